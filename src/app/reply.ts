@@ -1,0 +1,58 @@
+// The reply envelope of the application server, decoded in one place.
+
+export interface ApiReply {
+  /** 1 success, 2 not signed in or token ended, anything else a failure. */
+  status: unknown
+  /** Message to show on failure, unchanged; empty when the server gave none. */
+  msg: string
+  data?: unknown
+}
+
+export const STATUS_OK = 1
+export const STATUS_SIGNED_OUT = 2
+
+/** Decodes a reply body. Anything that is not a JSON object becomes a failure without message. */
+export function decodeReply(body: string): ApiReply {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(body)
+  } catch {
+    return { status: undefined, msg: '' }
+  }
+  if (!isRecord(parsed)) return { status: undefined, msg: '' }
+  return {
+    status: parsed.status,
+    msg: typeof parsed.msg === 'string' ? parsed.msg : '',
+    data: parsed.data,
+  }
+}
+
+export function isOk(reply: ApiReply | undefined): reply is ApiReply & { status: 1 } {
+  return reply !== undefined && reply.status === STATUS_OK
+}
+
+export function isSignedOut(reply: ApiReply | undefined): boolean {
+  return reply !== undefined && reply.status === STATUS_SIGNED_OUT
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** `data` read as a record: anything else (absent, a list, a number) is the empty record. */
+export function asRecord<T extends object = Record<string, unknown>>(value: unknown): Partial<T> {
+  return (isRecord(value) ? value : {}) as Partial<T>
+}
+
+/** `data` read as a list of records: non-lists give an empty list, non-record items are dropped. */
+export function asList<T extends object = Record<string, unknown>>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
+}
+
+/** `data.rows` of a paged reply. */
+export function rowsOf<T extends object = Record<string, unknown>>(data: unknown): T[] {
+  return asList<T>(asRecord<{ rows: unknown }>(data).rows)
+}
+
+/** Outcome of an operation whose caller reacts to success and to the signed-out case. */
+export type Outcome<T> = { kind: 'ok'; data: T } | { kind: 'signedOut' } | { kind: 'failed' }

@@ -1,0 +1,103 @@
+import { reactive, shallowReactive } from 'vue'
+
+/** Load-more state of a list, also what its footer shows. */
+export type LoadingType = 'more' | 'loading' | 'nomore'
+
+export interface PageRequest {
+  /** Rows to skip: (page - 1) * page size. */
+  start: number
+  limit: number
+  currPage: number
+}
+
+export interface PagedListState<Row> {
+  /** Rows shown, in the order loaded. Appended to, never replaced. */
+  readonly rows: Row[]
+  currPage: number
+  pageSize: number
+  loadingType: LoadingType
+}
+
+export type LoadResult = 'loaded' | 'failed' | 'skipped'
+
+export interface PagedListOptions<Raw, Row> {
+  pageSize?: number
+  /** One page of raw rows; undefined when the request was refused or got no answer. */
+  fetch: (page: PageRequest) => Promise<Raw[] | undefined>
+  /** Display form of the received rows; may drop rows. The end of the list is judged before. */
+  present?: (rows: Raw[]) => Row[]
+}
+
+/**
+ * Paging of the app's lists: a page shorter than the page size ends the list, a refused page
+ * leaves the state at "loading" so that the next bottom scroll asks for it again.
+ */
+export class PagedList<Row, Raw = Row> {
+  readonly state: PagedListState<Row>
+  private generation = 0
+  private inFlight = false
+
+  constructor(private readonly options: PagedListOptions<Raw, Row>) {
+    this.state = reactive({
+      rows: shallowReactive([]) as Row[],
+      currPage: 1,
+      pageSize: options.pageSize ?? 10,
+      loadingType: 'more' as LoadingType,
+    }) as PagedListState<Row>
+  }
+
+  get rows(): Row[] {
+    return this.state.rows
+  }
+
+  /** True while a page request is under way. */
+  get busy(): boolean {
+    return this.inFlight
+  }
+
+  async load(mode: 'add' | 'refresh' = 'add'): Promise<LoadResult> {
+    const s = this.state
+    if (mode === 'add') {
+      if (s.loadingType === 'nomore') return 'skipped'
+      // A second bottom scroll while the page is on its way would fetch it twice.
+      if (this.inFlight) return 'skipped'
+      s.loadingType = 'loading'
+    } else {
+      s.loadingType = 'more'
+      s.currPage = 1
+      s.rows.splice(0, s.rows.length)
+    }
+    const generation = ++this.generation
+    this.inFlight = true
+    let raw: Raw[] | undefined
+    try {
+      raw = await this.options.fetch({ start: (s.currPage - 1) * s.pageSize, limit: s.pageSize, currPage: s.currPage })
+    } catch (err) {
+      console.error('[list] page request failed', err)
+      raw = undefined
+    } finally {
+      if (generation === this.generation) this.inFlight = false
+    }
+    // A refresh started meanwhile owns the list now.
+    if (generation !== this.generation) return 'skipped'
+    if (!raw) return 'failed'
+    if (raw.length < s.pageSize) {
+      s.loadingType = 'nomore'
+    } else {
+      s.currPage += 1
+      s.loadingType = 'more'
+    }
+    const rows = this.options.present ? this.options.present(raw) : (raw as unknown as Row[])
+    s.rows.push(...rows)
+    return 'loaded'
+  }
+
+  /** Empties the list and starts over at page 1 without asking. */
+  reset(): void {
+    this.generation++
+    this.inFlight = false
+    this.state.rows.splice(0, this.state.rows.length)
+    this.state.currPage = 1
+    this.state.loadingType = 'more'
+  }
+}

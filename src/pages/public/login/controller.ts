@@ -1,0 +1,92 @@
+import { reactive } from 'vue'
+import { Screen } from '@/app/context'
+import { isMobileNumber } from '@/app/filters'
+import { APP_LOGO } from '@/app/pageServices'
+import { asRecord, isOk } from '@/app/reply'
+import type { UserInfo } from '@/app/SessionStore'
+import { LOGIN_PAGE } from '@/app/routes'
+
+export const LOGIN_LOADING_TEXT = '登录中...'
+
+/** Signs a member in with mobile number and password, then returns to where they came from. */
+export default class LoginScreen extends Screen {
+  readonly state = reactive({
+    mobile: '',
+    verifyCode: '',
+    logining: false,
+  })
+
+  get shownName(): string {
+    return this.session.mchInfo.shopName || this.ctx.config.PROJECT_NAME
+  }
+
+  get shownLogo(): string {
+    const logo = this.session.mchInfo.logo
+    return logo ? this.services.realImagePath(logo) : APP_LOGO
+  }
+
+  get showSubtitle(): boolean {
+    return this.session.systemCode === 'pelmora'
+  }
+
+  override onLoad(): void {
+    void this.ctx.collector.collectBegin('user', '用户登录')
+  }
+
+  override onUnload(): void {
+    void this.ctx.collector.collectEnd()
+  }
+
+  back(): void {
+    if (this.services.prePage()) this.ctx.nav.navigateBack()
+    else void this.ctx.nav.switchTab('/pages/mall/newmall')
+  }
+
+  toForgetPass(): void {
+    void this.services.navPage('/pages/public/forgetpass')
+  }
+
+  toRegister(): void {
+    void this.services.navPage('/pages/public/register')
+  }
+
+  async login(): Promise<void> {
+    const s = this.state
+    if (s.logining) return
+    if (!isMobileNumber(s.mobile)) {
+      this.toast('请输入正确的手机号')
+      return
+    }
+    if (s.verifyCode.trim() === '') {
+      this.toast('请输入密码')
+      return
+    }
+    s.logining = true
+    this.ctx.platform.ui.showLoading({ title: LOGIN_LOADING_TEXT })
+    try {
+      const reply = await this.ctx.api.post('/api/member/appLogin', {
+        mobileNo: s.mobile,
+        password: s.verifyCode,
+        bindNo: this.ctx.config.LOGIN_BIND_NO,
+      })
+      if (!isOk(reply)) {
+        this.toast(reply?.msg)
+        return
+      }
+      const member = asRecord<UserInfo>(reply.data) as UserInfo
+      this.session.login(member)
+      void this.ctx.collector.collectEnd(`登录为用户：${member.nickname ?? ''}`)
+      this.leave()
+    } finally {
+      s.logining = false
+      this.ctx.platform.ui.hideLoading()
+    }
+  }
+
+  private leave(): void {
+    const pages = this.ctx.nav.pages()
+    const below = pages.length > 1 ? pages[pages.length - 2] : undefined
+    if (below && below.route !== LOGIN_PAGE) this.ctx.nav.navigateBack()
+    else void this.ctx.nav.switchTab('/pages/mall/newmall')
+  }
+}

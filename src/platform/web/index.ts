@@ -1,0 +1,197 @@
+import type {
+  ConfirmOptions,
+  HttpClient,
+  HttpRequest,
+  HttpResponse,
+  KeyValueStorage,
+  PickedFile,
+  Platform,
+  SystemInfo,
+  ToastOptions,
+  UiFeedback,
+  UploadRequest,
+} from '../Platform'
+import { NoAnswerError } from '../Platform'
+
+/** Width of the phone column the app is drawn in on a wide screen. */
+export const MAX_APP_WIDTH = 480
+
+class BrowserStorage implements KeyValueStorage {
+  getSync(key: string): string | undefined {
+    try {
+      return window.localStorage.getItem(key) ?? undefined
+    } catch {
+      return undefined
+    }
+  }
+  setSync(key: string, value: string): void {
+    try {
+      window.localStorage.setItem(key, value)
+    } catch {
+      // Storage full or blocked (private mode): the session lives in memory only.
+    }
+  }
+  removeSync(key: string): void {
+    try {
+      window.localStorage.removeItem(key)
+    } catch {
+      // nothing stored that could be removed
+    }
+  }
+  removeInBackground(key: string): Promise<void> {
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        this.removeSync(key)
+        resolve()
+      }, 0),
+    )
+  }
+}
+
+async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeoutMs)
+  try {
+    const res = await window.fetch(url, { ...init, signal: controller.signal, credentials: 'same-origin' })
+    const body = await res.text()
+    return { statusCode: res.status, body }
+  } catch (err) {
+    if (controller.signal.aborted) throw new NoAnswerError('timeout')
+    throw new NoAnswerError('network', err instanceof Error ? err.message : String(err))
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+class BrowserHttp implements HttpClient {
+  request(req: HttpRequest): Promise<HttpResponse> {
+    if (req.method === 'GET') {
+      const url = req.body ? `${req.url}${req.url.includes('?') ? '&' : '?'}${req.body}` : req.url
+      return send(url, { method: 'GET', headers: req.headers }, req.timeoutMs)
+    }
+    return send(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs)
+  }
+
+  upload(req: UploadRequest): Promise<HttpResponse> {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
+    if (req.file.blob) form.append(req.fileField, req.file.blob, req.file.name)
+    // The browser sets the multipart boundary itself.
+    return send(req.url, { method: 'POST', body: form }, req.timeoutMs)
+  }
+}
+
+function platformName(ua: string): string {
+  if (/Android/i.test(ua)) return 'android'
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  return 'web'
+}
+
+function safeAreaTop(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:0;padding-top:env(safe-area-inset-top);visibility:hidden'
+  document.body.appendChild(probe)
+  const top = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return Math.round(top)
+}
+
+export function readSystemInfo(): SystemInfo {
+  return {
+    statusBarHeight: safeAreaTop(),
+    windowWidth: Math.min(window.innerWidth, MAX_APP_WIDTH),
+    windowHeight: window.innerHeight,
+    platform: platformName(navigator.userAgent),
+    hostName: '',
+  }
+}
+
+type Feedback = typeof import('./feedback')
+
+class BrowserFeedback implements UiFeedback {
+  private loaded: Promise<Feedback> | undefined
+  private queue: Promise<unknown> = Promise.resolve()
+
+  /** Starts loading the dialog and toast code ahead of its first use. */
+  warm(): void {
+    void this.module()
+  }
+
+  private module(): Promise<Feedback> {
+    this.loaded ??= import('./feedback')
+    return this.loaded
+  }
+
+  // Calls are applied in order, also while the module is still loading. The result is boxed
+  // so that an open dialog does not hold back the calls after it.
+  private run<T>(fn: (m: Feedback) => T): Promise<T> {
+    const step = this.queue.then(() => this.module()).then((m) => ({ value: fn(m) }))
+    this.queue = step.catch(() => undefined)
+    return step.then((box) => box.value)
+  }
+
+  showToast(options: ToastOptions): void {
+    void this.run((m) => m.toast(options))
+  }
+  hideToast(): void {
+    void this.run((m) => m.hideToast())
+  }
+  showLoading(options: { title: string; mask?: boolean }): void {
+    void this.run((m) => m.loading(options.title, options.mask ?? true))
+  }
+  hideLoading(): void {
+    void this.run((m) => m.hideLoading())
+  }
+  async confirm(options: ConfirmOptions): Promise<boolean> {
+    try {
+      return await this.run((m) => m.confirm(options))
+    } catch {
+      return false
+    }
+  }
+}
+
+function chooseImages(count: number): Promise<PickedFile[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    input.style.display = 'none'
+    let settled = false
+    const done = (files: PickedFile[]) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).slice(0, count)
+      done(files.map((f) => ({ path: URL.createObjectURL(f), name: f.name, size: f.size, blob: f })))
+    })
+    input.addEventListener('cancel', () => done([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export interface WebPlatform extends Platform {
+  warm(): void
+}
+
+export function createWebPlatform(): WebPlatform {
+  const ui = new BrowserFeedback()
+  return {
+    storage: new BrowserStorage(),
+    http: new BrowserHttp(),
+    device: { getSystemInfo: () => Promise.resolve(readSystemInfo()) },
+    ui,
+    photos: { chooseImages: ({ count }) => chooseImages(count) },
+    browser: {
+      open(url: string) {
+        window.open(url, '_blank', 'noopener')
+      },
+    },
+    warm: () => ui.warm(),
+  }
+}

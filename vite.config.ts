@@ -1,0 +1,43 @@
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { defineConfig, type Plugin as VitePlugin } from 'vite'
+import { rpxUnits } from './scripts/rpx'
+
+const PACKAGES = ['packageAddress', 'packageOrder', 'packageProduct', 'packageUser', 'packageCabinet']
+
+/** One chunk per screen package; the start package `pages` is split by screen folder group. */
+function packageChunk(id: string): string | null {
+  const m = /\/src\/(package[A-Za-z]+)\//.exec(id)
+  if (m && PACKAGES.includes(m[1])) return m[1]
+  if (/\/src\/pages\//.test(id)) return 'pages'
+  return null
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [vue() as VitePlugin],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  css: {
+    postcss: { plugins: [rpxUnits()] },
+  },
+  server: {
+    // `npm run dev` talks to a sandbox started beside it with `PORT=8080 tsx server/main.ts`.
+    proxy: {
+      '/tovarin-admin': 'http://127.0.0.1:8080',
+      '/upload': 'http://127.0.0.1:8080',
+      '/tovarin': 'http://127.0.0.1:8080',
+    },
+  },
+  build: {
+    target: 'es2020',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: (id: string) => packageChunk(id) }],
+        },
+      },
+    },
+  },
+})
