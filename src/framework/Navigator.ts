@@ -198,10 +198,13 @@ export class Navigator implements NavigatorApi {
 
   /** Unloads every screen of the stack but hides the tab screen at its bottom. */
   private closeAll(): void {
+    let shown = true
     while (this.stack.length) {
       const gone = this.stack.pop()!
-      if (gone.isTab) callSafely(`${gone.route} onHide`, () => gone.controller.onHide())
-      else callSafely(`${gone.route} onUnload`, () => gone.controller.onUnload())
+      // A tab screen below the top was hidden when the screen above it opened.
+      if (!gone.isTab) callSafely(`${gone.route} onUnload`, () => gone.controller.onUnload())
+      else if (shown) callSafely(`${gone.route} onHide`, () => gone.controller.onHide())
+      shown = false
     }
   }
 

@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest'
+import { PagedList, type PageRequest } from './PagedList'
+
+type Row = { n: number }
+const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ n: from + i }))
+
+/** A list whose server answers from a script of pages; undefined is a refused page. */
+function scripted(pages: (Row[] | undefined)[], pageSize = 10) {
+  const asked: PageRequest[] = []
+  let i = 0
+  const list = new PagedList<Row>({
+    pageSize,
+    fetch: async (page) => {
+      asked.push(page)
+      return pages[i++]
+    },
+  })
+  return { list, asked }
+}
+
+describe('PagedList', () => {
+  it('asks start and limit from the page, and ends on a short page', async () => {
+    const { list, asked } = scripted([rows(0, 10), rows(10, 10), rows(20, 3)])
+    await list.load()
+    await list.load()
+    await list.load()
+    expect(asked.map((a) => [a.start, a.limit])).toEqual([[0, 10], [10, 10], [20, 10]])
+    expect(list.rows).toHaveLength(23)
+    expect(list.state.loadingType).toBe('nomore')
+    expect(await list.load()).toBe('skipped')
+    expect(asked).toHaveLength(3)
+  })
+
+  it('needs one more request after an exactly full last page, which ends the list appending nothing', async () => {
+    const { list, asked } = scripted([rows(0, 10), []])
+    await list.load()
+    expect(list.state.loadingType).toBe('more')
+    await list.load()
+    expect(asked).toHaveLength(2)
+    expect(list.rows).toHaveLength(10)
+    expect(list.state.loadingType).toBe('nomore')
+  })
+
+  it('keeps "loading" after a refused page and asks the same page again on the next load', async () => {
+    const { list, asked } = scripted([rows(0, 10), undefined, rows(10, 2)])
+    await list.load()
+    expect(await list.load()).toBe('failed')
+    expect(list.state.loadingType).toBe('loading')
+    expect(list.rows).toHaveLength(10)
+    await list.load()
+    expect(asked.map((a) => a.start)).toEqual([0, 10, 10])
+    expect(list.rows.map((r) => r.n)).toEqual(rows(0, 12).map((r) => r.n))
+  })
+
+  it('refresh starts over at page 1 with an empty list', async () => {
+    const { list, asked } = scripted([rows(0, 10), rows(10, 10), rows(100, 4)])
+    await list.load()
+    await list.load()
+    await list.load('refresh')
+    expect(asked.map((a) => a.start)).toEqual([0, 10, 0])
+    expect(list.rows.map((r) => r.n)).toEqual([100, 101, 102, 103])
+    expect(list.state.currPage).toBe(1)
+  })
+
+  it('with currPage 3 and pageSize 10 asks start 20', async () => {
+    const { list, asked } = scripted([rows(0, 10)])
+    list.state.currPage = 3
+    await list.load()
+    expect(asked[0]).toEqual({ start: 20, limit: 10, currPage: 3 })
+  })
+
+  it('does not fetch a page twice when the bottom is reached again while it is on its way', async () => {
+    let release!: (r: Row[]) => void
+    let calls = 0
+    const list = new PagedList<Row>({
+      fetch: () => {
+        calls++
+        return new Promise((resolve) => (release = resolve))
+      },
+    })
+    const first = list.load()
+    expect(await list.load()).toBe('skipped')
+    release(rows(0, 10))
+    await first
+    expect(calls).toBe(1)
+    expect(list.rows).toHaveLength(10)
+  })
+
+  it('drops a page that arrives after a refresh was started', async () => {
+    const releases: ((r: Row[]) => void)[] = []
+    const list = new PagedList<Row>({ fetch: () => new Promise((resolve) => releases.push(resolve)) })
+    const stale = list.load()
+    const fresh = list.load('refresh')
+    releases[1](rows(500, 2))
+    releases[0](rows(0, 10))
+    await Promise.all([stale, fresh])
+    expect(list.rows.map((r) => r.n)).toEqual([500, 501])
+    expect(list.state.loadingType).toBe('nomore')
+  })
+
+  it('judges the end of the list on the rows received, before the screen drops any', async () => {
+    let served = 0
+    const list = new PagedList<Row>({
+      fetch: async () => (served++ === 0 ? rows(0, 10) : rows(10, 1)),
+      present: (raw) => raw.filter((r) => r.n % 2 === 0),
+    })
+    await list.load()
+    expect(list.rows).toHaveLength(5)
+    expect(list.state.loadingType).toBe('more')
+  })
+
+  it('treats a throwing fetch as a refused page', async () => {
+    const list = new PagedList<Row>({
+      fetch: async () => {
+        throw new Error('boom')
+      },
+    })
+    expect(await list.load()).toBe('failed')
+    expect(list.busy).toBe(false)
+  })
+})
