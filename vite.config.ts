@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin as VitePlugin } from 'vite'
-import { rpxUnits } from './scripts/rpx'
+import { rpxUnits } from './scripts/rpx.ts'
 
 const PACKAGES = ['packageAddress', 'packageOrder', 'packageProduct', 'packageUser', 'packageCabinet']
 
@@ -35,7 +35,8 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: (id: string) => packageChunk(id) }],
+          groups: [{ name: (id: string) => packageChunk(id), debugName: 'screen-packages' }],
+          includeDependenciesRecursively: false,
         },
       },
     },

@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest'
+import { API_BASE, FILE_BASE } from './app.ts'
+import { sandboxClient } from './testing/client.ts'
+
+describe('sign-in and the session', () => {
+  it('signs the demo member in and accepts the token until it is unknown', async () => {
+    const s = sandboxClient()
+    const r = await s.post('/api/member/appLogin', { mobileNo: '13800138000', password: 'demo123', bindNo: '10000' })
+    expect(r.status).toBe(1)
+    expect(r.data).toMatchObject({ memberNo: '20001', nickname: '金小满', mobileNo: '13800138000', payCodeStatus: 'yes' })
+    expect(r.data.token).toMatch(/^[0-9a-f]{48}$/)
+    const check = await s.post('/api/member/checkLoginState', { token: r.data.token })
+    expect(check).toMatchObject({ status: 1, data: { memberNo: '20001', token: r.data.token } })
+    expect((await s.post('/api/member/checkLoginState', { token: 'nope' })).status).toBe(2)
+    expect((await s.post('/api/member/checkLoginState')).status).toBe(2)
+  })
+
+  it.each([
+    [{ mobileNo: '12800138000', password: 'x' }, '请输入正确的手机号'],
+    [{ mobileNo: '13800138000', password: '  ' }, '请输入密码'],
+    [{ mobileNo: '13800138000', password: 'wrong' }, '手机号或密码错误'],
+    [{ mobileNo: '13811112222', password: 'demo123' }, '手机号或密码错误'],
+    [{ mobileNo: '13600136000', password: 'blocked1' }, '账户已被停用，请联系客服'],
+    [{}, '请输入正确的手机号'],
+  ])('refuses %j with "%s"', async (fields, msg) => {
+    const s = sandboxClient()
+    expect(await s.post('/api/member/appLogin', fields as Record<string, string>)).toEqual({ status: 0, msg })
+  })
+
+  it('takes the demo password from a setting when one is given', async () => {
+    const s = sandboxClient({ demoPassword: 'other-pass' })
+    expect((await s.post('/api/member/appLogin', { mobileNo: '13800138000', password: 'demo123' })).status).toBe(0)
+    expect((await s.post('/api/member/appLogin', { mobileNo: '13800138000', password: 'other-pass' })).status).toBe(1)
+  })
+})
+
+describe('member operations', () => {
+  it('answer status 2 without a live token', async () => {
+    const s = sandboxClient()
+    for (const path of ['/api/memberInfo/getMemberInfo', '/api/member/memberStatistics', '/api/memberInfo/updateMemberInfo', '/api/member/checkPayCode']) {
+      expect((await s.post(path, { token: 'stale' })).status).toBe(2)
+    }
+  })
+
+  it('give the profile and balances, and update the profile within its rules', async () => {
+    const s = sandboxClient()
+    const token = await s.login()
+    expect((await s.post('/api/memberInfo/getMemberInfo', { token })).data).toMatchObject({ memberNo: '20001', inviteCode: 'JXM2001', payCodeStatus: 'yes' })
+    expect((await s.post('/api/member/memberStatistics', { token })).data).toMatchObject({ balance: 128800, couponNum: 5, couponAmt: 0 })
+    expect(await s.post('/api/memberInfo/updateMemberInfo', { token, nickname: '  ' })).toEqual({ status: 0, msg: '昵称不能为空' })
+    expect(await s.post('/api/memberInfo/updateMemberInfo', { token, sex: '9' })).toEqual({ status: 0, msg: '性别参数错误' })
+    expect((await s.post('/api/memberInfo/updateMemberInfo', { token, nickname: '满满', city: '广州市' })).status).toBe(1)
+    expect((await s.post('/api/memberInfo/getMemberInfo', { token })).data).toMatchObject({ nickname: '满满', city: '广州市' })
+  })
+
+  it('checks the payment password', async () => {
+    const s = sandboxClient()
+    const token = await s.login()
+    expect(await s.post('/api/member/checkPayCode', { token, payCode: '000000' })).toEqual({ status: 0, msg: '支付密码错误' })
+    expect((await s.post('/api/member/checkPayCode', { token, payCode: '123456' })).status).toBe(1)
+    const other = await s.login('13700137000', 'referrer-not-for-login')
+    expect(await s.post('/api/member/checkPayCode', { token: other, payCode: '123456' })).toEqual({ status: 0, msg: '请先设置支付密码' })
+  })
+})
+
+describe('system operations', () => {
+  it('answer the version, the shop of the system code and settings', async () => {
+    const s = sandboxClient()
+    expect((await s.post('/api/main/getVersionInfo', { version: 'androidVersion' })).data.versionNum).toBe('1.1.2')
+    expect((await s.post('/api/main/getVersionInfo', { version: 'x' })).status).toBe(0)
+    expect((await s.post('/api/shop/brief', {}, { qorsyscode: 'tovarin' })).data).toMatchObject({ shopNo: 'S0001' })
+    expect((await s.post('/api/shop/brief', {}, { qorsyscode: 'pelmora' })).data).toMatchObject({ shopNo: 'S0002' })
+    expect(await s.post('/api/shop/brief', {}, { qorsyscode: 'nowhere' })).toEqual({ status: 0, msg: '商户不存在' })
+    expect((await s.post('/api/menu/getMenuByNo', { menuNo: 'sysapp_android_review_state' })).data.introduction).toBe('pass')
+    expect((await s.post('/api/menu/getMenuByNo', { menuNo: ' ' })).status).toBe(0)
+    expect((await s.post('/api/menu/getMenuByType', {})).status).toBe(0)
+  })
+
+  it('draws a QR code as a PNG the file service serves', async () => {
+    const s = sandboxClient()
+    const r = await s.post('/api/main/genQrcodeImg', { content: 'https://m.test/wap/register?memberNo=20001' })
+    expect(r.data).toMatch(/^\/qrcode\/[0-9a-f]{40}\.png$/)
+    const res = await s.file(r.data)
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47])
+    expect((await s.post('/api/main/genQrcodeImg', { content: '' })).status).toBe(0)
+  })
+})
+
+describe('activity reports', () => {
+  it('records begin, end and single records, and refuses unknown visits', async () => {
+    const s = sandboxClient()
+    const fields = { recordType: 'user', memberNo: 'guest-1', nickname: '游客', pageUrl: 'pages/public/login', pageTitle: '用户登录' }
+    const begin = await s.post('/api/gather/begin', fields)
+    expect(begin.status).toBe(1)
+    expect((await s.post('/api/gather/end', { id: String(begin.data), remark: '登录为用户：金小满' })).status).toBe(1)
+    expect((await s.post('/api/gather/end', { id: String(begin.data) })).status).toBe(0)
+    expect((await s.post('/api/gather/record', { ...fields, recordType: 'bogus' })).status).toBe(0)
+    const res = await s.app.request('/sandbox/activity')
+    const reports = (await res.json()) as { kind: string; fields: Record<string, string> }[]
+    expect(reports.map((r) => r.kind)).toEqual(['begin', 'end'])
+    expect(reports[1].fields.remark).toBe('登录为用户：金小满')
+  })
+})
+
+describe('file service', () => {
+  const upload = (s: ReturnType<typeof sandboxClient>, file: File | string) => {
+    const form = new FormData()
+    form.append('id', '1766000000000')
+    form.append('uploadToImportFile', file)
+    return s.app.request(`${FILE_BASE}/imageUpload.do`, { method: 'POST', body: form })
+  }
+
+  it('stores an uploaded picture under a name of its own and serves it', async () => {
+    const s = sandboxClient()
+    const png = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], '../../etc/passwd.png', { type: 'image/png' })
+    const body = (await (await upload(s, png)).json()) as { success: boolean; data: string }
+    expect(body.success).toBe(true)
+    expect(body.data).toMatch(/^\/images\/upload\/\d{8}\/[0-9a-f]{16}\.png$/)
+    const served = await s.file(body.data)
+    expect(served.status).toBe(200)
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]))
+  })
+
+  it.each([
+    ['a text field instead of a file', 'not a file'],
+    ['a file that is not a picture', new File(['<script>'], 'x.html', { type: 'text/html' })],
+    ['an SVG picture', new File(['<svg/>'], 'x.svg', { type: 'image/svg+xml' })],
+  ])('refuses %s', async (_name, file) => {
+    const res = await upload(sandboxClient(), file)
+    expect(((await res.json()) as { success: boolean }).success).toBe(false)
+  })
+
+  it('answers 404 for files it does not hold', async () => {
+    expect((await sandboxClient().file('/images/none.png')).status).toBe(404)
+  })
+})
+
+describe('robustness', () => {
+  it('answers unknown API paths and unreadable bodies with a refusal envelope', async () => {
+    const s = sandboxClient()
+    const unknown = await s.app.request(`${API_BASE}/api/nothing/here`, { method: 'POST' })
+    expect(unknown.status).toBe(404)
+    expect(await unknown.json()).toEqual({ status: 404, msg: '接口不存在' })
+    const garbled = await s.app.request(`${API_BASE}/api/member/appLogin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{not json',
+    })
+    expect(await garbled.json()).toEqual({ status: 0, msg: '请输入正确的手机号' })
+  })
+})

@@ -1,0 +1,3 @@
+import type { PageValues } from '@/app/PageValues'
+
+export type AppValuesView = Readonly<PageValues>

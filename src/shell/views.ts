@@ -1,0 +1,26 @@
+import { defineAsyncComponent, type Component } from 'vue'
+import { routeOfScreenFile } from '@/app/screens'
+import UnbuiltView from './UnbuiltView.vue'
+
+const loaders = import.meta.glob<{ default: Component }>(['/src/pages/**/View.vue', '/src/package*/pages/**/View.vue'])
+
+const byRoute = new Map<string, () => Promise<{ default: Component }>>()
+for (const [file, load] of Object.entries(loaders)) byRoute.set(routeOfScreenFile(file), load)
+
+const cache = new Map<string, Component>()
+
+/** The view of a route, loaded with its package; routes without one show the unbuilt page. */
+export function viewOf(route: string): Component {
+  let view = cache.get(route)
+  if (!view) {
+    const load = byRoute.get(route)
+    view = load ? defineAsyncComponent({ loader: load, delay: 0 }) : UnbuiltView
+    cache.set(route, view)
+  }
+  return view
+}
+
+/** Starts loading a route's view ahead of its first render. */
+export function preloadView(route: string): void {
+  void byRoute.get(route)?.()
+}
