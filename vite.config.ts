@@ -32,6 +32,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    manifest: true,
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -56,7 +56,9 @@ nav.onChange(() => {
 window.addEventListener('hashchange', () => {
   if (window.location.hash === shownAddress) return
   const url = linkedScreen(window.location.hash)
-  if (url) void nav.reLaunch(url as PageUrl)
+  if (!url) return
+  trap.rearm()
+  void nav.reLaunch(url as PageUrl)
 })
 
 document.addEventListener('visibilitychange', () => {
