@@ -1,6 +1,7 @@
-// Renders the app's own pictures from the SVG sources in design/pictures into public/.
-// Run with `npx tsx scripts/draw-pictures.ts` after changing a source; the PNGs are committed.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+// Renders the app's own pictures from the SVG sources in design/pictures/<group>/ into public/.
+// Run `npx tsx scripts/draw-pictures.ts [part of an output path ...]` after changing a source;
+// the PNGs are committed.
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from './chromium.ts'
@@ -14,21 +15,17 @@ interface Picture {
   vars?: Record<string, string>
 }
 
-const GOLD = '#b8863b'
-const GREY = '#8a8178'
-const tab = (name: string, file: string): Picture[] => [
-  { source: `tab-${name}.svg`, out: `static/tabbar/icons/${file}n.png`, size: 81, vars: { COLOR: GREY, FILL: 'none', PLAY: GREY } },
-  { source: `tab-${name}.svg`, out: `static/tabbar/icons/${file}c.png`, size: 81, vars: { COLOR: GOLD, FILL: '#f3dcae', PLAY: GOLD } },
-]
-
-export const PICTURES: Picture[] = [
-  ...tab('mall', 'mall'),
-  ...tab('video', 'video'),
-  ...tab('cart', 'cart'),
-  ...tab('my', 'my'),
-  { source: 'back.svg', out: 'static/icons/back.png', size: 66 },
-  { source: 'logo.svg', out: 'static/logo_sm.png', size: 240 },
-]
+/** Every group folder of design/pictures lists its pictures in its own pictures.json. */
+export function readPictures(root = 'design/pictures'): (Picture & { dir: string })[] {
+  const out: (Picture & { dir: string })[] = []
+  for (const group of readdirSync(root, { withFileTypes: true })) {
+    if (!group.isDirectory()) continue
+    const dir = join(root, group.name)
+    const list = JSON.parse(readFileSync(join(dir, 'pictures.json'), 'utf8')) as Picture[]
+    for (const p of list) out.push({ ...p, dir })
+  }
+  return out
+}
 
 async function main(): Promise<void> {
   const executablePath = findChromium()
@@ -36,9 +33,9 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
   const page = await browser.newPage()
   const only = process.argv.slice(2)
-  for (const p of PICTURES) {
+  for (const p of readPictures()) {
     if (only.length && !only.some((o) => p.out.includes(o))) continue
-    let svg = readFileSync(join('design/pictures', p.source), 'utf8')
+    let svg = readFileSync(join(p.dir, p.source), 'utf8')
     for (const [k, v] of Object.entries(p.vars ?? {})) svg = svg.replaceAll(k, v)
     const [w, h] = typeof p.size === 'number' ? [p.size, p.size] : p.size
     await page.setViewportSize({ width: w, height: h })

@@ -1,0 +1,238 @@
+// The catalogue: products, their styles and sizes, the price rule and the catalogue queries
+// that every product screen shares.
+import type { AppServices, ScreenContext } from '@/app/context'
+import { centsToYuan } from '@/app/filters'
+import type { MenuEntry } from '@/app/member'
+import { asList, asRecord, isOk, rowsOf } from '@/app/reply'
+import type { UserInfo } from '@/app/SessionStore'
+import { type LoadResult, PagedList, type PageRequest } from '@/framework/PagedList'
+
+/** Sales modes of the catalogue. */
+export type SalesMode = 'mr' | 'gold' | 'goldcoin' | 'silvercoin' | 'jf' | 'fuli' | 'pd' | 'yyg'
+
+/** One product as the list, search, collection and detail queries return it; amounts in cents. */
+export interface Product {
+  productNo: string
+  productName?: string
+  description?: string
+  imagesPath?: string
+  productBanner?: string
+  detailImgPath?: string
+  videoUrl?: string
+  productParams?: string
+  price?: number
+  vipPrice?: number
+  agentPrice?: number
+  useCoupon?: number
+  freightage?: number
+  giveScore?: number
+  hasSaled?: number
+  salesPercentage?: number
+  workType?: SalesMode | string
+  workStart?: number
+  workEnd?: number
+  tag?: string
+  customService?: string
+  shopNo?: string
+  collect?: boolean
+  [field: string]: unknown
+}
+
+export interface ProductSize {
+  productSetNo: string
+  size?: string
+  stock?: number
+  vipPrice?: number
+  agentPrice?: number
+  price?: number
+}
+
+/** One style of a product with its sizes. */
+export interface ProductSet {
+  productSetNo: string
+  color?: string
+  imgPath?: string
+  sizeList?: ProductSize[]
+}
+
+export interface Category {
+  menuNo: string
+  name: string
+  secondMenus?: { menuNo: string; name: string }[]
+}
+
+/** A product row as the lists show it. */
+export interface ListProduct extends Product {
+  image: string
+  nPrice: string
+  oPrice: string
+  coupon: string | 0
+}
+
+/** Anything the price rule can price: a product, a size of a style, a cart line. */
+export interface Priced {
+  vipPrice?: number | string
+  agentPrice?: number | string
+}
+
+type Signed = { hasLogin: boolean; userInfo: Readonly<UserInfo> }
+
+/** A member grade counts when present, not empty and not zero. */
+export function hasMemberGrade(session: Signed): boolean {
+  const grade = session.userInfo.memberGrade
+  return session.hasLogin && grade !== undefined && grade !== null && grade !== '' && Number(grade) !== 0 && grade !== '0'
+}
+
+/** The price a member pays, as text with two decimals: the graded price for graded members, else the member price. */
+export function getRealPrice(session: Signed, item: Priced): string {
+  const agent = Number(item.agentPrice)
+  if (hasMemberGrade(session) && Number.isFinite(agent) && agent !== 0) return centsToYuan(agent)
+  return centsToYuan(item.vipPrice)
+}
+
+/** Cents / 100 rounded to a whole number, halves up, as text. */
+export function wholeOf(cents: number | string | undefined): string {
+  const n = Number(cents)
+  return String(Number.isFinite(n) ? Math.round(n / 100) : 0)
+}
+
+/** Lucky fruit needed for a `jf` product. */
+export function luckyFruitAmount(item: Priced): string {
+  return wholeOf(item.vipPrice)
+}
+
+/** The list display fields: picture address, price by the rule, original price, shopping-points part. */
+export function withListFields<P extends Product>(product: P, fileBase: string, session: Signed): P & ListProduct {
+  const useCoupon = Number(product.useCoupon) || 0
+  return {
+    ...product,
+    image: fileBase + (product.imagesPath ?? ''),
+    nPrice: getRealPrice(session, product),
+    oPrice: centsToYuan(product.price),
+    coupon: useCoupon ? wholeOf(useCoupon) : 0,
+  }
+}
+
+/** Products of a reply list, every row kept (the end of a list is judged on the rows received). */
+function products(rows: Record<string, unknown>[]): Product[] {
+  return rows.map((r) => ({ ...r, productNo: r.productNo === undefined || r.productNo === null ? '' : String(r.productNo) }) as Product)
+}
+
+type Deps = Pick<AppServices, 'api' | 'session' | 'services' | 'config'>
+
+/**
+ * The catalogue queries. Each shows the server's message on a refusal (status 2 included)
+ * and resolves undefined, so that the screen keeps what it shows.
+ */
+export class ProductOperations {
+  constructor(private readonly deps: Deps) {}
+
+  private get token(): string {
+    return this.deps.session.token
+  }
+
+  getRealPrice(item: Priced): string {
+    return getRealPrice(this.deps.session, item)
+  }
+
+  listFields<P extends Product>(product: P): P & ListProduct {
+    return withListFields(product, this.deps.config.FILE_SERVICE_PATH, this.deps.session)
+  }
+
+  private async call(path: string, fields: Record<string, string | number>): Promise<{ data: unknown } | undefined> {
+    const reply = await this.deps.api.post(path, fields)
+    if (isOk(reply)) return { data: reply.data }
+    this.deps.services.toast(reply?.msg)
+    return undefined
+  }
+
+  /** Items in the member's cart. */
+  async queryShopCarGoodsNum(): Promise<number | undefined> {
+    const r = await this.call('/api/shopCar/queryMyShopCarNum', { token: this.token })
+    if (!r) return undefined
+    const n = Number(r.data)
+    return Number.isFinite(n) ? n : 0
+  }
+
+  async loadCategories(menuNo: string): Promise<Category[] | undefined> {
+    const r = await this.call('/api/product/productCategories', { menuNo })
+    return r ? asList<Category>(r.data) : undefined
+  }
+
+  /** One menu entry; nothing is asked for a blank menu number. */
+  async loadCategory(menuNo: string | undefined): Promise<MenuEntry | undefined> {
+    if (!menuNo || menuNo.trim() === '') return undefined
+    const r = await this.call('/api/menu/getMenuByNo', { menuNo })
+    return r ? asRecord<MenuEntry>(r.data) : undefined
+  }
+
+  /** Products of a menu; this reply carries the list itself in `data`. */
+  async loadProductList(menuNo: string, page: PageRequest): Promise<Product[] | undefined> {
+    const r = await this.call('/api/product/queryProductByMenuNo', { menuNo, start: page.start, limit: page.limit, token: this.token })
+    return r ? products(asList(r.data)) : undefined
+  }
+
+  async loadHotProductList(menuNo: string, page: PageRequest): Promise<Product[] | undefined> {
+    const r = await this.call('/api/product/getHotSalesProduct', { menuNo, start: page.start, limit: page.limit, token: this.token })
+    return r ? products(rowsOf(r.data)) : undefined
+  }
+
+  async loadTypeProductList(productType: string, page: PageRequest): Promise<Product[] | undefined> {
+    const r = await this.call('/api/product/queryProductsByType', { productType, start: page.start, limit: page.limit, token: this.token })
+    return r ? products(rowsOf(r.data)) : undefined
+  }
+
+  async loadProductDetail(productNo: string): Promise<Product | undefined> {
+    const r = await this.call('/api/product/queryProductDetail', { productNo, token: this.token })
+    return r ? ({ productNo, ...asRecord(r.data) } as Product) : undefined
+  }
+
+  async loadProductNorms(productNo: string): Promise<ProductSet[] | undefined> {
+    const r = await this.call('/api/product/queryProductSetByProductNo', { productNo, token: this.token })
+    return r ? asList<ProductSet>(r.data) : undefined
+  }
+}
+
+export const LIST_LOADING_TEXT = '正在加载'
+
+/**
+ * The paged list of a product screen: load more at the bottom, refresh from pull-down or
+ * from an action of the screen (which shows "正在加载" while it runs).
+ */
+export class ProductListing<Row = ListProduct> {
+  readonly list: PagedList<Row, Product>
+
+  constructor(
+    private readonly ctx: Pick<ScreenContext, 'page' | 'platform'>,
+    options: { pageSize?: number; fetch: (page: PageRequest) => Promise<Product[] | undefined>; present: (rows: Product[]) => Row[] },
+  ) {
+    this.list = new PagedList<Row, Product>(options)
+  }
+
+  get state() {
+    return this.list.state
+  }
+
+  loadMore(): Promise<LoadResult> {
+    return this.list.load('add')
+  }
+
+  /** Pull-down: the pull-down indicator ends whatever the answer, so it never spins on. */
+  async refreshFromPullDown(): Promise<LoadResult> {
+    try {
+      return await this.list.load('refresh')
+    } finally {
+      this.ctx.page.stopPullDownRefresh()
+    }
+  }
+
+  /** A tab, category or search action of the screen reloads from page 1 under a loading indicator. */
+  async refreshFromAction(): Promise<LoadResult> {
+    this.ctx.platform.ui.showLoading({ title: LIST_LOADING_TEXT })
+    try {
+      return await this.list.load('refresh')
+    } finally {
+      this.ctx.platform.ui.hideLoading()
+    }
+  }
+}
