@@ -1,0 +1,95 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { reply } from '@/testing/FakeServer'
+import { product, products } from '@/testing/fixtures'
+import type CollectionsScreen from './controller'
+
+const COLLECTIONS = '/packageUser/pages/user/collections'
+const QUERY = '/api/collect/queryProductCollect'
+const demo = { token: 'tok-9', memberNo: '20001', nickname: '金小满' }
+
+let t: TestApp
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  t = createTestApp({ member: demo })
+  scriptStartup(t.server)
+  await t.app.start()
+})
+
+const open = () => t.open<CollectionsScreen>(COLLECTIONS)
+
+describe('collections', () => {
+  it('shows ten collections, asks once more at the bottom and ends the list on the empty page', async () => {
+    t.server.on(QUERY, (fields) => reply.rows(fields.start === '0' ? products(10) : []))
+    const screen = await open()
+    expect(screen.goodsList).toHaveLength(10)
+    expect(screen.listing.state.loadingType).toBe('more')
+    screen.onReachBottom()
+    await t.settle()
+    expect(t.server.sent(QUERY)).toEqual([
+      { token: 'tok-9', start: '0', limit: '10' },
+      { token: 'tok-9', start: '10', limit: '10' },
+    ])
+    expect(screen.goodsList).toHaveLength(10)
+    expect(screen.listing.state.loadingType).toBe('nomore')
+    screen.onReachBottom()
+    await t.settle()
+    expect(t.server.count(QUERY)).toBe(2)
+  })
+
+  it('shows no rows and the footer "nomore" for an empty collection', async () => {
+    t.server.on(QUERY, reply.rows([]))
+    const screen = await open()
+    expect(screen.goodsList).toEqual([])
+    expect(screen.listing.state.loadingType).toBe('nomore')
+  })
+
+  it('gives each row its picture address and original price', async () => {
+    t.server.on(QUERY, reply.rows([product({ imagesPath: '/images/product/GP202612001.svg', price: 12345, vipPrice: 9900 })]))
+    const screen = await open()
+    expect(screen.goodsList[0]).toMatchObject({ image: `${t.config.FILE_SERVICE_PATH}/images/product/GP202612001.svg`, oPrice: '123.45' })
+  })
+
+  it('shows the server message to a guest and keeps the list state for another try', async () => {
+    t.app.session.logout()
+    t.server.on(QUERY, reply.signedOut('请先登录'))
+    const screen = await open()
+    await t.advance(50)
+    expect(t.toasts()).toEqual(['请先登录'])
+    expect(t.server.last(QUERY)?.token).toBe('')
+    expect(screen.goodsList).toEqual([])
+    expect(screen.listing.state.loadingType).toBe('loading')
+  })
+
+  it('reloads from the first page on pull-down and ends the pull-down whatever the answer', async () => {
+    t.server.on(QUERY, reply.rows(products(10)))
+    const screen = await open()
+    screen.onReachBottom()
+    await t.settle()
+    expect(screen.goodsList).toHaveLength(20)
+
+    t.server.on(QUERY, reply.rows(products(2)))
+    t.app.navigator.top()!.view.refreshing = true
+    screen.onPullDownRefresh()
+    await t.settle()
+    expect(t.server.last(QUERY)?.start).toBe('0')
+    expect(screen.goodsList).toHaveLength(2)
+    expect(t.app.navigator.top()!.view.refreshing).toBe(false)
+
+    t.server.on(QUERY, reply.noAnswer())
+    t.app.navigator.top()!.view.refreshing = true
+    screen.onPullDownRefresh()
+    await t.settle()
+    expect(t.app.navigator.top()!.view.refreshing).toBe(false)
+  })
+
+  it('opens the product detail of a tapped row', async () => {
+    t.server.on(QUERY, reply.rows([product({ productNo: 'GP202612001' })]))
+    const screen = await open()
+    screen.openProduct(screen.goodsList[0])
+    await t.settle()
+    expect(t.stack().at(-1)).toBe('packageProduct/pages/product/product')
+    expect(t.app.navigator.top()?.query).toEqual({ id: 'GP202612001' })
+  })
+})

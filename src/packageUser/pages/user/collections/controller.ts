@@ -1,0 +1,53 @@
+import { Screen } from '@/app/context'
+import { centsToYuan } from '@/app/filters'
+import { isOk, rowsOf } from '@/app/reply'
+import type { PageRequest } from '@/framework/PagedList'
+import { type Product, ProductListing } from '@/domain/catalogue'
+
+/** A collected product as its row shows it. */
+export interface CollectedProduct extends Product {
+  image: string
+  oPrice: string
+}
+
+/** The products the member collected on the product detail, newest first. */
+export default class CollectionsScreen extends Screen {
+  readonly listing = new ProductListing<CollectedProduct>(this.ctx, {
+    fetch: (page) => this.fetchPage(page),
+    present: (rows) =>
+      rows.map((p) => ({ ...p, image: this.ctx.config.FILE_SERVICE_PATH + (p.imagesPath ?? ''), oPrice: centsToYuan(p.price) })),
+  })
+
+  get goodsList(): CollectedProduct[] {
+    return this.listing.list.rows
+  }
+
+  override onLoad(): void {
+    void this.listing.loadMore()
+  }
+
+  override onReachBottom(): void {
+    void this.listing.loadMore()
+  }
+
+  override onPullDownRefresh(): void {
+    void this.listing.refreshFromPullDown()
+  }
+
+  openProduct(item: Product): void {
+    if (!item.productNo) return
+    void this.services.navPage(`/packageProduct/pages/product/product?id=${encodeURIComponent(item.productNo)}`)
+  }
+
+  /** A guest is answered with status 2, whose message is shown like any refusal. */
+  private async fetchPage(page: PageRequest): Promise<Product[] | undefined> {
+    const reply = await this.ctx.api.post('/api/collect/queryProductCollect', {
+      token: this.session.token,
+      start: page.start,
+      limit: page.limit,
+    })
+    if (isOk(reply)) return rowsOf<Product>(reply.data)
+    this.toast(reply?.msg)
+    return undefined
+  }
+}

@@ -1,0 +1,185 @@
+import { reactive } from 'vue'
+import type { PageRequest } from '@/framework/PagedList'
+import { Screen } from '@/app/context'
+import { centsToYuan, formatDate } from '@/app/filters'
+import { isOk, rowsOf } from '@/app/reply'
+import { type Product, ProductListing } from '@/domain/catalogue'
+
+export const VIEW_TIME_PATTERN = 'yyyy-MM-dd hh:mm'
+export const DELETE_CONFIRM_TEXT = '确定删除选中的浏览记录？'
+export const CLEAR_CONFIRM_TEXT = '确定清空全部浏览记录？'
+export const NOTHING_SELECTED_TEXT = '请选择要删除的浏览记录'
+export const DELETED_TEXT = '删除成功'
+export const CLEARED_TEXT = '浏览记录已清空'
+
+/** One entry of the member's view log as the server sends it. */
+export interface ViewLogEntry extends Product {
+  logNo?: string
+  viewTime?: number
+}
+
+/** A row of the browsing history. */
+export interface HistoryRow {
+  logNo: string
+  productNo: string
+  /** When the member viewed the product, as text. */
+  timestamp: string
+  image: string
+  productName: string
+  /** The description, or the tag when there is none. */
+  description: string
+  oPrice: string
+  checked: boolean
+}
+
+export function historyRowOf(entry: ViewLogEntry, fileBase: string): HistoryRow {
+  const viewTime = Number(entry.viewTime)
+  return {
+    logNo: entry.logNo === undefined || entry.logNo === null ? '' : String(entry.logNo),
+    productNo: entry.productNo === undefined || entry.productNo === null ? '' : String(entry.productNo),
+    timestamp: Number.isFinite(viewTime) && viewTime > 0 ? formatDate(viewTime, VIEW_TIME_PATTERN) : '',
+    image: fileBase + (entry.imagesPath ?? ''),
+    productName: entry.productName ?? '',
+    description: entry.description || entry.tag || '',
+    oPrice: centsToYuan(entry.price),
+    checked: false,
+  }
+}
+
+/** The products the member viewed, newest first, with selection for deleting entries. */
+export default class HistoryScreen extends Screen {
+  readonly state = reactive({
+    /** Selection mode, switched by the title-bar button "管理". */
+    manageState: false,
+    /** A delete or clear request is under way. */
+    processing: false,
+  })
+
+  readonly listing = new ProductListing<HistoryRow>(this.ctx, {
+    fetch: (page) => this.fetchPage(page),
+    // Reactive rows, so that a check mark follows its row's `checked`.
+    present: (rows) => rows.map((e) => reactive(historyRowOf(e, this.ctx.config.FILE_SERVICE_PATH))),
+  })
+
+  get rows(): HistoryRow[] {
+    return this.listing.list.rows
+  }
+
+  get loadingType() {
+    return this.listing.state.loadingType
+  }
+
+  /** The management bar may show: there is something to manage. */
+  get showMgrBtn(): boolean {
+    return this.rows.length > 0
+  }
+
+  get allChecked(): boolean {
+    return this.rows.length > 0 && this.rows.every((r) => r.checked)
+  }
+
+  get checkedCount(): number {
+    return this.rows.filter((r) => r.checked).length
+  }
+
+  override onLoad(): void {
+    void this.listing.loadMore()
+  }
+
+  override onReachBottom(): void {
+    void this.listing.loadMore()
+  }
+
+  override onPullDownRefresh(): void {
+    void this.listing.refreshFromPullDown()
+  }
+
+  override onNavigationBarButtonTap({ index }: { index: number }): void {
+    if (index === 0) this.toggleManage()
+  }
+
+  toggleManage(): void {
+    this.state.manageState = !this.state.manageState
+    if (!this.state.manageState) this.setAll(false)
+  }
+
+  /** In selection mode a tap selects the row; otherwise it opens the product. */
+  tapRow(row: HistoryRow): void {
+    if (this.state.manageState) {
+      row.checked = !row.checked
+      return
+    }
+    if (!row.productNo) return
+    void this.services.navPage(`/packageProduct/pages/product/product?id=${encodeURIComponent(row.productNo)}`)
+  }
+
+  toggleAll(): void {
+    this.setAll(!this.allChecked)
+  }
+
+  async deleteChecked(): Promise<void> {
+    if (this.state.processing) return
+    const logNos = this.rows.filter((r) => r.checked && r.logNo).map((r) => r.logNo)
+    if (!logNos.length) {
+      this.toast(NOTHING_SELECTED_TEXT)
+      return
+    }
+    await this.guarded(async () => {
+      if (!(await this.confirm(DELETE_CONFIRM_TEXT))) return
+      if (!(await this.send('/api/productViewLog/delete', { token: this.session.token, logNos: logNos.join(',') }))) return
+      this.toast(DELETED_TEXT)
+      this.state.manageState = false
+      // Reloaded rather than removed here: the later pages have moved up on the server.
+      await this.listing.refreshFromAction()
+    })
+  }
+
+  async clearAll(): Promise<void> {
+    if (this.state.processing) return
+    await this.guarded(async () => {
+      if (!(await this.confirm(CLEAR_CONFIRM_TEXT))) return
+      if (!(await this.send('/api/productViewLog/clear', { token: this.session.token }))) return
+      this.toast(CLEARED_TEXT)
+      this.state.manageState = false
+      this.listing.list.reset()
+      this.listing.state.loadingType = 'nomore'
+    })
+  }
+
+  private setAll(checked: boolean): void {
+    for (const row of this.rows) row.checked = checked
+  }
+
+  /** One delete or clear at a time, from its dialog to its answer. */
+  private async guarded(run: () => Promise<void>): Promise<void> {
+    this.state.processing = true
+    try {
+      await run()
+    } finally {
+      this.state.processing = false
+    }
+  }
+
+  private confirm(content: string): Promise<boolean> {
+    return this.ctx.platform.ui.confirm({ title: '提示', content })
+  }
+
+  /** True on success; a refusal shows its message and changes nothing. */
+  private async send(path: string, fields: Record<string, string>): Promise<boolean> {
+    const reply = await this.ctx.api.post(path, fields)
+    if (isOk(reply)) return true
+    this.toast(reply?.msg)
+    return false
+  }
+
+  private async fetchPage(page: PageRequest): Promise<Product[] | undefined> {
+    const reply = await this.ctx.api.post('/api/productViewLog/query', {
+      token: this.session.token,
+      start: page.start,
+      limit: page.limit,
+    })
+    if (isOk(reply)) return rowsOf<ViewLogEntry>(reply.data)
+    this.toast(reply?.msg)
+    return undefined
+  }
+}
