@@ -150,7 +150,8 @@ export class Navigator implements NavigatorApi {
     return this.serial(async () => {
       const { route, query } = parsePageUrl(url)
       if (!this.registry.has(route)) return this.unknown(url)
-      if (this.registry.isTab(route)) return this.doSwitchTab(route)
+      // A link from outside may carry launch parameters for the tab screen it opens first.
+      if (this.registry.isTab(route)) return this.doSwitchTab(route, query)
       const entry = await this.build(route, query)
       this.closeAll()
       this.stack.push(entry)
@@ -177,12 +178,13 @@ export class Navigator implements NavigatorApi {
     return this.queue.then(() => undefined)
   }
 
-  private async doSwitchTab(route: string): Promise<boolean> {
+  /** `query` reaches a tab screen only when this creates it: live tabs are not loaded again. */
+  private async doSwitchTab(route: string, query: Query = {}): Promise<boolean> {
     const current = this.top()
     if (current?.isTab && current.route === route && this.stack.length === 1) return true
     let tab = this.tabs.get(route)
     const created = !tab
-    if (!tab) tab = await this.build(route, {})
+    if (!tab) tab = await this.build(route, query)
     this.closeAll()
     this.stack.push(tab)
     if (created) {

@@ -1,0 +1,435 @@
+// What the four mall homes share: a page of server-configured blocks for one menu type, the
+// notice bar, the coupon offer, load-more of the last product block and pull-down refresh.
+import { reactive, shallowReactive } from 'vue'
+import { Screen, type ScreenContext } from '@/app/context'
+import type { MenuEntry } from '@/app/member'
+import { asList, isOk, isSignedOut, rowsOf } from '@/app/reply'
+import type { PageUrl } from '@/app/routes'
+import { ScreenStorageKeys } from '@/app/StorageKeys'
+import type { LoadingType } from '@/framework/PagedList'
+import type { PageScrollEvent } from '@/framework/ScreenController'
+import type { Query } from '@/framework/url'
+import { type ListProduct, type Product, ProductOperations } from '@/domain/catalogue'
+
+export const HOME_PAGE_SIZE = 6
+export const NOTICE_LIMIT = 20
+export const NOTICE_SEPARATOR = '    '
+export const COUPON_RECEIVED_TEXT = '优惠券领取成功'
+export const SCAN_TEXT = '扫描二维码'
+export const BACK_TO_TOP_MS = 300
+/** Scroll distance over which the back-to-top button fades in. */
+export const TOP_FADE_DISTANCE = 130
+
+export const SEARCH_PAGE = '/pages/search/search'
+export const SERVICE_PAGE = '/pages/public/service'
+export const NOTICE_PAGE = '/pages/notice/index'
+export const WEB_PAGE = '/pages/public/website'
+const PRODUCT_PACKAGE = '/packageProduct'
+const PRODUCT_DETAIL = '/packageProduct/pages/product/product'
+const BLOCK_LIST = '/packageProduct/pages/product/normallist'
+
+export type BlockKind = 'banner' | 'slide' | 'middleAd' | 'bottom' | 'ms'
+
+/** One block of the home reply, with the address of its picture. */
+export interface HomeBlock extends MenuEntry {
+  src: string
+}
+
+/** A "bottom" block: a product menu with its first products. */
+export interface ProductBlock extends HomeBlock {
+  data: ListProduct[]
+}
+
+/** A coupon block the member has not received yet; kept whole. */
+export interface CouponBlock {
+  blockNo: string
+  blockName?: string
+  imagePath?: string
+  [field: string]: unknown
+}
+
+/** A tab of the main home: its label and the menu type it shows. */
+export interface HomeTab {
+  name: string
+  type: string
+}
+
+export const BUILT_IN_TABS: readonly HomeTab[] = [
+  { type: 'goldSales', name: '精选黄金' },
+  { type: 'hotSales', name: '金券专区' },
+  { type: 'silverSales', name: '银券专区' },
+]
+
+export interface HomeState {
+  carouselList: HomeBlock[]
+  categoryList: HomeBlock[]
+  adList: HomeBlock[]
+  categoryGoods: ProductBlock[]
+  noticeList: string[]
+  currPage: number
+  pageSize: number
+  loadingType: LoadingType
+  refreshPageData: boolean
+  showCoupon: boolean
+  currCoupon: CouponBlock | undefined
+  couponGetting: boolean
+  topOpacity: number
+  showFocus: boolean
+  switchList: HomeTab[]
+  switchIndex: number
+  isFixed: 0 | 1
+}
+
+export interface HomeOptions {
+  /** Article titles in a notice bar. */
+  notices: boolean
+  /** Offers the member's first coupon block on load. */
+  couponOffer: boolean
+}
+
+/** The link of a category icon: its list target with the menu and the caption. */
+export function slideLink(other: string, menuNo: string, name: string): string {
+  if (!other) return ''
+  const joiner = other.includes('?') ? '&' : '?'
+  return `${other}${joiner}cid=${encodeURIComponent(menuNo)}&title=${encodeURIComponent(name)}`
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** Base of the four homes; each names its menu type and what it shows besides the blocks. */
+export abstract class HomeScreen extends Screen {
+  readonly state: HomeState
+  protected readonly products: ProductOperations
+  /** Bumped by every rebuild of the home, so that late replies of an older one are dropped. */
+  private homeSeq = 0
+  private moreSeq = 0
+  private moreInFlight = false
+
+  constructor(
+    ctx: ScreenContext,
+    readonly options: HomeOptions,
+  ) {
+    super(ctx)
+    this.products = new ProductOperations(ctx)
+    this.state = reactive<HomeState>({
+      carouselList: [],
+      categoryList: [],
+      adList: [],
+      categoryGoods: [],
+      noticeList: [],
+      currPage: 2,
+      pageSize: HOME_PAGE_SIZE,
+      loadingType: 'more',
+      refreshPageData: false,
+      showCoupon: false,
+      currCoupon: undefined,
+      couponGetting: false,
+      topOpacity: 0,
+      showFocus: false,
+      switchList: [...BUILT_IN_TABS],
+      switchIndex: 0,
+      isFixed: 0,
+    }) as HomeState
+  }
+
+  /** The menu type whose blocks the home shows now. */
+  protected abstract menuType(): string
+
+  /** The notice bar's line: the titles joined by four blanks. */
+  get noticeText(): string {
+    return this.state.noticeList.join(NOTICE_SEPARATOR)
+  }
+
+  /** Picture of the coupon box. */
+  get couponImage(): string {
+    const coupon = this.state.currCoupon
+    return coupon ? this.services.realImagePath(coupon.imagePath) : ''
+  }
+
+  override onLoad(query: Query): void {
+    this.keepInviteCode(query.code)
+    this.beforeFirstBuild()
+    if (this.options.couponOffer && this.session.hasLogin) void this.queryCouponBlock()
+    void this.loadData()
+    if (this.options.notices) void this.loadNewsList()
+  }
+
+  /** Main home: asks for its tabs. */
+  protected beforeFirstBuild(): void {}
+
+  override onPullDownRefresh(): Promise<void> {
+    this.state.refreshPageData = true
+    // The fresh reply carries the first page of the last block again; going on from the old
+    // page number would skip the rows between.
+    this.state.currPage = 2
+    const built = this.loadData()
+    this.state.loadingType = 'more'
+    return built
+  }
+
+  override onReachBottom(): Promise<void> {
+    return this.loadMore()
+  }
+
+  override onPageScroll({ scrollTop }: PageScrollEvent): void {
+    this.state.topOpacity = Math.max(0, Math.min(1, scrollTop / TOP_FADE_DISTANCE))
+  }
+
+  /** The invite code of the link that opened the home, else the one kept from before. */
+  private keepInviteCode(fromLink: string | undefined): void {
+    const storage = this.ctx.platform.storage
+    const code = fromLink || storage.getSync(ScreenStorageKeys.HOME_INVITE_CODE)
+    if (code) storage.setSync(ScreenStorageKeys.HOME_INVITE_CODE, code)
+  }
+
+  // Building the home
+
+  /** Asks for the blocks of the current menu type and shows them by kind. */
+  async loadData(): Promise<void> {
+    const seq = ++this.homeSeq
+    // Whatever load-more is under way belongs to the blocks about to be replaced.
+    this.moreSeq++
+    this.moreInFlight = false
+    const ui = this.ctx.platform.ui
+    ui.showLoading({ title: '' })
+    try {
+      const reply = await this.ctx.api.post('/api/product/homeRecCategoryList', { menuType: this.menuType(), token: this.session.token })
+      if (seq !== this.homeSeq) return
+      if (!isOk(reply)) {
+        this.toast(reply?.msg)
+        return
+      }
+      this.showBlocks(asList<MenuEntry>(reply.data))
+    } catch (err) {
+      console.error('[home] blocks could not be shown', err)
+    } finally {
+      if (seq === this.homeSeq) {
+        ui.hideLoading()
+        if (this.state.refreshPageData) {
+          this.state.refreshPageData = false
+          this.page.stopPullDownRefresh()
+        }
+      }
+    }
+  }
+
+  private showBlocks(entries: MenuEntry[]): void {
+    const fileBase = this.ctx.config.FILE_SERVICE_PATH
+    const carousel: HomeBlock[] = []
+    const categories: HomeBlock[] = []
+    const ads: HomeBlock[] = []
+    const goods: ProductBlock[] = []
+    for (const entry of entries) {
+      const block: HomeBlock = { ...entry, src: fileBase + text(entry.logo) }
+      switch (entry.introduction) {
+        case 'banner':
+          carousel.push(block)
+          break
+        case 'middleAd':
+          ads.push(block)
+          break
+        case 'bottom': {
+          const rows = this.present(asList<Product>(entry.data))
+          // Rows are appended to this array as more pages arrive; it is never rebuilt.
+          goods.push(shallowReactive({ ...block, data: shallowReactive(rows) }) as ProductBlock)
+          break
+        }
+        case 'slide':
+          categories.push({ ...block, other: slideLink(text(entry.other), text(entry.menuNo), text(entry.name)) })
+          break
+        default:
+          break
+      }
+    }
+    const s = this.state
+    s.carouselList = carousel
+    s.categoryList = categories
+    s.categoryGoods = goods
+    s.adList = ads
+  }
+
+  private present(rows: Product[]): ListProduct[] {
+    return rows.map((row) => this.products.listFields({ ...row, productNo: text(row.productNo) }))
+  }
+
+  // Load more of the last product block
+
+  /** Main home: the first page after a tab change replaces the block's products. */
+  protected replacesFirstPage(): boolean {
+    return false
+  }
+
+  async loadMore(): Promise<void> {
+    const s = this.state
+    if (s.loadingType === 'nomore' || this.moreInFlight) return
+    const block = s.categoryGoods[s.categoryGoods.length - 1]
+    if (!block) return
+    const seq = ++this.moreSeq
+    const page = s.currPage
+    s.loadingType = 'loading'
+    this.moreInFlight = true
+    try {
+      const reply = await this.ctx.api.post('/api/product/getHotSalesProduct', {
+        menuNo: text(block.menuNo),
+        start: (page - 1) * s.pageSize,
+        limit: s.pageSize,
+        token: this.session.token,
+      })
+      if (seq !== this.moreSeq) return
+      if (!isOk(reply)) {
+        // Left at "loading": the next bottom scroll asks for the same page.
+        this.toast(reply?.msg)
+        return
+      }
+      const raw = rowsOf<Product>(reply.data)
+      const rows = this.present(raw)
+      if (page === 1 && this.replacesFirstPage()) block.data.splice(0, block.data.length)
+      block.data.push(...rows)
+      if (raw.length < s.pageSize) {
+        s.loadingType = 'nomore'
+      } else {
+        s.currPage = page + 1
+        s.loadingType = 'more'
+      }
+    } catch (err) {
+      console.error('[home] more products could not be shown', err)
+    } finally {
+      if (seq === this.moreSeq) this.moreInFlight = false
+    }
+  }
+
+  // Notices
+
+  async loadNewsList(): Promise<void> {
+    const reply = await this.ctx.api.post('/api/article/query', { start: 0, limit: NOTICE_LIMIT })
+    if (!isOk(reply)) return
+    this.state.noticeList = rowsOf<{ articleTitle?: unknown }>(reply.data)
+      .map((row) => text(row.articleTitle))
+      .filter((title) => title !== '')
+  }
+
+  openNotices(): void {
+    this.navToPage(NOTICE_PAGE)
+  }
+
+  // Coupon box
+
+  async queryCouponBlock(): Promise<void> {
+    const reply = await this.ctx.api.post('/api/coupon/queryCouponBlock', { token: this.session.token })
+    if (isSignedOut(reply)) return
+    if (!isOk(reply)) {
+      this.toast(reply?.msg)
+      return
+    }
+    const first = rowsOf<CouponBlock>(reply.data)[0]
+    if (!first) return
+    this.state.currCoupon = { ...first, blockNo: text(first.blockNo) }
+    this.state.showCoupon = true
+  }
+
+  /** A tap on the coupon picture: receives the block it shows, once at a time. */
+  async getCouponBlock(coupon: CouponBlock | undefined = this.state.currCoupon): Promise<void> {
+    const s = this.state
+    if (s.couponGetting || !coupon) return
+    s.couponGetting = true
+    const ui = this.ctx.platform.ui
+    ui.showLoading({ title: '' })
+    try {
+      const reply = await this.ctx.api.post('/api/coupon/couponReceive', { token: this.session.token, blockNo: coupon.blockNo })
+      if (isOk(reply)) {
+        s.showCoupon = false
+        this.toast(COUPON_RECEIVED_TEXT)
+      } else if (!isSignedOut(reply)) {
+        this.toast(reply?.msg)
+      }
+    } finally {
+      s.couponGetting = false
+      ui.hideLoading()
+    }
+  }
+
+  closeCoupon(): void {
+    this.state.showCoupon = false
+  }
+
+  /** The official-account overlay reported "hide". */
+  hideFocus(): void {
+    this.state.showFocus = false
+  }
+
+  // Links
+
+  /** Main home: a link to the user centre switches to that tab. */
+  protected opensUserTab(): boolean {
+    return false
+  }
+
+  /** Follows a link target of a block, the header or a floating button. */
+  navToPage(target: string | undefined): void {
+    if (!target) return
+    if (target.startsWith('/pages/product/')) {
+      void this.services.navPage(`${PRODUCT_PACKAGE}${target}` as PageUrl)
+    } else if (target.startsWith('http')) {
+      void this.services.navPage(`${WEB_PAGE}?url=${encodeURIComponent(target)}` as PageUrl)
+    } else if (this.opensUserTab() && target.startsWith('/pages/user/user')) {
+      void this.ctx.nav.switchTab('/pages/user/user')
+    } else {
+      void this.services.navPage(target as PageUrl)
+    }
+  }
+
+  tapBlock(block: HomeBlock): void {
+    this.navToPage(block.other)
+  }
+
+  /** "更多" of a product block: the normal list of its menu. */
+  openBlock(block: ProductBlock): void {
+    const url = `${BLOCK_LIST}?title=${encodeURIComponent(text(block.name))}&cid=${encodeURIComponent(text(block.menuNo))}`
+    void this.services.navPage(url as PageUrl)
+  }
+
+  openProduct(product: Product): void {
+    void this.services.navPage(`${PRODUCT_DETAIL}?id=${encodeURIComponent(product.productNo)}` as PageUrl)
+  }
+
+  // Floating buttons
+
+  backToTop(): void {
+    this.page.pageScrollTo(0, BACK_TO_TOP_MS)
+  }
+
+  openService(): void {
+    this.navToPage(SERVICE_PAGE)
+  }
+}
+
+/**
+ * The gold-coupon and silver homes: a transparent title bar with a search field, a scan
+ * button and a button for the official-account overlay.
+ */
+export abstract class SearchBarHome extends HomeScreen {
+  constructor(ctx: ScreenContext) {
+    super(ctx, { notices: false, couponOffer: true })
+  }
+
+  override onNavigationBarButtonTap({ index }: { index: number }): void {
+    if (index === 0) {
+      this.toast(SCAN_TEXT)
+    } else if (index === 1) {
+      this.page.setButtonRedDot(1, false)
+      this.state.showFocus = !this.state.showFocus
+    }
+  }
+
+  override onNavigationBarSearchInputClicked(): void {
+    this.navToPage(SEARCH_PAGE)
+  }
+}
+
+/** The records of a reply list as tabs; entries keep the server's order. */
+export function tabsOf(entries: MenuEntry[]): HomeTab[] {
+  return entries.map((e) => ({ name: text(e.name), type: text(e.introduction) }))
+}
+

@@ -1,0 +1,8 @@
+import { SearchBarHome } from '../home'
+
+/** The gold-coupon home. */
+export default class GoldCouponHome extends SearchBarHome {
+  protected menuType(): string {
+    return 'hotSales'
+  }
+}

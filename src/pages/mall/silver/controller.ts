@@ -1,0 +1,8 @@
+import { SearchBarHome } from '../home'
+
+/** The silver home. */
+export default class SilverHome extends SearchBarHome {
+  protected menuType(): string {
+    return 'silverSales'
+  }
+}
