@@ -1,0 +1,188 @@
+// What the product list screens share: launch, banner, paging, visit, header colour and tile taps.
+import { reactive } from 'vue'
+import { Screen } from '@/app/context'
+import type { MenuEntry } from '@/app/member'
+import { hasMemberGrade, type ListProduct, type Product, ProductListing, ProductOperations } from '@/domain/catalogue'
+import type { LoadingType, LoadResult, PageRequest } from '@/framework/PagedList'
+import type { PageScrollEvent } from '@/framework/ScreenController'
+import type { Query } from '@/framework/url'
+
+export const LIST_PAGE_SIZE = 10
+/** Scroll distance past which an own header takes its background colour. */
+export const HEADER_FILL_SCROLL = 40
+
+/**
+ * The banner of a menu: its `parentNo` carries the banner picture path; short values are
+ * ordinary parent numbers.
+ */
+export function bannerOf(menu: MenuEntry | undefined, fileBase: string): string {
+  if (!menu || typeof menu.menuNo !== 'string' || menu.menuNo === '') return ''
+  const path = menu.parentNo
+  return typeof path === 'string' && path.length > 5 ? fileBase + path : ''
+}
+
+/** Fill of a sales progress bar: the units sold taken as per cent, kept within 0 to 100. */
+export function soldPercent(hasSaled: unknown): number {
+  const n = Number(hasSaled)
+  return Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 0
+}
+
+/** Where the list closes its visit: when it is left, or already when it is covered. */
+export type VisitEnd = 'unload' | 'hide'
+
+export interface ListScreenState {
+  /** The menu (or product type) listed. */
+  cateId: string
+  /** Banner picture address, empty when the menu has none. */
+  bannerImg: string
+  /** Scrolled far enough for the own header to take its colour. */
+  headerFilled: boolean
+  /** The last page request got no usable answer; the footer offers the page again. */
+  pageFailed: boolean
+}
+
+/** A product list screen. Subclasses name their query, their rows and their visit title. */
+export abstract class ProductListScreen<Row extends Product = ListProduct> extends Screen {
+  protected readonly ops = new ProductOperations(this.ctx)
+  readonly listing: ProductListing<Row> = new ProductListing<Row>(this.ctx, {
+    pageSize: LIST_PAGE_SIZE,
+    fetch: (page) => this.fetchPage(page),
+    present: (rows) => this.present(rows),
+  })
+  readonly state: ListScreenState = reactive({
+    cateId: '',
+    bannerImg: '',
+    headerFilled: false,
+    pageFailed: false,
+  })
+  /** Visit title when the launch parameters give none. */
+  protected abstract readonly defaultTitle: string
+  protected readonly visitEnd: VisitEnd = 'unload'
+  /** False for a screen whose `cateId` is a product type rather than a menu. */
+  protected readonly hasMenu: boolean = true
+  private visitOpen = false
+
+  get rows(): Row[] {
+    return this.listing.state.rows
+  }
+
+  get loadingType(): LoadingType {
+    return this.listing.state.loadingType
+  }
+
+  /** What the load-more footer shows: a refused page waits for the next try rather than spinning. */
+  get footerStatus(): LoadingType {
+    return this.state.pageFailed ? 'more' : this.listing.state.loadingType
+  }
+
+  /** The list came back complete and empty. */
+  get isEmpty(): boolean {
+    return this.listing.state.loadingType === 'nomore' && this.listing.state.rows.length === 0
+  }
+
+  /** Tags are shown to members that have a member grade. */
+  get showTag(): boolean {
+    return hasMemberGrade(this.session)
+  }
+
+  /** The menu or product type to list, from the launch parameters. */
+  protected menuOf(query: Query): string {
+    return query.cid ?? ''
+  }
+
+  protected fetchPage(page: PageRequest): Promise<Product[] | undefined> {
+    return this.ops.loadHotProductList(this.state.cateId, page)
+  }
+
+  protected present(rows: Product[]): Row[] {
+    return rows.map((r) => this.ops.listFields(r)) as unknown as Row[]
+  }
+
+  /** Bar title from the launch parameters; most lists keep the one of their route. */
+  protected applyTitle(_query: Query): void {}
+
+  override onLoad(query: Query): void {
+    this.state.cateId = this.menuOf(query)
+    this.applyTitle(query)
+    if (this.hasMenu) void this.loadBanner()
+    void this.loadMore()
+    void this.beginVisit(query.title || this.defaultTitle)
+  }
+
+  override onHide(): void {
+    if (this.visitEnd === 'hide') this.endVisit()
+  }
+
+  override onUnload(): void {
+    // A screen that ends its visit on hide is not hidden when it is left by going back.
+    this.endVisit()
+  }
+
+  override onReachBottom(): Promise<void> {
+    return this.loadMore()
+  }
+
+  override async onPullDownRefresh(): Promise<void> {
+    const s = this.listing.state
+    const before = { rows: [...s.rows], currPage: s.currPage, loadingType: s.loadingType }
+    const result = await this.listing.refreshFromPullDown()
+    this.note(result)
+    // A refused refresh keeps the list the member was reading.
+    if (result === 'failed' && s.rows.length === 0 && before.rows.length > 0) {
+      s.rows.push(...before.rows)
+      s.currPage = before.currPage
+      s.loadingType = before.loadingType
+    }
+  }
+
+  override onPageScroll({ scrollTop }: PageScrollEvent): void {
+    const filled = scrollTop > HEADER_FILL_SCROLL
+    if (filled !== this.state.headerFilled) this.state.headerFilled = filled
+  }
+
+  async loadMore(): Promise<void> {
+    if (this.listing.state.loadingType === 'nomore') return
+    this.state.pageFailed = false
+    this.note(await this.listing.loadMore())
+  }
+
+  /** Reloads from page 1 under the "正在加载" indicator, after a choice on the screen. */
+  protected async reloadFromAction(): Promise<void> {
+    this.state.pageFailed = false
+    this.note(await this.listing.refreshFromAction())
+  }
+
+  openProduct(row: Pick<Product, 'productNo'>): void {
+    if (!row.productNo) return
+    void this.services.navPage(`/packageProduct/pages/product/product?id=${encodeURIComponent(row.productNo)}`)
+  }
+
+  openSearch(): void {
+    void this.services.navPage('/pages/search/search')
+  }
+
+  back(): void {
+    if (!this.ctx.nav.navigateBack()) void this.ctx.nav.switchTab('/pages/mall/newmall')
+  }
+
+  private note(result: LoadResult): void {
+    if (result === 'failed') this.state.pageFailed = true
+    else if (result === 'loaded') this.state.pageFailed = false
+  }
+
+  private async loadBanner(): Promise<void> {
+    const menu = await this.ops.loadCategory(this.state.cateId)
+    this.state.bannerImg = bannerOf(menu, this.ctx.config.FILE_SERVICE_PATH)
+  }
+
+  private async beginVisit(title: string): Promise<void> {
+    this.visitOpen = true
+    await this.ctx.collector.collectBegin('product', title)
+  }
+
+  private endVisit(): void {
+    if (!this.visitOpen) return
+    this.visitOpen = false
+    void this.ctx.collector.collectEnd()
+  }
+}
