@@ -10,4 +10,10 @@ export default class GoldHome extends HomeScreen {
   protected menuType(): string {
     return 'goldSales'
   }
+
+  /** It has no title bar: its own back button returns below, or to the main home when opened alone. */
+  goBack(): void {
+    if (this.services.prePage()) this.ctx.nav.navigateBack()
+    else void this.ctx.nav.switchTab('/pages/mall/newmall')
+  }
 }
