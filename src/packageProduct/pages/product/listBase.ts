@@ -1,11 +1,11 @@
 // What the product list screens share: launch, banner, paging, visit, header colour and tile taps.
 import { reactive } from 'vue'
-import { Screen } from '@/app/context'
-import type { MenuEntry } from '@/app/member'
-import { hasMemberGrade, type ListProduct, type Product, ProductListing, ProductOperations } from '@/domain/catalogue'
 import type { LoadingType, LoadResult, PageRequest } from '@/framework/PagedList'
 import type { PageScrollEvent } from '@/framework/ScreenController'
 import type { Query } from '@/framework/url'
+import { Screen } from '@/app/context'
+import type { MenuEntry } from '@/app/member'
+import { hasMemberGrade, type ListProduct, type Product, ProductListing, ProductOperations } from '@/domain/catalogue'
 
 export const LIST_PAGE_SIZE = 10
 /** Scroll distance past which an own header takes its background colour. */

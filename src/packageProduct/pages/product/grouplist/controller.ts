@@ -1,5 +1,5 @@
-import type { ListProduct, Product } from '@/domain/catalogue'
 import type { Query } from '@/framework/url'
+import type { ListProduct, Product } from '@/domain/catalogue'
 import { ProductListScreen, soldPercent } from '../listBase'
 
 export interface GroupRow extends ListProduct {

@@ -1,6 +1,6 @@
+import type { Query } from '@/framework/url'
 import { centsToYuan } from '@/app/filters'
 import type { ListProduct, Product } from '@/domain/catalogue'
-import type { Query } from '@/framework/url'
 import { ProductListScreen } from '../listBase'
 
 export interface WelfareRow extends ListProduct {

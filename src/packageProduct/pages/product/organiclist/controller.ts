@@ -1,6 +1,6 @@
+import type { Query } from '@/framework/url'
 import { centsToYuan } from '@/app/filters'
 import type { Product } from '@/domain/catalogue'
-import type { Query } from '@/framework/url'
 import { ProductListScreen, type VisitEnd } from '../listBase'
 
 export interface OrganicRow extends Product {

@@ -1,6 +1,6 @@
-import { luckyFruitAmount, type ListProduct, type Product } from '@/domain/catalogue'
 import type { PageRequest } from '@/framework/PagedList'
 import type { Query } from '@/framework/url'
+import { luckyFruitAmount, type ListProduct, type Product } from '@/domain/catalogue'
 import { ProductListScreen, type VisitEnd } from '../listBase'
 
 export const LUCKY_FRUIT_SHOP = 'chujiashop'
