@@ -1,5 +1,6 @@
 import { Hono } from 'hono'
 import type { Context } from 'hono'
+import { registerCatalogue } from './catalogue/index.ts'
 import { readForm, refuse } from './envelope.ts'
 import { registerFiles } from './routes/files.ts'
 import { registerGather } from './routes/gather.ts'
@@ -33,6 +34,7 @@ export function createSandbox(options: StoreOptions = {}): Sandbox {
   registerSystem(api, store, post)
   registerMember(api, store, post)
   registerGather(api, store, post)
+  registerCatalogue(api, store, post)
 
   app.route(API_BASE, api)
 

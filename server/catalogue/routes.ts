@@ -1,0 +1,191 @@
+import { type Envelope, type Form, ok, paged, refuse } from '../envelope.ts'
+import { asMember, type PostRoute } from '../routes/member.ts'
+import type { Store } from '../store.ts'
+import type { Catalogue } from './state.ts'
+
+const MAX_LIMIT = 100
+const MAX_KEYWORD = 50
+const NO_PRODUCT = '商品不存在或已下架'
+
+/** `start` and `limit` of a list request; a value that is not a whole number is refused, not guessed. */
+export function pageOf(form: Form, defaultLimit = 10): { start: number; limit: number } | Envelope {
+  const read = (key: string, fallback: number): number | undefined => {
+    const raw = (form[key] ?? '').trim()
+    if (raw === '') return fallback
+    return /^\d{1,9}$/.test(raw) ? Number(raw) : undefined
+  }
+  const start = read('start', 0)
+  const limit = read('limit', defaultLimit)
+  if (start === undefined || limit === undefined || limit < 1) return refuse('分页参数错误')
+  return { start, limit: Math.min(limit, MAX_LIMIT) }
+}
+
+const isEnvelope = (v: unknown): v is Envelope => typeof v === 'object' && v !== null && 'status' in v
+
+function page<T>(form: Form, rows: T[]): Envelope {
+  const p = pageOf(form)
+  if (isEnvelope(p)) return p
+  return paged(rows.slice(p.start, p.start + p.limit), rows.length)
+}
+
+const field = (form: Form, key: string) => (form[key] ?? '').trim()
+
+export function registerCatalogueRoutes(catalogue: Catalogue, store: Store, post: PostRoute): void {
+  const menuNoOf = (form: Form) => field(form, 'menuNo')
+
+  // ---- homes and menus ----
+
+  post('/api/product/homeRecCategoryList', (form) => {
+    const menuType = field(form, 'menuType')
+    if (!menuType) return refuse('菜单类型不能为空')
+    const blocks = catalogue.home(menuType)
+    return blocks ? ok(blocks) : refuse('菜单类型不存在')
+  })
+
+  post('/api/product/getHotSalesProduct', (form) => {
+    const menuNo = menuNoOf(form)
+    if (!menuNo) return refuse('菜单编号不能为空')
+    const rows = catalogue.productsOfMenu(menuNo)
+    return rows ? page(form, rows) : refuse('菜单不存在')
+  })
+
+  // This one answers the list itself, without rows or total.
+  post('/api/product/queryProductByMenuNo', (form) => {
+    const menuNo = menuNoOf(form)
+    if (!menuNo) return refuse('菜单编号不能为空')
+    const rows = catalogue.productsOfMenu(menuNo)
+    if (!rows) return refuse('菜单不存在')
+    const p = pageOf(form)
+    return isEnvelope(p) ? p : ok(rows.slice(p.start, p.start + p.limit))
+  })
+
+  post('/api/product/queryProductsByType', (form) => {
+    const productType = field(form, 'productType')
+    if (!productType) return refuse('商品类型不能为空')
+    return page(form, catalogue.productsOfType(productType))
+  })
+
+  // Every top category: the list screen picks the one it was opened with.
+  post('/api/product/productCategories', () => ok(catalogue.categories))
+
+  // ---- products ----
+
+  post('/api/product/queryProductDetail', (form) => {
+    const productNo = field(form, 'productNo')
+    if (!productNo) return refuse('商品编号不能为空')
+    const found = catalogue.product(productNo)
+    if (!found) return refuse(NO_PRODUCT)
+    const member = store.memberByToken(form.token)
+    return ok({ ...found.product, collect: catalogue.isCollected(member?.memberNo, productNo) })
+  })
+
+  post('/api/product/queryProductSetByProductNo', (form) => {
+    const productNo = field(form, 'productNo')
+    if (!productNo) return refuse('商品编号不能为空')
+    const found = catalogue.product(productNo)
+    return found ? ok(found.sets) : refuse(NO_PRODUCT)
+  })
+
+  post('/api/product/searchProduct', (form) => {
+    const keyword = field(form, 'keyword')
+    if (!keyword) return refuse('请输入搜索关键词')
+    if ([...keyword].length > MAX_KEYWORD) return refuse('搜索关键词过长')
+    return page(form, catalogue.search(keyword))
+  })
+
+  post('/api/search/queryHotSearch', () => ok({ rows: catalogue.hotWords.map((name) => ({ name })) }))
+
+  post('/api/article/query', (form) => page(form, catalogue.articles))
+
+  // A guest's cart is empty, so a guest gets 0 rather than a sign-in prompt.
+  post('/api/shopCar/queryMyShopCarNum', (form) => {
+    const member = store.memberByToken(form.token)
+    return ok(member ? catalogue.cartCount(member.memberNo) : 0)
+  })
+
+  // ---- coupons ----
+
+  post(
+    '/api/coupon/queryCouponBlock',
+    asMember(store, (m) => {
+      const rows = catalogue.couponBlocksFor(m.memberNo)
+      return ok({ rows, total: rows.length })
+    }),
+  )
+
+  post(
+    '/api/coupon/couponReceive',
+    asMember(store, (m, form) => {
+      const blockNo = field(form, 'blockNo')
+      if (!blockNo) return refuse('请选择要领取的优惠券')
+      const outcome = catalogue.receiveCoupon(m.memberNo, blockNo)
+      if (outcome === 'unknown') return refuse('优惠券不存在或已结束')
+      if (outcome === 'already') return refuse('您已领取过该优惠券')
+      return ok()
+    }),
+  )
+
+  // ---- collections ----
+
+  const withProduct = (form: Form, run: (productNo: string) => Envelope): Envelope => {
+    const productNo = field(form, 'productNo')
+    if (!productNo) return refuse('商品编号不能为空')
+    if (!catalogue.product(productNo)) return refuse(NO_PRODUCT)
+    return run(productNo)
+  }
+
+  post('/api/collect/queryProductCollect', asMember(store, (m, form) => page(form, catalogue.collected(m.memberNo))))
+
+  // Both are idempotent, so a repeated tap never shows an error.
+  post(
+    '/api/collect/addProductCollect',
+    asMember(store, (m, form) => withProduct(form, (no) => (catalogue.collect(m.memberNo, no), ok()))),
+  )
+  post(
+    '/api/collect/delProductCollect',
+    asMember(store, (m, form) => withProduct(form, (no) => (catalogue.uncollect(m.memberNo, no), ok()))),
+  )
+
+  // ---- view log ----
+
+  post(
+    '/api/productViewLog/add',
+    asMember(store, (m, form) => withProduct(form, (no) => (catalogue.logView(m.memberNo, no), ok()))),
+  )
+
+  post(
+    '/api/productViewLog/query',
+    asMember(store, (m, form) => {
+      const rows = catalogue.viewLog(m.memberNo).map((log) => {
+        const p = catalogue.row(log.productNo)
+        return {
+          logNo: log.logNo,
+          productNo: p.productNo,
+          productName: p.productName,
+          description: p.description,
+          tag: p.tag ?? '',
+          imagesPath: p.imagesPath,
+          price: p.price,
+          vipPrice: p.vipPrice,
+          viewTime: log.viewTime,
+        }
+      })
+      return page(form, rows)
+    }),
+  )
+
+  post(
+    '/api/productViewLog/delete',
+    asMember(store, (m, form) => {
+      const logNos = (form.logNos ?? '')
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+      if (!logNos.length) return refuse('请选择要删除的记录')
+      catalogue.deleteViews(m.memberNo, logNos)
+      return ok()
+    }),
+  )
+
+  post('/api/productViewLog/clear', asMember(store, (m) => (catalogue.clearViews(m.memberNo), ok())))
+}
