@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { sandboxClient } from '../testing/client.ts'
-import { Catalogue, HOME_TYPES, readCatalogueSeed } from './state.ts'
+import { drawPicture } from './pictures.ts'
+import { Catalogue, HOME_TYPES, readCatalogueSeed, SALES_MODES } from './state.ts'
 
 const LIST_PAGES = ['seckilllist', 'grouplist', 'viplist', 'oneyuanlist', 'organiclist', 'adlist', 'scorelist', 'normallist'].map((p) => `/pages/product/${p}`)
 const OTHER_HOMES = ['/pages/mall/tovarin', '/pages/mall/index', '/pages/mall/silver']
@@ -460,16 +461,28 @@ describe('pictures', () => {
     }
   })
 
-  it('escapes product names in the pictures', async () => {
+  it('escapes product names in the pictures', () => {
     const seed = readCatalogueSeed()
     seed.products.products[0].productName = '金条 <b>&"特惠"</b>'
     const job = new Catalogue(seed).pictureJobs().find((j) => j.path === '/images/product/GP202612001.svg')!
-    const { drawPicture } = await import('./pictures.ts')
     expect(drawPicture(job)).toContain('金条 &lt;b&gt;&amp;&quot;特惠&quot;&lt;/b&gt;')
   })
 })
 
 describe('seed checks', () => {
+  it('ships a catalogue broad enough for every list and detail to show something', () => {
+    const products = new Catalogue(readCatalogueSeed()).allProducts()
+    expect(products.length).toBeGreaterThanOrEqual(40)
+    for (const mode of SALES_MODES) expect(products.some((p) => p.product.workType === mode), mode).toBe(true)
+    const some = (test: (p: (typeof products)[number]) => boolean) => products.filter(test).length
+    expect(some((p) => p.product.agentPrice > 0)).toBeGreaterThan(3)
+    expect(some((p) => p.product.useCoupon > 0)).toBeGreaterThan(3)
+    expect(some((p) => Boolean(p.product.tag))).toBeGreaterThan(3)
+    expect(some((p) => p.sets.length > 1)).toBeGreaterThan(1)
+    expect(some((p) => p.sets.some((s) => s.sizeList.some((z) => z.stock === 0)))).toBeGreaterThan(0)
+    for (const { product } of products) expect(product.vipPrice, product.productNo).toBeGreaterThan(0)
+  })
+
   type Seed = ReturnType<typeof readCatalogueSeed>
   it.each<[string, (seed: Seed) => void, RegExp]>([
     ['a menu naming an unknown product', (s) => s.home.homes.goldSales[4].products!.push('GP000000000'), /HG0201 names unknown product GP000000000/],

@@ -31,8 +31,6 @@ function page<T>(form: Form, rows: T[]): Envelope {
 const field = (form: Form, key: string) => (form[key] ?? '').trim()
 
 export function registerCatalogueRoutes(catalogue: Catalogue, store: Store, post: PostRoute): void {
-  const menuNoOf = (form: Form) => field(form, 'menuNo')
-
   // ---- homes and menus ----
 
   post('/api/product/homeRecCategoryList', (form) => {
@@ -43,7 +41,7 @@ export function registerCatalogueRoutes(catalogue: Catalogue, store: Store, post
   })
 
   post('/api/product/getHotSalesProduct', (form) => {
-    const menuNo = menuNoOf(form)
+    const menuNo = field(form, 'menuNo')
     if (!menuNo) return refuse('菜单编号不能为空')
     const rows = catalogue.productsOfMenu(menuNo)
     return rows ? page(form, rows) : refuse('菜单不存在')
@@ -51,7 +49,7 @@ export function registerCatalogueRoutes(catalogue: Catalogue, store: Store, post
 
   // This one answers the list itself, without rows or total.
   post('/api/product/queryProductByMenuNo', (form) => {
-    const menuNo = menuNoOf(form)
+    const menuNo = field(form, 'menuNo')
     if (!menuNo) return refuse('菜单编号不能为空')
     const rows = catalogue.productsOfMenu(menuNo)
     if (!rows) return refuse('菜单不存在')
@@ -139,18 +137,33 @@ export function registerCatalogueRoutes(catalogue: Catalogue, store: Store, post
   // Both are idempotent, so a repeated tap never shows an error.
   post(
     '/api/collect/addProductCollect',
-    asMember(store, (m, form) => withProduct(form, (no) => (catalogue.collect(m.memberNo, no), ok()))),
+    asMember(store, (m, form) =>
+      withProduct(form, (no) => {
+        catalogue.collect(m.memberNo, no)
+        return ok()
+      }),
+    ),
   )
   post(
     '/api/collect/delProductCollect',
-    asMember(store, (m, form) => withProduct(form, (no) => (catalogue.uncollect(m.memberNo, no), ok()))),
+    asMember(store, (m, form) =>
+      withProduct(form, (no) => {
+        catalogue.uncollect(m.memberNo, no)
+        return ok()
+      }),
+    ),
   )
 
   // ---- view log ----
 
   post(
     '/api/productViewLog/add',
-    asMember(store, (m, form) => withProduct(form, (no) => (catalogue.logView(m.memberNo, no), ok()))),
+    asMember(store, (m, form) =>
+      withProduct(form, (no) => {
+        catalogue.logView(m.memberNo, no)
+        return ok()
+      }),
+    ),
   )
 
   post(
@@ -187,5 +200,11 @@ export function registerCatalogueRoutes(catalogue: Catalogue, store: Store, post
     }),
   )
 
-  post('/api/productViewLog/clear', asMember(store, (m) => (catalogue.clearViews(m.memberNo), ok())))
+  post(
+    '/api/productViewLog/clear',
+    asMember(store, (m) => {
+      catalogue.clearViews(m.memberNo)
+      return ok()
+    }),
+  )
 }
