@@ -51,7 +51,7 @@ describe('collections', () => {
     expect(screen.goodsList[0]).toMatchObject({ image: `${t.config.FILE_SERVICE_PATH}/images/product/GP202612001.svg`, oPrice: '123.45' })
   })
 
-  it('shows the server message to a guest and keeps the list state for another try', async () => {
+  it('shows the server message to a guest and offers to ask again for the same page', async () => {
     t.app.session.logout()
     t.server.on(QUERY, reply.signedOut('请先登录'))
     const screen = await open()
@@ -60,6 +60,13 @@ describe('collections', () => {
     expect(t.server.last(QUERY)?.token).toBe('')
     expect(screen.goodsList).toEqual([])
     expect(screen.listing.state.loadingType).toBe('loading')
+    expect(screen.state.failed).toBe(true)
+
+    t.server.on(QUERY, reply.rows(products(3)))
+    await screen.retry()
+    expect(t.server.sent(QUERY).map((f) => f.start)).toEqual(['0', '0'])
+    expect(screen.goodsList).toHaveLength(3)
+    expect(screen.state.failed).toBe(false)
   })
 
   it('reloads from the first page on pull-down and ends the pull-down whatever the answer', async () => {
