@@ -5,11 +5,16 @@ import { rpxUnits } from './scripts/rpx.ts'
 
 const PACKAGES = ['packageAddress', 'packageOrder', 'packageProduct', 'packageUser', 'packageCabinet']
 
-/** One chunk per screen package; the start package `pages` is split by screen folder group. */
+/**
+ * One lazy chunk per screen package. The start package `pages` holds the entry screen beside
+ * some twenty others, so it is split by its folders (pages/mall, pages/public ...): the first
+ * screen then loads only its own folder.
+ */
 function packageChunk(id: string): string | null {
   const m = /\/src\/(package[A-Za-z]+)\//.exec(id)
   if (m && PACKAGES.includes(m[1])) return m[1]
-  if (/\/src\/pages\//.test(id)) return 'pages'
+  const start = /\/src\/pages\/([A-Za-z]+)\//.exec(id)
+  if (start) return `pages-${start[1]}`
   return null
 }
 
