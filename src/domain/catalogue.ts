@@ -217,10 +217,13 @@ export class ProductListing<Row = ListProduct> {
     return this.list.load('add')
   }
 
-  /** Pull-down: the pull-down indicator ends whatever the answer, so it never spins on. */
+  /**
+   * Pull-down: a refused reload keeps the rows the member was reading, and the pull-down
+   * indicator ends whatever the answer.
+   */
   async refreshFromPullDown(): Promise<LoadResult> {
     try {
-      return await this.list.load('refresh')
+      return await this.list.load('refresh', { keepOnFailure: true })
     } finally {
       this.ctx.page.stopPullDownRefresh()
     }

@@ -62,6 +62,26 @@ describe('PagedList', () => {
     expect(list.state.currPage).toBe(1)
   })
 
+  it('marks a refused page as failed until a page arrives', async () => {
+    const { list } = scripted([undefined, rows(0, 3)])
+    await list.load()
+    expect(list.state).toMatchObject({ failed: true, loadingType: 'loading' })
+    await list.load()
+    expect(list.state).toMatchObject({ failed: false, loadingType: 'nomore' })
+  })
+
+  it('puts the rows back when a refresh that should keep them is refused', async () => {
+    const { list } = scripted([rows(0, 10), rows(10, 10), undefined, undefined])
+    await list.load()
+    await list.load()
+    expect(await list.load('refresh', { keepOnFailure: true })).toBe('failed')
+    expect(list.rows).toHaveLength(20)
+    expect(list.state).toMatchObject({ currPage: 3, loadingType: 'more', failed: true })
+    // A refresh for a new selection does not bring old rows back.
+    await list.load('refresh')
+    expect(list.rows).toEqual([])
+  })
+
   it('with currPage 3 and pageSize 10 asks start 20', async () => {
     const { list, asked } = scripted([rows(0, 10)])
     list.state.currPage = 3

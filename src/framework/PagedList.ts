@@ -16,6 +16,16 @@ export interface PagedListState<Row> {
   currPage: number
   pageSize: number
   loadingType: LoadingType
+  /**
+   * The last page asked for did not arrive. `loadingType` then stays "loading" so that the next
+   * bottom scroll asks again; a footer uses this to offer the page instead of spinning on.
+   */
+  failed: boolean
+}
+
+export interface LoadOptions {
+  /** A refresh that fails puts back the rows shown before it (a pull-down, not a new selection). */
+  keepOnFailure?: boolean
 }
 
 export type LoadResult = 'loaded' | 'failed' | 'skipped'
@@ -43,6 +53,7 @@ export class PagedList<Row, Raw = Row> {
       currPage: 1,
       pageSize: options.pageSize ?? 10,
       loadingType: 'more' as LoadingType,
+      failed: false,
     }) as PagedListState<Row>
   }
 
@@ -55,8 +66,9 @@ export class PagedList<Row, Raw = Row> {
     return this.inFlight
   }
 
-  async load(mode: 'add' | 'refresh' = 'add'): Promise<LoadResult> {
+  async load(mode: 'add' | 'refresh' = 'add', options: LoadOptions = {}): Promise<LoadResult> {
     const s = this.state
+    const before = options.keepOnFailure ? { rows: [...s.rows], currPage: s.currPage, loadingType: s.loadingType } : undefined
     if (mode === 'add') {
       if (s.loadingType === 'nomore') return 'skipped'
       // A second bottom scroll while the page is on its way would fetch it twice.
@@ -80,7 +92,16 @@ export class PagedList<Row, Raw = Row> {
     }
     // A refresh started meanwhile owns the list now.
     if (generation !== this.generation) return 'skipped'
-    if (!raw) return 'failed'
+    if (!raw) {
+      s.failed = true
+      if (before && mode === 'refresh') {
+        s.rows.push(...before.rows)
+        s.currPage = before.currPage
+        s.loadingType = before.loadingType
+      }
+      return 'failed'
+    }
+    s.failed = false
     if (raw.length < s.pageSize) {
       s.loadingType = 'nomore'
     } else {
@@ -99,5 +120,6 @@ export class PagedList<Row, Raw = Row> {
     this.state.rows.splice(0, this.state.rows.length)
     this.state.currPage = 1
     this.state.loadingType = 'more'
+    this.state.failed = false
   }
 }

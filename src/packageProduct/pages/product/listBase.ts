@@ -1,6 +1,6 @@
 // What the product list screens share: launch, banner, paging, visit, header colour and tile taps.
 import { reactive } from 'vue'
-import type { LoadingType, LoadResult, PageRequest } from '@/framework/PagedList'
+import type { LoadingType, PageRequest } from '@/framework/PagedList'
 import type { PageScrollEvent } from '@/framework/ScreenController'
 import type { Query } from '@/framework/url'
 import { Screen } from '@/app/context'
@@ -37,8 +37,6 @@ export interface ListScreenState {
   bannerImg: string
   /** Scrolled far enough for the own header to take its colour. */
   headerFilled: boolean
-  /** The last page request got no usable answer; the footer offers the page again. */
-  pageFailed: boolean
 }
 
 /** A product list screen. Subclasses name their query, their rows and their visit title. */
@@ -53,7 +51,6 @@ export abstract class ProductListScreen<Row extends Product = ListProduct> exten
     cateId: '',
     bannerImg: '',
     headerFilled: false,
-    pageFailed: false,
   })
   /** Visit title when the launch parameters give none. */
   protected abstract readonly defaultTitle: string
@@ -70,9 +67,9 @@ export abstract class ProductListScreen<Row extends Product = ListProduct> exten
     return this.listing.state.loadingType
   }
 
-  /** What the load-more footer shows: a refused page waits for the next try rather than spinning. */
-  get footerStatus(): LoadingType {
-    return this.state.pageFailed ? 'more' : this.listing.state.loadingType
+  /** The last page did not arrive; the footer offers it again. */
+  get pageFailed(): boolean {
+    return this.listing.state.failed
   }
 
   /** The list came back complete and empty. */
@@ -123,16 +120,7 @@ export abstract class ProductListScreen<Row extends Product = ListProduct> exten
   }
 
   override async onPullDownRefresh(): Promise<void> {
-    const s = this.listing.state
-    const before = { rows: [...s.rows], currPage: s.currPage, loadingType: s.loadingType }
-    const result = await this.listing.refreshFromPullDown()
-    this.note(result)
-    // A refused refresh keeps the list the member was reading.
-    if (result === 'failed' && s.rows.length === 0 && before.rows.length > 0) {
-      s.rows.push(...before.rows)
-      s.currPage = before.currPage
-      s.loadingType = before.loadingType
-    }
+    await this.listing.refreshFromPullDown()
   }
 
   override onPageScroll({ scrollTop }: PageScrollEvent): void {
@@ -141,15 +129,12 @@ export abstract class ProductListScreen<Row extends Product = ListProduct> exten
   }
 
   async loadMore(): Promise<void> {
-    if (this.listing.state.loadingType === 'nomore') return
-    this.state.pageFailed = false
-    this.note(await this.listing.loadMore())
+    await this.listing.loadMore()
   }
 
   /** Reloads from page 1 under the "正在加载" indicator, after a choice on the screen. */
   protected async reloadFromAction(): Promise<void> {
-    this.state.pageFailed = false
-    this.note(await this.listing.refreshFromAction())
+    await this.listing.refreshFromAction()
   }
 
   openProduct(row: Pick<Product, 'productNo'>): void {
@@ -163,11 +148,6 @@ export abstract class ProductListScreen<Row extends Product = ListProduct> exten
 
   back(): void {
     if (!this.ctx.nav.navigateBack()) void this.ctx.nav.switchTab('/pages/mall/newmall')
-  }
-
-  private note(result: LoadResult): void {
-    if (result === 'failed') this.state.pageFailed = true
-    else if (result === 'loaded') this.state.pageFailed = false
   }
 
   private async loadBanner(): Promise<void> {

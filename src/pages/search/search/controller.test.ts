@@ -165,12 +165,12 @@ describe('searching', () => {
     expect(t.toasts()).toEqual(['搜索服务繁忙'])
     expect(screen.goodsList).toHaveLength(10)
     expect(screen.results.state.loadingType).toBe('loading')
-    expect(screen.state.failed).toBe(true)
+    expect(screen.results.state.failed).toBe(true)
     expect(t.platform.loading).toBeUndefined()
     screen.onReachBottom()
     await t.settle()
     expect(t.server.sent(SEARCH_API).map((f) => f.start)).toEqual(['0', '10', '10'])
-    expect(screen.state.failed).toBe(false)
+    expect(screen.results.state.failed).toBe(false)
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { type LoadResult, PagedList, type PageRequest } from '@/framework/PagedList'
+import { PagedList, type PageRequest } from '@/framework/PagedList'
 import { encodeForm, type Fields, NETWORK_ERROR_TEXT, REQUEST_TIMEOUT_MS } from '@/app/ApiClient'
 import { Screen } from '@/app/context'
 import { centsToYuan } from '@/app/filters'
@@ -56,8 +56,6 @@ export default class SearchScreen extends Screen {
     forbid: '' as '' | '_forbid',
     /** False while the keyword lists are shown, true while the results are. */
     isShowKeywordList: false,
-    /** The last page asked for did not arrive; the footer offers to ask again. */
-    failed: false,
   })
 
   /** The keyword of the results shown; the box may have been edited since. */
@@ -94,12 +92,12 @@ export default class SearchScreen extends Screen {
   }
 
   override onReachBottom(): void {
-    if (this.state.isShowKeywordList) void this.track(this.results.load('add'))
+    if (this.state.isShowKeywordList) void this.results.load('add')
   }
 
   /** Asks again for the page of results that did not arrive. */
-  retry(): Promise<void> {
-    return this.track(this.results.load('add'))
+  async retry(): Promise<void> {
+    await this.results.load('add')
   }
 
   back(): void {
@@ -113,7 +111,6 @@ export default class SearchScreen extends Screen {
     if (text === '') {
       this.searched = ''
       this.results.reset()
-      this.state.failed = false
       this.state.isShowKeywordList = false
     }
   }
@@ -127,7 +124,7 @@ export default class SearchScreen extends Screen {
     this.saveKeyword(keyword)
     this.searched = keyword
     s.isShowKeywordList = true
-    await this.track(this.results.load('refresh'))
+    await this.results.load('refresh')
   }
 
   async clearHistory(): Promise<void> {
@@ -146,10 +143,6 @@ export default class SearchScreen extends Screen {
     void this.services.navPage(`/packageProduct/pages/product/product?id=${encodeURIComponent(item.productNo)}`)
   }
 
-  private async track(load: Promise<LoadResult>): Promise<void> {
-    const result = await load
-    if (result !== 'skipped') this.state.failed = result === 'failed'
-  }
 
   private loadHistory(): void {
     this.state.oldKeywordList = readKeywords(this.ctx.platform.storage.getSync(this.historyKey)) ?? []

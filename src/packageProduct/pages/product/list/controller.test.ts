@@ -165,7 +165,7 @@ describe('sort tabs', () => {
     await t.advance(50)
     expect(t.toasts()).toEqual(['服务繁忙'])
     expect(t.platform.loading).toBeUndefined()
-    expect(screen.footerStatus).toBe('more')
+    expect(screen.pageFailed).toBe(true)
     await screen.onReachBottom()
     expect(t.server.last(BY_MENU)?.start).toBe('0')
     expect(screen.rows).toHaveLength(10)

@@ -60,13 +60,13 @@ describe('collections', () => {
     expect(t.server.last(QUERY)?.token).toBe('')
     expect(screen.goodsList).toEqual([])
     expect(screen.listing.state.loadingType).toBe('loading')
-    expect(screen.state.failed).toBe(true)
+    expect(screen.listing.state.failed).toBe(true)
 
     t.server.on(QUERY, reply.rows(products(3)))
     await screen.retry()
     expect(t.server.sent(QUERY).map((f) => f.start)).toEqual(['0', '0'])
     expect(screen.goodsList).toHaveLength(3)
-    expect(screen.state.failed).toBe(false)
+    expect(screen.listing.state.failed).toBe(false)
   })
 
   it('reloads from the first page on pull-down and ends the pull-down whatever the answer', async () => {

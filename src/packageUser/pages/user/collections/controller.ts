@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { LoadResult, PageRequest } from '@/framework/PagedList'
+import type { PageRequest } from '@/framework/PagedList'
 import { Screen } from '@/app/context'
 import { centsToYuan } from '@/app/filters'
 import { isOk, rowsOf } from '@/app/reply'
@@ -14,8 +14,6 @@ export interface CollectedProduct extends Product {
 /** The products the member collected on the product detail, newest first. */
 export default class CollectionsScreen extends Screen {
   readonly state = reactive({
-    /** The last page asked for did not arrive; the footer offers to ask again. */
-    failed: false,
   })
 
   readonly listing = new ProductListing<CollectedProduct>(this.ctx, {
@@ -29,20 +27,20 @@ export default class CollectionsScreen extends Screen {
   }
 
   override onLoad(): void {
-    void this.track(this.listing.loadMore())
+    void this.listing.loadMore()
   }
 
   override onReachBottom(): void {
-    void this.track(this.listing.loadMore())
+    void this.listing.loadMore()
   }
 
   override onPullDownRefresh(): void {
-    void this.track(this.listing.refreshFromPullDown())
+    void this.listing.refreshFromPullDown()
   }
 
   /** Asks again for the page that did not arrive. */
-  retry(): Promise<void> {
-    return this.track(this.listing.loadMore())
+  async retry(): Promise<void> {
+    await this.listing.loadMore()
   }
 
   openProduct(item: Product): void {
@@ -50,11 +48,6 @@ export default class CollectionsScreen extends Screen {
     void this.services.navPage(`/packageProduct/pages/product/product?id=${encodeURIComponent(item.productNo)}`)
   }
 
-  // Without it an empty list that failed would show the loading footer for good: nothing can scroll.
-  private async track(load: Promise<LoadResult>): Promise<void> {
-    const result = await load
-    if (result !== 'skipped') this.state.failed = result === 'failed'
-  }
 
   /** A guest is answered with status 2, whose message is shown like any refusal. */
   private async fetchPage(page: PageRequest): Promise<Product[] | undefined> {

@@ -102,7 +102,7 @@ describe('history rows', () => {
     expect(t.toasts()).toEqual(['请先登录'])
     expect(screen.rows).toEqual([])
     expect(screen.showMgrBtn).toBe(false)
-    expect(screen.state.failed).toBe(true)
+    expect(screen.listing.state.failed).toBe(true)
   })
 
   it('opens the product outside selection mode and selects the row inside it', async () => {
@@ -179,7 +179,7 @@ describe('deleting and clearing', () => {
     expect(t.platform.loadingShown.slice(indicatorsBefore)).toEqual(['正在加载'])
     expect(t.platform.loading).toBeUndefined()
     expect(t.toasts()).toEqual(['删除成功'])
-    expect(screen.state).toEqual({ manageState: false, processing: false, failed: false })
+    expect(screen.state).toEqual({ manageState: false, processing: false })
   })
 
   it('clears the whole history after confirming', async () => {
@@ -205,7 +205,7 @@ describe('deleting and clearing', () => {
     await done
     expect(t.server.count(path)).toBe(0)
     expect(shownNos(screen)).toEqual(['L1', 'L2', 'L3', 'L4'])
-    expect(screen.state).toEqual({ manageState: true, processing: false, failed: false })
+    expect(screen.state).toEqual({ manageState: true, processing: false })
   })
 
   it.each([
@@ -223,7 +223,7 @@ describe('deleting and clearing', () => {
     expect(t.toasts()).toEqual(toasts)
     expect(shownNos(screen)).toEqual(['L1', 'L2', 'L3', 'L4'])
     expect(screen.rows[1].checked).toBe(true)
-    expect(screen.state).toEqual({ manageState: true, processing: false, failed: false })
+    expect(screen.state).toEqual({ manageState: true, processing: false })
   })
 
   it('opens one dialog when delete is tapped twice', async () => {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { LoadResult, PageRequest } from '@/framework/PagedList'
+import type { PageRequest } from '@/framework/PagedList'
 import { Screen } from '@/app/context'
 import { centsToYuan, formatDate } from '@/app/filters'
 import { isOk, rowsOf } from '@/app/reply'
@@ -53,8 +53,6 @@ export default class HistoryScreen extends Screen {
     manageState: false,
     /** A delete or clear request is under way. */
     processing: false,
-    /** The last page asked for did not arrive; the footer offers to ask again. */
-    failed: false,
   })
 
   readonly listing = new ProductListing<HistoryRow>(this.ctx, {
@@ -85,20 +83,20 @@ export default class HistoryScreen extends Screen {
   }
 
   override onLoad(): void {
-    void this.track(this.listing.loadMore())
+    void this.listing.loadMore()
   }
 
   override onReachBottom(): void {
-    void this.track(this.listing.loadMore())
+    void this.listing.loadMore()
   }
 
   override onPullDownRefresh(): void {
-    void this.track(this.listing.refreshFromPullDown())
+    void this.listing.refreshFromPullDown()
   }
 
   /** Asks again for the page that did not arrive. */
-  retry(): Promise<void> {
-    return this.track(this.listing.loadMore())
+  async retry(): Promise<void> {
+    await this.listing.loadMore()
   }
 
   override onNavigationBarButtonTap({ index }: { index: number }): void {
@@ -137,7 +135,7 @@ export default class HistoryScreen extends Screen {
       this.toast(DELETED_TEXT)
       this.state.manageState = false
       // Reloaded rather than removed here: the later pages have moved up on the server.
-      await this.track(this.listing.refreshFromAction())
+      await this.listing.refreshFromAction()
     })
   }
 
@@ -150,15 +148,9 @@ export default class HistoryScreen extends Screen {
       this.state.manageState = false
       this.listing.list.reset()
       this.listing.state.loadingType = 'nomore'
-      this.state.failed = false
     })
   }
 
-  // Without it an empty list that failed would show the loading footer for good: nothing can scroll.
-  private async track(load: Promise<LoadResult>): Promise<void> {
-    const result = await load
-    if (result !== 'skipped') this.state.failed = result === 'failed'
-  }
 
   private setAll(checked: boolean): void {
     for (const row of this.rows) row.checked = checked
