@@ -47,9 +47,9 @@ export function createApp(platform: Platform, config: AppConfig, screens: Screen
       return new Ctor(ctx)
     },
   }
-  const navigator = new Navigator(registry)
-  const nav = navigator as unknown as AppNavigator
-  app.navigator = navigator
+  const stackNavigator = new Navigator(registry)
+  const nav = stackNavigator as unknown as AppNavigator
+  app.navigator = stackNavigator
   app.nav = nav
   app.services = createPageServices(platform, config, nav)
   app.collector = new ActivityCollector({
@@ -57,7 +57,7 @@ export function createApp(platform: Platform, config: AppConfig, screens: Screen
     session,
     storage: platform.storage,
     device: platform.device,
-    topPage: () => navigator.top(),
+    topPage: () => stackNavigator.top(),
   })
   app.builtRoutes = new Set(Object.keys(screens))
 
@@ -65,14 +65,14 @@ export function createApp(platform: Platform, config: AppConfig, screens: Screen
     launch(app).catch(report('launch'))
     // The stored member is restored before the first screen loads; the check runs beside it.
     const shown = show(app).catch(report('show'))
-    await navigator.reLaunch(url as PageUrl)
+    await stackNavigator.reLaunch(url as PageUrl)
     await shown
   }
   app.foreground = async () => {
     const shown = show(app).catch(report('show'))
-    navigator.appShown()
+    stackNavigator.appShown()
     await shown
   }
-  app.background = () => navigator.appHidden()
+  app.background = () => stackNavigator.appHidden()
   return app
 }

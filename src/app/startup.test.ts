@@ -132,7 +132,9 @@ describe('start-up', () => {
     void t.app.start()
     await t.settle()
     expect(t.stack()).toEqual(['pages/mall/newmall'])
-    expect(t.app.navigator.top()?.controller).toBeDefined()
+    expect(t.server.count('/api/product/homeRecCategoryList')).toBe(1)
+    // The restored member's token already goes with it.
+    expect(t.server.last('/api/product/homeRecCategoryList')).toMatchObject({ menuType: 'goldSales', token: 'tok-1' })
   })
 })
 

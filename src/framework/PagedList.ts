@@ -83,7 +83,8 @@ export class PagedList<Row, Raw = Row> {
     this.inFlight = true
     let raw: Raw[] | undefined
     try {
-      raw = await this.options.fetch({ start: (s.currPage - 1) * s.pageSize, limit: s.pageSize, currPage: s.currPage })
+      const page: PageRequest = { start: (s.currPage - 1) * s.pageSize, limit: s.pageSize, currPage: s.currPage }
+      raw = await this.options.fetch(page)
     } catch (err) {
       console.error('[list] page request failed', err)
       raw = undefined
