@@ -108,7 +108,7 @@ describe('ProductListing', () => {
     const stop = vi.spyOn(screen.page, 'stopPullDownRefresh')
     const ops = new ProductOperations(t.app)
     const listing = new ProductListing({ page: screen.page, platform: t.platform }, {
-      fetch: (p) => ops.loadHotProductList('M', p),
+      loadPage: (p) => ops.loadHotProductList('M', p),
       present: (rows) => rows.map((r) => ops.listFields(r)),
     })
     t.server.on('/api/product/getHotSalesProduct', reply.refuse('忙'))

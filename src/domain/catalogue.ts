@@ -204,7 +204,7 @@ export class ProductListing<Row = ListProduct> {
 
   constructor(
     private readonly ctx: Pick<ScreenContext, 'page' | 'platform'>,
-    options: { pageSize?: number; fetch: (page: PageRequest) => Promise<Product[] | undefined>; present: (rows: Product[]) => Row[] },
+    options: { pageSize?: number; loadPage: (page: PageRequest) => Promise<Product[] | undefined>; present: (rows: Product[]) => Row[] },
   ) {
     this.list = new PagedList<Row, Product>(options)
   }

@@ -10,7 +10,7 @@ function scripted(pages: (Row[] | undefined)[], pageSize = 10) {
   let i = 0
   const list = new PagedList<Row>({
     pageSize,
-    fetch: async (page) => {
+    loadPage: async (page) => {
       asked.push(page)
       return pages[i++]
     },
@@ -93,7 +93,7 @@ describe('PagedList', () => {
     let release!: (r: Row[]) => void
     let calls = 0
     const list = new PagedList<Row>({
-      fetch: () => {
+      loadPage: () => {
         calls++
         return new Promise((resolve) => (release = resolve))
       },
@@ -108,7 +108,7 @@ describe('PagedList', () => {
 
   it('drops a page that arrives after a refresh was started', async () => {
     const releases: ((r: Row[]) => void)[] = []
-    const list = new PagedList<Row>({ fetch: () => new Promise((resolve) => releases.push(resolve)) })
+    const list = new PagedList<Row>({ loadPage: () => new Promise((resolve) => releases.push(resolve)) })
     const stale = list.load()
     const fresh = list.load('refresh')
     releases[1](rows(500, 2))
@@ -121,7 +121,7 @@ describe('PagedList', () => {
   it('judges the end of the list on the rows received, before the screen drops any', async () => {
     let served = 0
     const list = new PagedList<Row>({
-      fetch: async () => (served++ === 0 ? rows(0, 10) : rows(10, 1)),
+      loadPage: async () => (served++ === 0 ? rows(0, 10) : rows(10, 1)),
       present: (raw) => raw.filter((r) => r.n % 2 === 0),
     })
     await list.load()
@@ -131,7 +131,7 @@ describe('PagedList', () => {
 
   it('treats a throwing fetch as a refused page', async () => {
     const list = new PagedList<Row>({
-      fetch: async () => {
+      loadPage: async () => {
         throw new Error('boom')
       },
     })

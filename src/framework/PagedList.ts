@@ -33,7 +33,7 @@ export type LoadResult = 'loaded' | 'failed' | 'skipped'
 export interface PagedListOptions<Raw, Row> {
   pageSize?: number
   /** One page of raw rows; undefined when the request was refused or got no answer. */
-  fetch: (page: PageRequest) => Promise<Raw[] | undefined>
+  loadPage: (page: PageRequest) => Promise<Raw[] | undefined>
   /** Display form of the received rows; may drop rows. The end of the list is judged before. */
   present?: (rows: Raw[]) => Row[]
 }
@@ -84,7 +84,7 @@ export class PagedList<Row, Raw = Row> {
     let raw: Raw[] | undefined
     try {
       const page: PageRequest = { start: (s.currPage - 1) * s.pageSize, limit: s.pageSize, currPage: s.currPage }
-      raw = await this.options.fetch(page)
+      raw = await this.options.loadPage(page)
     } catch (err) {
       console.error('[list] page request failed', err)
       raw = undefined

@@ -44,7 +44,7 @@ export abstract class ProductListScreen<Row extends Product = ListProduct> exten
   protected readonly ops = new ProductOperations(this.ctx)
   readonly listing: ProductListing<Row> = new ProductListing<Row>(this.ctx, {
     pageSize: LIST_PAGE_SIZE,
-    fetch: (page) => this.fetchPage(page),
+    loadPage: (page) => this.fetchPage(page),
     present: (rows) => this.present(rows),
   })
   readonly state: ListScreenState = reactive({

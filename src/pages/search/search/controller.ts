@@ -63,7 +63,7 @@ export default class SearchScreen extends Screen {
   private searchesRunning = 0
 
   readonly results = new PagedList<SearchResult, Product>({
-    fetch: (page) => this.fetchPage(page),
+    loadPage: (page) => this.fetchPage(page),
     present: (rows) => rows.map((p) => searchResultOf(p, this.ctx.config.FILE_SERVICE_PATH)),
   })
 

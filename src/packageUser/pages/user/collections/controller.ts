@@ -17,7 +17,7 @@ export default class CollectionsScreen extends Screen {
   })
 
   readonly listing = new ProductListing<CollectedProduct>(this.ctx, {
-    fetch: (page) => this.fetchPage(page),
+    loadPage: (page) => this.fetchPage(page),
     present: (rows) =>
       rows.map((p) => ({ ...p, image: this.ctx.config.FILE_SERVICE_PATH + (p.imagesPath ?? ''), oPrice: centsToYuan(p.price) })),
   })

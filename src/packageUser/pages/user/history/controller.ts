@@ -56,7 +56,7 @@ export default class HistoryScreen extends Screen {
   })
 
   readonly listing = new ProductListing<HistoryRow>(this.ctx, {
-    fetch: (page) => this.fetchPage(page),
+    loadPage: (page) => this.fetchPage(page),
     // Reactive rows, so that a check mark follows its row's `checked`.
     present: (rows) => rows.map((e) => reactive(historyRowOf(e, this.ctx.config.FILE_SERVICE_PATH))),
   })
