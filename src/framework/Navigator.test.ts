@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Navigator, type ScreenRegistry } from './Navigator'
 import { ScreenController, type PageHandle } from './ScreenController'
 import { parsePageUrl, formatPageUrl } from './url'
@@ -87,12 +87,16 @@ describe('Navigator', () => {
   })
 
   it('switches instead of pushing a tab screen, and refuses unknown or broken screens', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const report = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const n = navigator()
     await n.navigateTo('/tab/b')
     expect(routes(n)).toEqual(['tab/b'])
     expect(await n.navigateTo('/no/such')).toBe(false)
     expect(await n.navigateTo('/p/broken')).toBe(false)
+    expect(report).toHaveBeenCalledTimes(1)
     expect(await n.switchTab('/p/one')).toBe(false)
+    expect(warn).toHaveBeenCalledTimes(2)
     expect(routes(n)).toEqual(['tab/b'])
     // The navigator still works after a failure.
     expect(await n.navigateTo('/p/one')).toBe(true)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { PagedList, type PageRequest } from './PagedList'
 
 type Row = { n: number }
@@ -129,7 +129,8 @@ describe('PagedList', () => {
     expect(list.state.loadingType).toBe('more')
   })
 
-  it('treats a throwing fetch as a refused page', async () => {
+  it('treats a throwing page loader as a refused page, and reports it', async () => {
+    const report = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const list = new PagedList<Row>({
       loadPage: async () => {
         throw new Error('boom')
@@ -137,5 +138,6 @@ describe('PagedList', () => {
     })
     expect(await list.load()).toBe('failed')
     expect(list.busy).toBe(false)
+    expect(report).toHaveBeenCalledTimes(1)
   })
 })
