@@ -35,16 +35,26 @@ export async function readForm(c: Context): Promise<Form> {
   return out
 }
 
-/** A whole number field within bounds, or the fallback when absent or unreadable. */
-export function intField(form: Form, key: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
-  const raw = form[key]
-  if (raw === undefined || raw.trim() === '') return fallback
-  const n = Number(raw)
-  if (!Number.isInteger(n)) return fallback
-  return Math.min(max, Math.max(min, n))
+const MAX_LIMIT = 100
+
+export const isEnvelope = (v: unknown): v is Envelope => typeof v === 'object' && v !== null && 'status' in v
+
+/** `start` and `limit` of a list request; a value that is not a whole number is refused, not guessed. */
+export function pageOf(form: Form, defaultLimit = 10): { start: number; limit: number } | Envelope {
+  const read = (key: string, fallback: number): number | undefined => {
+    const raw = (form[key] ?? '').trim()
+    if (raw === '') return fallback
+    return /^\d{1,9}$/.test(raw) ? Number(raw) : undefined
+  }
+  const start = read('start', 0)
+  const limit = read('limit', defaultLimit)
+  if (start === undefined || limit === undefined || limit < 1) return refuse('分页参数错误')
+  return { start, limit: Math.min(limit, MAX_LIMIT) }
 }
 
-/** Paging fields of a list request: `start` rows skipped, `limit` rows (at most 100). */
-export function paging(form: Form, defaultLimit = 10): { start: number; limit: number } {
-  return { start: intField(form, 'start', 0, 0), limit: intField(form, 'limit', defaultLimit, 1, 100) }
+/** One page of the rows, with the count of all, or the refusal of bad paging fields. */
+export function page<T>(form: Form, rows: T[]): Envelope {
+  const p = pageOf(form)
+  if (isEnvelope(p)) return p
+  return paged(rows.slice(p.start, p.start + p.limit), rows.length)
 }

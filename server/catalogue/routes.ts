@@ -1,32 +1,10 @@
-import { type Envelope, type Form, ok, paged, refuse } from '../envelope.ts'
+import { type Envelope, type Form, isEnvelope, ok, page, pageOf, refuse } from '../envelope.ts'
 import { asMember, type PostRoute } from '../routes/member.ts'
 import type { Store } from '../store.ts'
 import type { Catalogue } from './state.ts'
 
-const MAX_LIMIT = 100
 const MAX_KEYWORD = 50
 const NO_PRODUCT = '商品不存在或已下架'
-
-/** `start` and `limit` of a list request; a value that is not a whole number is refused, not guessed. */
-export function pageOf(form: Form, defaultLimit = 10): { start: number; limit: number } | Envelope {
-  const read = (key: string, fallback: number): number | undefined => {
-    const raw = (form[key] ?? '').trim()
-    if (raw === '') return fallback
-    return /^\d{1,9}$/.test(raw) ? Number(raw) : undefined
-  }
-  const start = read('start', 0)
-  const limit = read('limit', defaultLimit)
-  if (start === undefined || limit === undefined || limit < 1) return refuse('分页参数错误')
-  return { start, limit: Math.min(limit, MAX_LIMIT) }
-}
-
-const isEnvelope = (v: unknown): v is Envelope => typeof v === 'object' && v !== null && 'status' in v
-
-function page<T>(form: Form, rows: T[]): Envelope {
-  const p = pageOf(form)
-  if (isEnvelope(p)) return p
-  return paged(rows.slice(p.start, p.start + p.limit), rows.length)
-}
 
 const field = (form: Form, key: string) => (form[key] ?? '').trim()
 
