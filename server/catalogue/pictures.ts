@@ -160,7 +160,7 @@ function productPicture(p: Product, art: Art, variant: number): string {
   )
 }
 
-function stylePicture(p: Product, art: Art, style: string, index: number): string {
+function stylePicture(_product: Product, art: Art, style: string, index: number): string {
   const pal = PALETTES[art.tone]
   const obj = drawObject(art.object, art.tone, 'o', 110, 50, 380)
   return svg(

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono'
-import { type Form, ok, readForm, refuse, signedOut } from '../envelope.ts'
+import { type Form, ok, refuse, signedOut } from '../envelope.ts'
 import type { MemberRecord, Store } from '../store.ts'
 
 const MOBILE = /^1[3-9]\d{9}$/

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ScreenStorageKeys } from '@/app/StorageKeys'
-import { reply, type Reply } from '@/testing/FakeServer'
+import { reply } from '@/testing/FakeServer'
 import { product, products } from '@/testing/fixtures'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import type { HomeScreen } from './home'
