@@ -1,9 +1,10 @@
 // The catalogue: products, their styles and sizes, the price rule and the catalogue queries
 // that every product screen shares.
-import type { AppServices, ScreenContext } from '@/app/context'
+import { type AppServices, Screen, type ScreenContext } from '@/app/context'
 import { centsToYuan } from '@/app/filters'
 import type { MenuEntry } from '@/app/member'
 import { asList, asRecord, isOk, rowsOf } from '@/app/reply'
+import type { PageUrl } from '@/app/routes'
 import type { UserInfo } from '@/app/SessionStore'
 import { type LoadResult, PagedList, type PageRequest } from '@/framework/PagedList'
 
@@ -111,6 +112,11 @@ export function withListFields<P extends Product>(product: P, fileBase: string, 
     oPrice: centsToYuan(product.price),
     coupon: useCoupon ? wholeOf(useCoupon) : 0,
   }
+}
+
+/** The product detail screen of a product. */
+export function productDetailUrl(productNo: string): PageUrl {
+  return `/packageProduct/pages/product/product?id=${encodeURIComponent(productNo)}`
 }
 
 /** Products of a reply list, every row kept (the end of a list is judged on the rows received). */
@@ -237,5 +243,30 @@ export class ProductListing<Row = ListProduct> {
     } finally {
       this.ctx.platform.ui.hideLoading()
     }
+  }
+}
+
+/**
+ * A screen of products in pages: the bottom (or a tap on the footer) loads the next page,
+ * pull-down reloads from page 1, and a row opens the product detail.
+ */
+export abstract class ProductListingScreen<Row> extends Screen {
+  abstract readonly listing: ProductListing<Row>
+
+  override onReachBottom(): Promise<void> {
+    return this.loadMore()
+  }
+
+  override async onPullDownRefresh(): Promise<void> {
+    await this.listing.refreshFromPullDown()
+  }
+
+  /** The next page, or again the one that did not arrive. */
+  async loadMore(): Promise<void> {
+    await this.listing.loadMore()
+  }
+
+  openProduct(row: { productNo?: string }): void {
+    if (row.productNo) void this.services.navPage(productDetailUrl(row.productNo))
   }
 }

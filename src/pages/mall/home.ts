@@ -9,7 +9,7 @@ import { ScreenStorageKeys } from '@/app/StorageKeys'
 import type { LoadingType } from '@/framework/PagedList'
 import type { PageScrollEvent } from '@/framework/ScreenController'
 import type { Query } from '@/framework/url'
-import { type ListProduct, type Product, ProductOperations } from '@/domain/catalogue'
+import { type ListProduct, type Product, ProductOperations, productDetailUrl } from '@/domain/catalogue'
 
 export const HOME_PAGE_SIZE = 6
 export const NOTICE_LIMIT = 20
@@ -25,7 +25,6 @@ export const SERVICE_PAGE = '/pages/public/service'
 export const NOTICE_PAGE = '/pages/notice/index'
 export const WEB_PAGE = '/pages/public/website'
 const PRODUCT_PACKAGE = '/packageProduct'
-const PRODUCT_DETAIL = '/packageProduct/pages/product/product'
 const BLOCK_LIST = '/packageProduct/pages/product/normallist'
 
 export type BlockKind = 'banner' | 'slide' | 'middleAd' | 'bottom' | 'ms'
@@ -391,7 +390,7 @@ export abstract class HomeScreen extends Screen {
   }
 
   openProduct(product: Product): void {
-    void this.services.navPage(`${PRODUCT_DETAIL}?id=${encodeURIComponent(product.productNo)}` as PageUrl)
+    void this.services.navPage(productDetailUrl(product.productNo))
   }
 
   // Floating buttons

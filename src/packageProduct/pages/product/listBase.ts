@@ -3,9 +3,8 @@ import { reactive } from 'vue'
 import type { LoadingType, PageRequest } from '@/framework/PagedList'
 import type { PageScrollEvent } from '@/framework/ScreenController'
 import type { Query } from '@/framework/url'
-import { Screen } from '@/app/context'
 import type { MenuEntry } from '@/app/member'
-import { hasMemberGrade, type ListProduct, type Product, ProductListing, ProductOperations } from '@/domain/catalogue'
+import { hasMemberGrade, type ListProduct, type Product, ProductListing, ProductListingScreen, ProductOperations } from '@/domain/catalogue'
 
 export const LIST_PAGE_SIZE = 10
 /** Scroll distance past which an own header takes its background colour. */
@@ -40,7 +39,7 @@ export interface ListScreenState {
 }
 
 /** A product list screen. Subclasses name their query, their rows and their visit title. */
-export abstract class ProductListScreen<Row extends Product = ListProduct> extends Screen {
+export abstract class ProductListScreen<Row extends Product = ListProduct> extends ProductListingScreen<Row> {
   protected readonly ops = new ProductOperations(this.ctx)
   readonly listing: ProductListing<Row> = new ProductListing<Row>(this.ctx, {
     pageSize: LIST_PAGE_SIZE,
@@ -115,31 +114,14 @@ export abstract class ProductListScreen<Row extends Product = ListProduct> exten
     this.endVisit()
   }
 
-  override onReachBottom(): Promise<void> {
-    return this.loadMore()
-  }
-
-  override async onPullDownRefresh(): Promise<void> {
-    await this.listing.refreshFromPullDown()
-  }
-
   override onPageScroll({ scrollTop }: PageScrollEvent): void {
     const filled = scrollTop > HEADER_FILL_SCROLL
     if (filled !== this.state.headerFilled) this.state.headerFilled = filled
   }
 
-  async loadMore(): Promise<void> {
-    await this.listing.loadMore()
-  }
-
   /** Reloads from page 1 under the "正在加载" indicator, after a choice on the screen. */
   protected async reloadFromAction(): Promise<void> {
     await this.listing.refreshFromAction()
-  }
-
-  openProduct(row: Pick<Product, 'productNo'>): void {
-    if (!row.productNo) return
-    void this.services.navPage(`/packageProduct/pages/product/product?id=${encodeURIComponent(row.productNo)}`)
   }
 
   openSearch(): void {

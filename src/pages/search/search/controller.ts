@@ -5,7 +5,7 @@ import { Screen } from '@/app/context'
 import { centsToYuan } from '@/app/filters'
 import { type ApiReply, decodeReply, isOk, rowsOf } from '@/app/reply'
 import { ScreenStorageKeys } from '@/app/StorageKeys'
-import { LIST_LOADING_TEXT, type Product } from '@/domain/catalogue'
+import { LIST_LOADING_TEXT, type Product, productDetailUrl } from '@/domain/catalogue'
 
 export const DEFAULT_KEYWORD = '请输入商品名搜索'
 export const CLEAR_HISTORY_TEXT = '确定清除历史搜索记录？'
@@ -139,8 +139,7 @@ export default class SearchScreen extends Screen {
   }
 
   openProduct(item: Product): void {
-    if (!item.productNo) return
-    void this.services.navPage(`/packageProduct/pages/product/product?id=${encodeURIComponent(item.productNo)}`)
+    if (item.productNo) void this.services.navPage(productDetailUrl(item.productNo))
   }
 
 

@@ -63,7 +63,7 @@ describe('collections', () => {
     expect(screen.listing.state.failed).toBe(true)
 
     t.server.on(QUERY, reply.rows(products(3)))
-    await screen.retry()
+    await screen.loadMore()
     expect(t.server.sent(QUERY).map((f) => f.start)).toEqual(['0', '0'])
     expect(screen.goodsList).toHaveLength(3)
     expect(screen.listing.state.failed).toBe(false)

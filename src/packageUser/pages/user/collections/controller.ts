@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import type { PageRequest } from '@/framework/PagedList'
-import { Screen } from '@/app/context'
 import { centsToYuan } from '@/app/filters'
 import { isOk, rowsOf } from '@/app/reply'
-import { type Product, ProductListing } from '@/domain/catalogue'
+import { type Product, ProductListing, ProductListingScreen } from '@/domain/catalogue'
 
 /** A collected product as its row shows it. */
 export interface CollectedProduct extends Product {
@@ -12,7 +11,7 @@ export interface CollectedProduct extends Product {
 }
 
 /** The products the member collected on the product detail, newest first. */
-export default class CollectionsScreen extends Screen {
+export default class CollectionsScreen extends ProductListingScreen<CollectedProduct> {
   readonly state = reactive({
   })
 
@@ -28,24 +27,6 @@ export default class CollectionsScreen extends Screen {
 
   override onLoad(): void {
     void this.listing.loadMore()
-  }
-
-  override onReachBottom(): void {
-    void this.listing.loadMore()
-  }
-
-  override onPullDownRefresh(): void {
-    void this.listing.refreshFromPullDown()
-  }
-
-  /** Asks again for the page that did not arrive. */
-  async retry(): Promise<void> {
-    await this.listing.loadMore()
-  }
-
-  openProduct(item: Product): void {
-    if (!item.productNo) return
-    void this.services.navPage(`/packageProduct/pages/product/product?id=${encodeURIComponent(item.productNo)}`)
   }
 
 

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import type { PageRequest } from '@/framework/PagedList'
-import { Screen } from '@/app/context'
 import { centsToYuan, formatDate } from '@/app/filters'
 import { isOk, rowsOf } from '@/app/reply'
-import { type Product, ProductListing } from '@/domain/catalogue'
+import { type Product, ProductListing, ProductListingScreen } from '@/domain/catalogue'
 
 export const VIEW_TIME_PATTERN = 'yyyy-MM-dd hh:mm'
 export const DELETE_CONFIRM_TEXT = '确定删除选中的浏览记录？'
@@ -47,7 +46,7 @@ export function historyRowOf(entry: ViewLogEntry, fileBase: string): HistoryRow 
 }
 
 /** The products the member viewed, newest first, with selection for deleting entries. */
-export default class HistoryScreen extends Screen {
+export default class HistoryScreen extends ProductListingScreen<HistoryRow> {
   readonly state = reactive({
     /** Selection mode, switched by the title-bar button "管理". */
     manageState: false,
@@ -86,19 +85,6 @@ export default class HistoryScreen extends Screen {
     void this.listing.loadMore()
   }
 
-  override onReachBottom(): void {
-    void this.listing.loadMore()
-  }
-
-  override onPullDownRefresh(): void {
-    void this.listing.refreshFromPullDown()
-  }
-
-  /** Asks again for the page that did not arrive. */
-  async retry(): Promise<void> {
-    await this.listing.loadMore()
-  }
-
   override onNavigationBarButtonTap({ index }: { index: number }): void {
     if (index === 0) this.toggleManage()
   }
@@ -114,8 +100,7 @@ export default class HistoryScreen extends Screen {
       row.checked = !row.checked
       return
     }
-    if (!row.productNo) return
-    void this.services.navPage(`/packageProduct/pages/product/product?id=${encodeURIComponent(row.productNo)}`)
+    this.openProduct(row)
   }
 
   toggleAll(): void {
