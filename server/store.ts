@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { hashSecret, newToken, verifySecret } from './passwords.ts'
+import { Ledger } from './ledger.ts'
 import { avatarSvg, hueOf, logoSvg } from './pictures.ts'
 
 export interface MemberAccount {
@@ -123,6 +124,8 @@ export class Store {
   readonly shops: Record<string, ShopBrief>
   readonly versions: SeedSystem['versions']
   readonly menus: MenuEntry[]
+  /** Every movement of a member's assets, with the balance change it made. */
+  readonly ledger = new Ledger()
   private nextVisit = 1
 
   constructor(options: StoreOptions = {}) {
@@ -187,11 +190,11 @@ export class Store {
     return token
   }
 
-  checkPassword(member: MemberRecord, password: string): boolean {
+  checkPassword(member: MemberRecord, password: string): Promise<boolean> {
     return verifySecret(password, member.passwordHash)
   }
 
-  checkPayCode(member: MemberRecord, payCode: string): boolean {
+  checkPayCode(member: MemberRecord, payCode: string): Promise<boolean> {
     return verifySecret(payCode, member.payCodeHash)
   }
 

@@ -35,13 +35,13 @@ export function memberDetail(m: MemberRecord): Record<string, unknown> {
 }
 
 export function registerMember(api: Hono, store: Store, post: PostRoute): void {
-  post('/api/member/appLogin', (form) => {
+  post('/api/member/appLogin', async (form) => {
     const mobileNo = form.mobileNo ?? ''
     const password = form.password ?? ''
     if (!MOBILE.test(mobileNo)) return refuse('请输入正确的手机号')
     if (password.trim() === '') return refuse('请输入密码')
     const member = store.memberByMobile(mobileNo)
-    if (!member || !store.checkPassword(member, password)) return refuse('手机号或密码错误')
+    if (!member || !(await store.checkPassword(member, password))) return refuse('手机号或密码错误')
     if (member.blocked) return refuse('账户已被停用，请联系客服')
     if (!member.referrer && form.bindNo && store.members.has(form.bindNo) && form.bindNo !== member.memberNo) member.referrer = form.bindNo
     return ok(store.userInfo(member, store.signIn(member)))
@@ -75,9 +75,9 @@ export function registerMember(api: Hono, store: Store, post: PostRoute): void {
 
   post(
     '/api/member/checkPayCode',
-    asMember(store, (m, form) => {
+    asMember(store, async (m, form) => {
       if (!m.payCodeHash) return refuse('请先设置支付密码')
-      if (!form.payCode || !store.checkPayCode(m, form.payCode)) return refuse('支付密码错误')
+      if (!form.payCode || !(await store.checkPayCode(m, form.payCode))) return refuse('支付密码错误')
       return ok({})
     }),
   )

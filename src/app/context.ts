@@ -50,6 +50,12 @@ export interface ScreenContext extends AppServices {
 
 /** Base of every screen of the app. */
 export abstract class Screen extends ScreenController<ScreenContext> {
+  /**
+   * Set on screens only a signed-in member may open: a guest who opens one is sent to the
+   * login screen, which opens the screen once they have signed in.
+   */
+  static requiresMember = false
+
   protected get session(): SessionStore {
     return this.ctx.session
   }
@@ -61,4 +67,4 @@ export abstract class Screen extends ScreenController<ScreenContext> {
   }
 }
 
-export type ScreenClass = new (ctx: ScreenContext) => Screen
+export type ScreenClass = (new (ctx: ScreenContext) => Screen) & { requiresMember?: boolean }

@@ -1,4 +1,6 @@
 import { Navigator, type ScreenRegistry } from '@/framework/Navigator'
+import { OverlayStack } from '@/framework/overlays'
+import { parsePageUrl } from '@/framework/url'
 import type { Platform } from '@/platform/Platform'
 import { ActivityCollector } from './ActivityCollector'
 import { ApiClient } from './ApiClient'
@@ -6,7 +8,7 @@ import type { AppConfig } from './AppConfig'
 import type { AppNavigator, AppServices, ScreenContext } from './context'
 import { createPageServices } from './pageServices'
 import { createPageValues } from './PageValues'
-import { ENTRY_PAGE, findRoute, type PageUrl } from './routes'
+import { ENTRY_PAGE, findRoute, LOGIN_PAGE, type PageUrl } from './routes'
 import type { ScreenLoaders } from './screens'
 import { SessionStore } from './SessionStore'
 import { launch, show } from './startup'
@@ -14,6 +16,13 @@ import UnbuiltScreen from './UnbuiltScreen'
 
 export interface AppInstance extends AppServices {
   navigator: Navigator
+  /** Popups and panels open on the screens, closed by the back key first. */
+  overlays: OverlayStack
+  /**
+   * The back key: closes the platform's open dialog, else the shown screen's newest
+   * overlay, else asks the screen, else goes back. "leave" when the app is to be left.
+   */
+  pressBack(): 'handled' | 'leave'
   /** Routes whose screens are built; the others show the unbuilt page. */
   builtRoutes: ReadonlySet<string>
   /** Launch and first show, with `url` (default: the entry screen) as the only screen. */
@@ -48,9 +57,51 @@ export function createApp(platform: Platform, config: AppConfig, screens: Screen
     },
   }
   const stackNavigator = new Navigator(registry)
-  const nav = stackNavigator as unknown as AppNavigator
   app.navigator = stackNavigator
+  app.overlays = new OverlayStack()
+
+  /** Whether the screen at the route is for members only (its class says so). */
+  const memberOnly = async (url: string): Promise<boolean> => {
+    if (session.hasLogin) return false
+    const load = screens[parsePageUrl(url).route]
+    if (!load) return false
+    try {
+      return (await load()).default.requiresMember === true
+    } catch {
+      return false
+    }
+  }
+  // A guest who opens a member screen is offered the login screen, which opens the screen
+  // asked for once they have signed in.
+  const viaLogin = (url: string) => `/${LOGIN_PAGE}?redirect=${encodeURIComponent(url)}` as PageUrl
+  const nav: AppNavigator = {
+    navigateTo: async (url) => stackNavigator.navigateTo((await memberOnly(url)) ? viaLogin(url) : url),
+    redirectTo: async (url) => stackNavigator.redirectTo((await memberOnly(url)) ? viaLogin(url) : url),
+    reLaunch: async (url) => stackNavigator.reLaunch((await memberOnly(url)) ? viaLogin(url) : url),
+    switchTab: (url) => stackNavigator.switchTab(url),
+    navigateBack: (delta) => stackNavigator.navigateBack(delta),
+    prePage: () => stackNavigator.prePage(),
+    top: () => stackNavigator.top(),
+    pages: () => stackNavigator.pages(),
+  }
   app.nav = nav
+
+  app.pressBack = () => {
+    if (platform.ui.dismissOpen()) return 'handled'
+    const top = stackNavigator.top()
+    if (!top) return 'leave'
+    if (app.overlays.closeTop(top.id)) return 'handled'
+    if (top.controller.onBackPress()) return 'handled'
+    if (stackNavigator.stack.length > 1) {
+      stackNavigator.navigateBack()
+      return 'handled'
+    }
+    if (!top.isTab && !findRoute(top.route)?.flags.quit) {
+      void stackNavigator.switchTab(`/${ENTRY_PAGE}`)
+      return 'handled'
+    }
+    return 'leave'
+  }
   app.services = createPageServices(platform, config, nav)
   app.collector = new ActivityCollector({
     api,
@@ -65,7 +116,7 @@ export function createApp(platform: Platform, config: AppConfig, screens: Screen
     launch(app).catch(report('launch'))
     // The stored member is restored before the first screen loads; the check runs beside it.
     const shown = show(app).catch(report('show'))
-    await stackNavigator.reLaunch(url as PageUrl)
+    await nav.reLaunch(url as PageUrl)
     await shown
   }
   app.foreground = async () => {

@@ -94,6 +94,12 @@ export interface ConfirmOptions {
   showCancel?: boolean
 }
 
+export interface ActionSheetOptions {
+  items: string[]
+  /** Text of the cancel row; "取消" when not given. */
+  cancelText?: string
+}
+
 export interface UiFeedback {
   showToast(options: ToastOptions): void
   hideToast(): void
@@ -102,15 +108,140 @@ export interface UiFeedback {
   hideLoading(): void
   /** Resolves true when confirmed, false when cancelled. */
   confirm(options: ConfirmOptions): Promise<boolean>
+  /** Resolves with the index of the chosen item, or -1 when cancelled. */
+  actionSheet(options: ActionSheetOptions): Promise<number>
+  /**
+   * Closes the dialog or action sheet the platform has open, as a cancel.
+   * True when one was open (the back key then does nothing else).
+   */
+  dismissOpen(): boolean
 }
 
+export type PictureSource = 'album' | 'camera'
+
 export interface PhotoPicker {
-  /** Resolves with the chosen pictures; an empty list when the member cancels. */
-  chooseImages(options: { count: number }): Promise<PickedFile[]>
+  /**
+   * Resolves with the chosen pictures; an empty list when the member cancels.
+   * `sources` limits where they come from (both when not given).
+   */
+  chooseImages(options: { count: number; sources?: PictureSource[] }): Promise<PickedFile[]>
+  /** Full-screen preview of the pictures, opened at `current` (an address of `urls`). */
+  preview(options: { urls: string[]; current?: string }): void
+  /**
+   * Saves a picture (an address, or an exported drawing) to the photo album.
+   * "denied" when the album permission was refused or never answered.
+   */
+  saveToAlbum(picture: string | ExportedPicture): Promise<'saved' | 'denied' | 'failed'>
 }
 
 export interface ExternalBrowser {
   open(url: string): void
+}
+
+export interface Clipboard {
+  /** Resolves false when the clipboard refused the text. */
+  write(text: string): Promise<boolean>
+}
+
+export interface Telephone {
+  call(number: string): void
+}
+
+export interface ShareRequest {
+  /** Link the share carries. */
+  href?: string
+  title?: string
+  summary?: string
+  /** A picture to share: an address or an exported drawing. */
+  image?: string | ExportedPicture
+}
+
+/** "shared", "cancelled" by the member, or "unavailable" with a message the screen may show. */
+export type ShareResult = { kind: 'shared' } | { kind: 'cancelled' } | { kind: 'unavailable'; message: string }
+
+export interface ShareSheet {
+  share(request: ShareRequest): Promise<ShareResult>
+}
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+/** Success, or failure (a cancel in the other app counts as failure) with the reason. */
+export type PaymentResult = { ok: true } | { ok: false; cancelled: boolean; message: string }
+
+export interface PaymentBridge {
+  requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentResult>
+}
+
+/** A drawing exported to a picture file. */
+export interface ExportedPicture {
+  /** Address the page can show the picture from. */
+  path: string
+  width: number
+  height: number
+  blob?: Blob
+}
+
+export interface TextStyle {
+  /** Font size in px. */
+  size: number
+  color?: string
+  bold?: boolean
+  align?: 'left' | 'center' | 'right'
+  baseline?: 'top' | 'middle' | 'bottom' | 'alphabetic'
+}
+
+/** One step of a drawing, in canvas pixels. */
+export type DrawStep =
+  | { kind: 'fill'; color: string; x: number; y: number; width: number; height: number; radius?: number }
+  | {
+      kind: 'image'
+      src: string
+      x: number
+      y: number
+      width: number
+      height: number
+      /** Clip to a circle (an avatar) or to rounded corners. */
+      clip?: 'circle' | { radius: number }
+    }
+  | ({ kind: 'text'; text: string; x: number; y: number; strike?: boolean } & TextStyle)
+  | { kind: 'line'; x1: number; y1: number; x2: number; y2: number; color: string; width: number }
+
+export interface DrawingRequest {
+  width: number
+  height: number
+  steps: DrawStep[]
+  /** Export size as a multiple of the drawing size (1 when not given). */
+  exportScale?: number
+  /** JPEG quality between 0 and 1; PNG when not given. */
+  quality?: number
+}
+
+export interface Canvas {
+  /** Width in px of the text in the style, for layouts that wrap or centre. */
+  measureText(text: string, style: TextStyle): number
+  /** Natural size of a picture, or undefined when it cannot be loaded. */
+  pictureSize(src: string): Promise<{ width: number; height: number } | undefined>
+  /** Draws the steps in order and exports the drawing. Rejects when a picture cannot be drawn. */
+  draw(request: DrawingRequest): Promise<ExportedPicture>
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface Location {
+  /** The phone's position, or a refusal with a message the screen may show. */
+  getPosition(): Promise<{ ok: true; position: Position } | { ok: false; message: string }>
+  /** Shows the position in the phone's map viewer. */
+  openLocation(place: Position & { name?: string; address?: string }): void
+}
+
+/** The companion game app, addressed by its Android package id and iOS URL scheme. */
+export interface GameApp {
+  isInstalled(ids: { androidPackage: string; iosScheme: string }): Promise<boolean>
+  /** Resolves false when the app could not be opened. */
+  launch(ids: { androidPackage: string; iosScheme: string }): Promise<boolean>
 }
 
 export interface Platform {
@@ -120,4 +251,17 @@ export interface Platform {
   ui: UiFeedback
   photos: PhotoPicker
   browser: ExternalBrowser
+  clipboard: Clipboard
+  phone: Telephone
+  share: ShareSheet
+  payment: PaymentBridge
+  canvas: Canvas
+  location: Location
+  game: GameApp
+  /**
+   * Makes server or member markup safe to show: no script, no event handlers, no
+   * `javascript:` links, no frames or forms; text, pictures and formatting stay.
+   * Asynchronous because the sanitiser is loaded only when markup is first shown.
+   */
+  sanitizeHtml(html: string): Promise<string>
 }

@@ -30,20 +30,7 @@ function linkedScreen(hash: string): string | undefined {
   return findRoute(parsePageUrl(url).route) ? url : undefined
 }
 
-const trap = installBackTrap(() => {
-  const top = nav.top()
-  if (!top) return 'leave'
-  if (top.controller.onBackPress()) return 'handled'
-  if (nav.stack.length > 1) {
-    nav.navigateBack()
-    return 'handled'
-  }
-  if (!top.isTab && !findRoute(top.route)?.flags.quit) {
-    void nav.switchTab(`/${ENTRY_PAGE}`)
-    return 'handled'
-  }
-  return 'leave'
-})
+const trap = installBackTrap(() => app.pressBack())
 
 let shownAddress = window.location.hash
 nav.onChange(() => {

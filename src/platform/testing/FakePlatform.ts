@@ -1,14 +1,32 @@
+import { JSDOM } from 'jsdom'
 import type {
+  ActionSheetOptions,
   ConfirmOptions,
+  DrawingRequest,
+  ExportedPicture,
   HttpRequest,
   HttpResponse,
   KeyValueStorage,
+  PaymentProvider,
+  PaymentResult,
   PickedFile,
+  PictureSource,
   Platform,
+  Position,
+  ShareRequest,
+  ShareResult,
   SystemInfo,
+  TextStyle,
   ToastOptions,
   UploadRequest,
 } from '../Platform'
+import { createSanitizer } from '../shared/sanitize'
+
+let sharedSanitizer: ((html: string) => string) | undefined
+function sanitizer(): (html: string) => string {
+  sharedSanitizer ??= createSanitizer(new JSDOM('').window as unknown as Parameters<typeof createSanitizer>[0])
+  return sharedSanitizer
+}
 
 /** In-memory storage that tests can read and preset. */
 export class MemoryStorage implements KeyValueStorage {
@@ -42,6 +60,11 @@ export interface PendingDialog extends ConfirmOptions {
   answered: boolean
 }
 
+export interface PendingSheet extends ActionSheetOptions {
+  answer(index: number): void
+  answered: boolean
+}
+
 export type HttpHandler = (req: HttpRequest) => Promise<HttpResponse>
 export type UploadHandler = (req: UploadRequest) => Promise<HttpResponse>
 
@@ -56,6 +79,32 @@ export class FakePlatform implements Platform {
   loading: string | undefined
   /** What the photo picker answers next; an empty list is a cancel. */
   pickerAnswer: PickedFile[] = []
+  /** Sources asked of the photo picker, one entry per call. */
+  readonly pickerSources: (PictureSource[] | undefined)[] = []
+  readonly sheets: PendingSheet[] = []
+  readonly previews: { urls: string[]; current?: string }[] = []
+  readonly saved: (string | ExportedPicture)[] = []
+  /** What saving to the album answers. */
+  saveAnswer: 'saved' | 'denied' | 'failed' = 'saved'
+  readonly clipboardTexts: string[] = []
+  /** False makes the clipboard refuse. */
+  clipboardWorks = true
+  readonly calls: string[] = []
+  readonly shares: ShareRequest[] = []
+  shareAnswer: ShareResult = { kind: 'shared' }
+  readonly payments: { provider: PaymentProvider; orderInfo: unknown }[] = []
+  /** What the payment bridge answers next. */
+  paymentAnswer: PaymentResult = { ok: true }
+  readonly drawings: DrawingRequest[] = []
+  /** Natural sizes of pictures by address; unknown pictures cannot be loaded. */
+  readonly pictureSizes = new Map<string, { width: number; height: number }>()
+  /** Text width per character, in px per px of font size. */
+  charWidth = 1
+  position: { ok: true; position: Position } | { ok: false; message: string } = { ok: true, position: { latitude: 31.2304, longitude: 121.4737 } }
+  readonly mapsOpened: (Position & { name?: string; address?: string })[] = []
+  gameInstalled = false
+  gameLaunches = 0
+  gameLaunchWorks = true
   readonly storage: MemoryStorage
   systemInfo: SystemInfo = { statusBarHeight: 24, windowWidth: 375, windowHeight: 812, platform: 'android', hostName: '' }
 
@@ -88,15 +137,98 @@ export class FakePlatform implements Platform {
         }
         this.dialogs.push(dialog)
       }),
+    actionSheet: (o: ActionSheetOptions) =>
+      new Promise<number>((resolve) => {
+        const sheet: PendingSheet = {
+          ...o,
+          answered: false,
+          answer: (index) => {
+            sheet.answered = true
+            resolve(index)
+          },
+        }
+        this.sheets.push(sheet)
+      }),
+    dismissOpen: () => {
+      const dialog = this.openDialog
+      if (dialog) {
+        dialog.answer(false)
+        return true
+      }
+      const sheet = this.openSheet
+      if (sheet) {
+        sheet.answer(-1)
+        return true
+      }
+      return false
+    },
   }
   photos = {
-    chooseImages: ({ count }: { count: number }) => Promise.resolve(this.pickerAnswer.slice(0, count)),
+    chooseImages: ({ count, sources }: { count: number; sources?: PictureSource[] }) => {
+      this.pickerSources.push(sources)
+      return Promise.resolve(this.pickerAnswer.slice(0, count))
+    },
+    preview: (o: { urls: string[]; current?: string }) => {
+      this.previews.push(o)
+    },
+    saveToAlbum: (picture: string | ExportedPicture) => {
+      this.saved.push(picture)
+      return Promise.resolve(this.saveAnswer)
+    },
   }
   browser = {
     open: (url: string) => {
       this.opened.push(url)
     },
   }
+  clipboard = {
+    write: (text: string) => {
+      if (!this.clipboardWorks) return Promise.resolve(false)
+      this.clipboardTexts.push(text)
+      return Promise.resolve(true)
+    },
+  }
+  phone = {
+    call: (number: string) => {
+      this.calls.push(number)
+    },
+  }
+  share = {
+    share: (request: ShareRequest) => {
+      this.shares.push(request)
+      return Promise.resolve(this.shareAnswer)
+    },
+  }
+  payment = {
+    requestPayment: (provider: PaymentProvider, orderInfo: unknown) => {
+      this.payments.push({ provider, orderInfo })
+      return Promise.resolve(this.paymentAnswer)
+    },
+  }
+  canvas = {
+    measureText: (text: string, style: TextStyle) => [...text].length * style.size * this.charWidth,
+    pictureSize: (src: string) => Promise.resolve(this.pictureSizes.get(src)),
+    draw: (request: DrawingRequest) => {
+      this.drawings.push(request)
+      const scale = request.exportScale ?? 1
+      const n = this.drawings.length
+      return Promise.resolve({ path: `blob:drawing-${n}`, width: request.width * scale, height: request.height * scale })
+    },
+  }
+  location = {
+    getPosition: () => Promise.resolve(this.position),
+    openLocation: (place: Position & { name?: string; address?: string }) => {
+      this.mapsOpened.push(place)
+    },
+  }
+  game = {
+    isInstalled: () => Promise.resolve(this.gameInstalled),
+    launch: () => {
+      this.gameLaunches++
+      return Promise.resolve(this.gameLaunchWorks)
+    },
+  }
+  sanitizeHtml = (html: string) => Promise.resolve(sanitizer()(html))
 
   constructor(
     private readonly onRequest: HttpHandler,
@@ -109,6 +241,11 @@ export class FakePlatform implements Platform {
   /** Texts of the toasts shown so far. */
   get toastTexts(): string[] {
     return this.toasts.map((t) => t.title)
+  }
+
+  /** The newest action sheet not answered yet. */
+  get openSheet(): PendingSheet | undefined {
+    return [...this.sheets].reverse().find((d) => !d.answered)
   }
 
   /** The newest dialog not answered yet. */

@@ -1,10 +1,13 @@
 // Vant's toast and dialog, loaded on first use: their styles carry Vant's icon font,
 // which the first screen does not need before it paints.
-import { allowMultipleToast, closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, allowMultipleToast, closeDialog, closeToast, showConfirmDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
-import type { ConfirmOptions, ToastOptions } from '../Platform'
+import 'vant/es/action-sheet/style/index'
+import 'vant/es/image-preview/style/index'
+import type { ActionSheetOptions, ConfirmOptions, ToastOptions } from '../Platform'
 
 allowMultipleToast(true)
 
@@ -38,20 +41,98 @@ export function hideLoading(): void {
   loadingToast = undefined
 }
 
-export async function confirm(options: ConfirmOptions): Promise<boolean> {
-  try {
-    await showConfirmDialog({
+/** How to close what is open now (the newest first), as a cancel. */
+const openOverlays: (() => void)[] = []
+
+function track(cancel: () => void): () => void {
+  openOverlays.push(cancel)
+  return () => {
+    const i = openOverlays.indexOf(cancel)
+    if (i >= 0) openOverlays.splice(i, 1)
+  }
+}
+
+/** Closes the newest dialog, sheet or preview; false when none is open. */
+export function dismissOpen(): boolean {
+  const cancel = openOverlays.pop()
+  if (!cancel) return false
+  cancel()
+  return true
+}
+
+export function confirm(options: ConfirmOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    const untrack = track(() => {
+      closeDialog()
+      resolve(false)
+    })
+    showConfirmDialog({
       title: options.title || undefined,
       message: options.content,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
       showCancelButton: options.showCancel ?? true,
       className: 'app-confirm',
+    }).then(
+      () => resolve(true),
+      () => resolve(false),
+    ).finally(untrack)
+  })
+}
+
+export function actionSheet(options: ActionSheetOptions): Promise<number> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let answer = -1
+    const finish = () => {
+      untrack()
+      app.unmount()
+      host.remove()
+      resolve(answer)
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: options.items.map((name) => ({ name })),
+          cancelText: options.cancelText ?? '取消',
+          closeOnClickAction: true,
+          teleport: 'body',
+          'onUpdate:show': (v: boolean) => {
+            show.value = v
+          },
+          onSelect: (_action: unknown, index: number) => {
+            answer = index
+          },
+          onClosed: finish,
+        }),
     })
-    return true
-  } catch {
-    return false
-  }
+    const untrack = track(() => {
+      show.value = false
+    })
+    app.mount(host)
+  })
+}
+
+let preview: { close(): void } | undefined
+
+export function previewImages(urls: string[], current?: string): void {
+  preview?.close()
+  const start = current ? Math.max(0, urls.indexOf(current)) : 0
+  let untrack = () => {}
+  preview = (showImagePreview as (o: object) => { close(): void })({
+    images: urls,
+    startPosition: start,
+    closeable: true,
+    onClose: () => {
+      untrack()
+      preview = undefined
+    },
+  })
+  const shown = preview
+  untrack = track(() => shown?.close())
 }
 
 export { closeToast }

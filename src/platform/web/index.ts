@@ -1,10 +1,12 @@
 import type {
+  ActionSheetOptions,
   ConfirmOptions,
   HttpClient,
   HttpRequest,
   HttpResponse,
   KeyValueStorage,
   PickedFile,
+  PictureSource,
   Platform,
   SystemInfo,
   ToastOptions,
@@ -12,6 +14,10 @@ import type {
   UploadRequest,
 } from '../Platform'
 import { NoAnswerError } from '../Platform'
+import { canvas } from './canvas'
+import { game } from './game'
+import { payment } from './payment'
+import { clipboard, location, phone, saveToAlbum, share } from './services'
 
 /** Width of the phone column the app is drawn in on a wide screen. */
 export const MAX_APP_WIDTH = 480
@@ -117,8 +123,10 @@ class BrowserFeedback implements UiFeedback {
     void this.module()
   }
 
+  private ready: Feedback | undefined
+
   private module(): Promise<Feedback> {
-    this.loaded ??= import('./feedback')
+    this.loaded ??= import('./feedback').then((m) => (this.ready = m))
     return this.loaded
   }
 
@@ -149,13 +157,32 @@ class BrowserFeedback implements UiFeedback {
       return false
     }
   }
+  async actionSheet(options: ActionSheetOptions): Promise<number> {
+    try {
+      return await this.run((m) => m.actionSheet(options))
+    } catch {
+      return -1
+    }
+  }
+  // Nothing can be open before the module has loaded.
+  dismissOpen(): boolean {
+    return this.current?.dismissOpen() ?? false
+  }
+  preview(urls: string[], current?: string): void {
+    void this.run((m) => m.previewImages(urls, current))
+  }
+  private get current(): Feedback | undefined {
+    return this.ready
+  }
 }
 
-function chooseImages(count: number): Promise<PickedFile[]> {
+function chooseImages(count: number, sources?: PictureSource[]): Promise<PickedFile[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
+    // A phone browser opens the camera straight away when only the camera is asked for.
+    if (sources?.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
     input.multiple = count > 1
     input.style.display = 'none'
     let settled = false
@@ -175,6 +202,12 @@ function chooseImages(count: number): Promise<PickedFile[]> {
   })
 }
 
+let sanitizer: Promise<(html: string) => string> | undefined
+async function sanitize(html: string): Promise<string> {
+  sanitizer ??= import('../shared/sanitize').then((m) => m.createSanitizer(window))
+  return (await sanitizer)(html)
+}
+
 export interface WebPlatform extends Platform {
   warm(): void
 }
@@ -186,12 +219,24 @@ export function createWebPlatform(): WebPlatform {
     http: new BrowserHttp(),
     device: { getSystemInfo: () => Promise.resolve(readSystemInfo()) },
     ui,
-    photos: { chooseImages: ({ count }) => chooseImages(count) },
+    photos: {
+      chooseImages: ({ count, sources }) => chooseImages(count, sources),
+      preview: ({ urls, current }) => ui.preview(urls, current),
+      saveToAlbum,
+    },
     browser: {
       open(url: string) {
         window.open(url, '_blank', 'noopener')
       },
     },
+    clipboard,
+    phone,
+    share,
+    payment,
+    canvas,
+    location,
+    game,
+    sanitizeHtml: (html) => sanitize(html),
     warm: () => ui.warm(),
   }
 }

@@ -4,7 +4,8 @@ import { isMobileNumber } from '@/app/filters'
 import { APP_LOGO } from '@/app/pageServices'
 import { asRecord, isOk } from '@/app/reply'
 import type { UserInfo } from '@/app/SessionStore'
-import { LOGIN_PAGE } from '@/app/routes'
+import { findRoute, LOGIN_PAGE, type PageUrl } from '@/app/routes'
+import { parsePageUrl, type Query } from '@/framework/url'
 
 export const LOGIN_LOADING_TEXT = '登录中...'
 
@@ -29,7 +30,11 @@ export default class LoginScreen extends Screen {
     return this.session.systemCode === 'pelmora'
   }
 
-  override onLoad(): void {
+  /** The member screen a guest asked for, opened in place of this one after signing in. */
+  private redirect: PageUrl | undefined
+
+  override onLoad(query: Query): void {
+    this.redirect = redirectTarget(query.redirect)
     void this.ctx.collector.collectBegin('user', '用户登录')
   }
 
@@ -84,9 +89,21 @@ export default class LoginScreen extends Screen {
   }
 
   private leave(): void {
+    if (this.redirect) {
+      void this.ctx.nav.redirectTo(this.redirect)
+      return
+    }
     const pages = this.ctx.nav.pages()
     const below = pages.length > 1 ? pages[pages.length - 2] : undefined
     if (below && below.route !== LOGIN_PAGE) this.ctx.nav.navigateBack()
     else void this.ctx.nav.switchTab('/pages/mall/newmall')
   }
+}
+
+/** A page of the app to open after signing in; anything else (another site, a tab, login) is dropped. */
+export function redirectTarget(text: string | undefined): PageUrl | undefined {
+  if (!text || !text.startsWith('/')) return undefined
+  const row = findRoute(parsePageUrl(text).route)
+  if (!row || row.path === LOGIN_PAGE || 'tab' in row.flags) return undefined
+  return text as PageUrl
 }

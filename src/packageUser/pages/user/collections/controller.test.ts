@@ -51,13 +51,11 @@ describe('collections', () => {
     expect(screen.goodsList[0]).toMatchObject({ image: `${t.config.FILE_SERVICE_PATH}/images/product/GP202612001.svg`, oPrice: '123.45' })
   })
 
-  it('shows the server message to a guest and offers to ask again for the same page', async () => {
-    t.app.session.logout()
+  it('shows the server message when the session has ended and offers to ask again for the same page', async () => {
     t.server.on(QUERY, reply.signedOut('请先登录'))
     const screen = await open()
     await t.advance(50)
     expect(t.toasts()).toEqual(['请先登录'])
-    expect(t.server.last(QUERY)?.token).toBe('')
     expect(screen.goodsList).toEqual([])
     expect(screen.listing.state.loadingType).toBe('loading')
     expect(screen.listing.state.failed).toBe(true)

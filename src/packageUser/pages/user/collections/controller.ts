@@ -12,6 +12,8 @@ export interface CollectedProduct extends Product {
 
 /** The products the member collected on the product detail, newest first. */
 export default class CollectionsScreen extends ProductListingScreen<CollectedProduct> {
+  static override requiresMember = true
+
   readonly state = reactive({
   })
 

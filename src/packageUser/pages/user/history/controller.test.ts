@@ -94,8 +94,7 @@ describe('history rows', () => {
     expect(screen.rows).toHaveLength(10)
   })
 
-  it('shows the server message to a guest', async () => {
-    t.app.session.logout()
+  it('shows the server message when the session has ended', async () => {
     t.server.on(QUERY, reply.signedOut('请先登录'))
     const screen = await open()
     await t.advance(50)

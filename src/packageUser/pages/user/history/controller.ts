@@ -47,6 +47,8 @@ export function historyRowOf(entry: ViewLogEntry, fileBase: string): HistoryRow 
 
 /** The products the member viewed, newest first, with selection for deleting entries. */
 export default class HistoryScreen extends ProductListingScreen<HistoryRow> {
+  static override requiresMember = true
+
   readonly state = reactive({
     /** Selection mode, switched by the title-bar button "管理". */
     manageState: false,
