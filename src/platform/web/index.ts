@@ -17,7 +17,8 @@ import { NoAnswerError } from '../Platform'
 import { canvas } from './canvas'
 import { game } from './game'
 import { payment } from './payment'
-import { clipboard, location, phone, saveToAlbum, share } from './services'
+import { location } from './location'
+import { clipboard, phone, saveToAlbum, share } from './services'
 
 /** Width of the phone column the app is drawn in on a wide screen. */
 export const MAX_APP_WIDTH = 480

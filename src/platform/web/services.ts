@@ -1,5 +1,5 @@
-// Phone services the browser can give: clipboard, dialler, album, share sheet, position.
-import type { Clipboard, ExportedPicture, Location, Position, ShareRequest, ShareResult, ShareSheet, Telephone } from '../Platform'
+// Phone services the browser can give: clipboard, dialler, album and share sheet.
+import type { Clipboard, ExportedPicture, ShareRequest, ShareResult, ShareSheet, Telephone } from '../Platform'
 
 function clickLink(href: string, download?: string): void {
   const a = document.createElement('a')
@@ -90,27 +90,5 @@ export const share: ShareSheet = {
     }
     if (request.href && (await clipboard.write(request.href))) return { kind: 'unavailable', message: '链接已复制，可粘贴给好友' }
     return { kind: 'unavailable', message: '当前浏览器不支持分享' }
-  },
-}
-
-const POSITION_TIMEOUT_MS = 10_000
-
-export const location: Location = {
-  getPosition() {
-    return new Promise((resolve) => {
-      if (!('geolocation' in navigator)) {
-        resolve({ ok: false, message: '当前浏览器无法定位' })
-        return
-      }
-      navigator.geolocation.getCurrentPosition(
-        (p) => resolve({ ok: true, position: { latitude: p.coords.latitude, longitude: p.coords.longitude } }),
-        (err) => resolve({ ok: false, message: err.code === err.PERMISSION_DENIED ? '未允许获取位置' : '无法获取当前位置' }),
-        { timeout: POSITION_TIMEOUT_MS, maximumAge: 60_000 },
-      )
-    })
-  },
-  openLocation(place: Position & { name?: string; address?: string }) {
-    const { latitude: lat, longitude: lon } = place
-    window.open(`https://www.openstreetmap.org/?mlat=${lat}&mlon=${lon}#map=17/${lat}/${lon}`, '_blank', 'noopener')
   },
 }
