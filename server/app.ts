@@ -1,5 +1,6 @@
 import { Hono } from 'hono'
 import type { Context } from 'hono'
+import { registerCart } from './cart/index.ts'
 import { registerCatalogue } from './catalogue/index.ts'
 import { readForm, refuse } from './envelope.ts'
 import { registerFiles } from './routes/files.ts'
@@ -35,6 +36,7 @@ export function createSandbox(options: StoreOptions = {}): Sandbox {
   registerMember(api, store, post)
   registerGather(api, store, post)
   registerCatalogue(api, store, post)
+  registerCart(store, post)
 
   app.route(API_BASE, api)
 

@@ -73,12 +73,6 @@ export function registerCatalogueRoutes(catalogue: Catalogue, store: Store, post
 
   post('/api/article/query', (form) => page(form, catalogue.articles))
 
-  // A guest's cart is empty, so a guest gets 0 rather than a sign-in prompt.
-  post('/api/shopCar/queryMyShopCarNum', (form) => {
-    const member = store.memberByToken(form.token)
-    return ok(member ? catalogue.cartCount(member.memberNo) : 0)
-  })
-
   // ---- coupons ----
 
   post(

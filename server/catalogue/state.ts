@@ -236,7 +236,8 @@ export class Catalogue {
   private readonly received = new Map<string, Set<string>>()
   private readonly collections = new Map<string, Stamp[]>()
   private readonly viewLogs = new Map<string, ViewLog[]>()
-  private readonly carts = new Map<string, { productSetNo: string; num: number }[]>()
+  /** Cart lines of the seed, by member; the cart service takes them over at start. */
+  readonly seededCarts = new Map<string, { productSetNo: string; num: number }[]>()
   private nextLog = 1
 
   constructor(seed: CatalogueSeed, startedAt = Date.now()) {
@@ -294,7 +295,7 @@ export class Catalogue {
     this.hotWords = [...c.hotSearch]
     for (const [memberNo, lines] of Object.entries(c.carts)) {
       for (const line of lines) if (!this.sizes.has(line.productSetNo)) throw new Error(`catalogue seed: cart of ${memberNo} names unknown size ${line.productSetNo}`)
-      this.carts.set(memberNo, lines.map((l) => ({ ...l })))
+      this.seededCarts.set(memberNo, lines.map((l) => ({ ...l })))
     }
     const stamps = (memberNo: string, list: Dated<{ productNo: string }>[], what: string) =>
       list
@@ -404,6 +405,16 @@ export class Catalogue {
 
   product(productNo: string): CatalogueProduct | undefined {
     return this.products.get(productNo)
+  }
+
+  /** The product, style and size a size number (`productSetNo` of a size) names. */
+  sizeOf(productSetNo: string): { entry: CatalogueProduct; set: ProductSet; size: ProductSize } | undefined {
+    const size = this.sizes.get(productSetNo)
+    if (!size) return undefined
+    for (const entry of this.products.values()) {
+      for (const set of entry.sets) if (set.sizeList.includes(size)) return { entry, set, size }
+    }
+    return undefined
   }
 
   allProducts(): CatalogueProduct[] {
@@ -519,11 +530,6 @@ export class Catalogue {
     got.add(blockNo)
     this.received.set(memberNo, got)
     return 'received'
-  }
-
-  /** Units in the member's cart. */
-  cartCount(memberNo: string): number {
-    return (this.carts.get(memberNo) ?? []).reduce((n, line) => n + line.num, 0)
   }
 
   // ---- pictures ----
