@@ -7,6 +7,8 @@ export type Fields = Record<string, FieldValue>
 
 export const REQUEST_TIMEOUT_MS = 60_000
 export const NETWORK_ERROR_TEXT = '网络连接错误'
+/** The request field that carries the member's session. */
+export const TOKEN_FIELD = 'token'
 
 /** Form encoding of request fields; absent (undefined or null) fields are left out. */
 export function encodeForm(fields: Fields): string {
@@ -17,6 +19,17 @@ export function encodeForm(fields: Fields): string {
   }
   return params.toString()
 }
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin
+  } catch {
+    return undefined
+  }
+}
+
+/** A reply that never comes: what a closed screen's request resolves to. */
+const never = <T>() => new Promise<T>(() => undefined)
 
 /**
  * The single path to the application server. It sends and decodes; every operation reads
@@ -29,27 +42,68 @@ export class ApiClient {
 
   constructor(private readonly platform: Platform) {}
 
-  async request(
+  request(path: string, fields: Fields = {}, method: HttpMethod = 'GET', headers?: Record<string, string>): Promise<ApiReply | undefined> {
+    return this.send(path, fields, method, headers, () => true)
+  }
+
+  post(path: string, fields: Fields = {}, headers?: Record<string, string>): Promise<ApiReply | undefined> {
+    return this.request(path, fields, 'POST', headers)
+  }
+
+  /**
+   * The client as one screen uses it: once the screen has been closed (`isOpen` false), the
+   * answers of its requests are dropped, so a late reply neither changes the closed screen
+   * nor shows a message over the screen the member went to.
+   */
+  forScreen(isOpen: () => boolean): ApiClient {
+    const scoped = Object.create(this) as ApiClient
+    scoped.request = (path, fields = {}, method = 'GET', headers) => this.send(path, fields, method, headers, isOpen)
+    return scoped
+  }
+
+  /**
+   * The member's token goes to the application server only. An absolute address elsewhere
+   * (a link taken from a reply) is sent without it.
+   */
+  private mayCarryToken(url: string): boolean {
+    const server = originOf(this.baseUrl)
+    return server !== undefined && originOf(url) === server
+  }
+
+  private async send(
     path: string,
-    fields: Fields = {},
-    method: HttpMethod = 'GET',
-    headers?: Record<string, string>,
+    fields: Fields,
+    method: HttpMethod,
+    headers: Record<string, string> | undefined,
+    isOpen: () => boolean,
   ): Promise<ApiReply | undefined> {
     const set = headers ?? this.headers
     // Read at send time: a system code stored a moment ago applies to this request.
     set.qorsyscode = this.platform.storage.getSync(StorageKeys.CURRENT_SYSTEM_CODE) ?? ''
-    const url = path.startsWith('http') ? path : this.baseUrl + path
+    const absolute = path.startsWith('http')
+    const url = absolute ? path : this.baseUrl + path
+    let body = fields
+    if (absolute && TOKEN_FIELD in fields && !this.mayCarryToken(url)) {
+      body = { ...fields }
+      delete body[TOKEN_FIELD]
+    }
+    let reply: ApiReply | undefined
+    let answered = true
     try {
       const res = await this.platform.http.request({
         url,
         method,
         headers: { ...set },
-        body: encodeForm(fields),
+        body: encodeForm(body),
         timeoutMs: REQUEST_TIMEOUT_MS,
       })
-      return decodeReply(res.body)
+      reply = decodeReply(res.body)
     } catch {
       // Whatever went wrong on the way (time-out, refused connection), no answer arrived.
+      answered = false
+    }
+    if (!isOpen()) return never()
+    if (!answered) {
       this.platform.ui.showToast({
         title: NETWORK_ERROR_TEXT,
         duration: 2000,
@@ -57,11 +111,7 @@ export class ApiClient {
         icon: 'none',
         position: 'bottom',
       })
-      return undefined
     }
-  }
-
-  post(path: string, fields: Fields = {}, headers?: Record<string, string>): Promise<ApiReply | undefined> {
-    return this.request(path, fields, 'POST', headers)
+    return reply
   }
 }

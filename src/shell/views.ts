@@ -20,7 +20,7 @@ export function viewOf(route: string): Component {
   return view
 }
 
-/** Starts loading a route's view ahead of its first render. */
-export function preloadView(route: string): void {
-  void byRoute.get(route)?.()
+/** Starts loading a route's view ahead of its first render; settles once it has loaded (or failed). */
+export function preloadView(route: string): Promise<unknown> {
+  return byRoute.get(route)?.() ?? Promise.resolve()
 }
