@@ -1,4 +1,4 @@
-import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 
 /**
  * The width of an element in px, fractions kept, following it as it changes. A carousel
@@ -8,17 +8,25 @@ import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 export function useExactWidth(el: Ref<HTMLElement | undefined>): Ref<number | undefined> {
   const width = ref<number>()
   let observer: ResizeObserver | undefined
-  onMounted(() => {
-    const node = el.value
-    if (!node) return
-    width.value = node.getBoundingClientRect().width || undefined
-    if (typeof ResizeObserver === 'undefined') return
-    observer = new ResizeObserver(([entry]) => {
-      const w = entry?.contentRect.width
-      if (w) width.value = w
-    })
-    observer.observe(node)
+  const stop = watch(
+    el,
+    (node) => {
+      observer?.disconnect()
+      observer = undefined
+      if (!node) return
+      width.value = node.getBoundingClientRect().width || undefined
+      if (typeof ResizeObserver === 'undefined') return
+      observer = new ResizeObserver(([entry]) => {
+        const w = entry?.contentRect.width
+        if (w) width.value = w
+      })
+      observer.observe(node)
+    },
+    { flush: 'post', immediate: true },
+  )
+  onBeforeUnmount(() => {
+    stop()
+    observer?.disconnect()
   })
-  onBeforeUnmount(() => observer?.disconnect())
   return width
 }

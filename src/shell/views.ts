@@ -24,3 +24,8 @@ export function viewOf(route: string): Component {
 export function preloadView(route: string): Promise<unknown> {
   return byRoute.get(route)?.() ?? Promise.resolve()
 }
+
+/** Whether the route has a view of its own (else the unbuilt page stands in for it). */
+export function hasView(route: string): boolean {
+  return byRoute.has(route)
+}
