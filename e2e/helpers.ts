@@ -40,12 +40,12 @@ export function frameRoutes(page: Page): Promise<string[]> {
 export const route = (page: Page) => activeFrame(page).getAttribute('data-route')
 
 /** A finger drag on the page, held before it is lifted; `lift` ends it. */
-export async function drag(page: Page, from: { x: number; y: number }, dy: number, steps = 12) {
+export async function drag(page: Page, from: { x: number; y: number }, dy: number, steps = 12, dx = 0) {
   const cdp = await page.context().newCDPSession(page)
-  const point = (y: number) => [{ x: from.x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.y) })
+  const point = (k: number) => [{ x: from.x + dx * k, y: from.y + dy * k, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) })
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.y + (dy * i) / steps) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / steps) })
     await page.waitForTimeout(16)
   }
   return {

@@ -142,6 +142,47 @@ describe('shell', () => {
     })
   })
 
+  describe('the carousel', () => {
+    /** Indexes of the slides seen in the carousel, with how many px of each. */
+    const slidesInView = () =>
+      activeFrame(j.page)
+        .locator('.carousel')
+        .evaluate((box) => {
+          const b = box.getBoundingClientRect()
+          return Array.from(box.querySelectorAll('.van-swipe-item')).flatMap((item, i) => {
+            const r = item.getBoundingClientRect()
+            const seen = Math.min(r.right, b.right) - Math.max(r.left, b.left)
+            return seen > 0.05 ? [[i, seen]] : []
+          })
+        })
+
+    it('starts a new set of banners at its first after a tab change', async () => {
+      await openLink(j, `#/${HOME}`)
+      await expect.poll(() => activeFrame(j.page).locator('.carousel .van-swipe-item').count()).toBeGreaterThan(1)
+      await expect.poll(() => loadingShown(j.page)).toBe(false)
+      const box = (await activeFrame(j.page).locator('.carousel').boundingBox())!
+      const finger = await drag(j.page, { x: box.x + box.width - 30, y: box.y + box.height / 2 }, 0, 10, -200)
+      await finger.lift()
+      await expect.poll(async () => (await slidesInView())[0]?.[0]).toBe(1)
+      await activeFrame(j.page).locator('.mall__tab').nth(1).click()
+      await expect.poll(() => loadingShown(j.page)).toBe(false)
+      await j.page.waitForTimeout(400)
+      expect((await slidesInView()).map(([i]) => i)).toEqual([0])
+    })
+
+    it.each([{ width: 768, height: 1024 }, { width: 812, height: 375 }])('shows one banner and no sliver of the next at $width px', async (viewport) => {
+      await j.page.setViewportSize(viewport)
+      try {
+        await openLink(j, `#/${HOME}`)
+        await expect.poll(() => activeFrame(j.page).locator('.carousel .van-swipe-item').count()).toBeGreaterThan(1)
+        await j.page.waitForTimeout(300)
+        expect((await slidesInView()).length).toBe(1)
+      } finally {
+        await j.page.setViewportSize(PHONE)
+      }
+    })
+  })
+
   describe('tap targets', () => {
     async function smallControls(): Promise<string[]> {
       const controls = await controlsOnScreen(j.page)
