@@ -170,22 +170,20 @@ export class Navigator implements NavigatorApi {
   closeWhere(shouldClose: (entry: PageEntry) => boolean): Promise<boolean> {
     return this.serial(async () => {
       const top = this.top()
-      const gone = this.stack.filter((e) => !e.isTab && shouldClose(e))
-      if (!gone.length) return false
-      // The bottom screen stays when it is the only one; a tab takes its place otherwise.
-      for (const entry of gone) {
-        const i = this.stack.indexOf(entry)
-        if (i > 0 || this.stack.length > 1) {
-          this.stack.splice(i, 1)
-          this.unload(entry)
-        }
+      let closed = 0
+      // The stack never empties: its last screen stays.
+      for (const entry of this.stack.filter((e) => !e.isTab && shouldClose(e))) {
+        if (this.stack.length === 1) break
+        this.stack.splice(this.stack.indexOf(entry), 1)
+        this.unload(entry)
+        closed++
       }
       const shown = this.top()
       if (shown && shown !== top) {
         callSafely(`${shown.route} onShow`, () => shown.controller.onShow())
         this.emit({ kind: 'back', entry: shown })
       }
-      return true
+      return closed > 0
     })
   }
 
