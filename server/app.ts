@@ -7,6 +7,7 @@ import { registerFiles } from './routes/files.ts'
 import { registerGather } from './routes/gather.ts'
 import { type PostRoute, registerMember } from './routes/member.ts'
 import { registerSystem } from './routes/system.ts'
+import { registerService } from './service/index.ts'
 import { Store, type StoreOptions } from './store.ts'
 
 /** Where the client finds the API and the file service (the defaults of its settings). */
@@ -37,6 +38,7 @@ export function createSandbox(options: StoreOptions = {}): Sandbox {
   registerGather(api, store, post)
   registerCatalogue(api, store, post)
   registerCart(store, post)
+  registerService(api, store, post)
 
   app.route(API_BASE, api)
 
