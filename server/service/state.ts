@@ -74,19 +74,18 @@ const BACKGROUNDS: Record<Tone, [string, string, string]> = {
   violet: ['#f5efff', '#d3bfff', '#4a2a80'],
 }
 
-/** An article's head picture: the object on a soft ground with its caption. */
+/** An article's head picture: the object on a soft ground, its caption below; centred, so a cropped thumbnail keeps both. */
 export function articlePictureSvg(no: string, p: SeedPicture): string {
   const { width, height } = ARTICLE_PICTURE
   const [from, to, ink] = BACKGROUNDS[p.tone]
-  const object = drawObject(p.kind, p.tone, `a${no}`, 430, 40, 230)
+  const object = drawObject(p.kind, p.tone, `a${no}`, width / 2 - 100, 14, 200)
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">` +
     `<defs>${linear(`g${no}`, [[0, from], [1, to]])}${object.defs}</defs>` +
     `<rect width="${width}" height="${height}" fill="url(#g${no})"/>` +
-    `<ellipse cx="545" cy="${Math.min(object.base, 282).toFixed(1)}" rx="100" ry="12" fill="${ink}" opacity="0.12"/>` +
+    `<ellipse cx="${width / 2}" cy="${Math.min(object.base, 232).toFixed(1)}" rx="90" ry="10" fill="${ink}" opacity="0.12"/>` +
     object.body +
-    `<text x="48" y="140" font-size="40" font-weight="700" fill="${ink}" font-family="${FONT}">${escapeXml(p.caption)}</text>` +
-    `<text x="48" y="196" font-size="24" fill="${ink}" opacity="0.7" font-family="${FONT}">Tovarin 新闻公告</text>` +
+    `<text x="${width / 2}" y="276" font-size="30" font-weight="700" text-anchor="middle" fill="${ink}" font-family="${FONT}">${escapeXml(p.caption)}</text>` +
     `</svg>`
   )
 }
