@@ -360,4 +360,8 @@ describe('smaller', () => {
   ])('listens on %j: %s', (env, host) => {
     expect(sandboxSettings(env).host).toBe(host)
   })
+
+  it('reads each limit from its setting in the environment', () => {
+    expect(sandboxSettings({ SANDBOX_SESSION_TTL_MS: '1000', SANDBOX_FREE_TRIES_PER_MEMBER: '3', SANDBOX_KEPT_QR_CODES: 'many' }).sandbox.limits).toEqual({ sessionTtlMs: 1000, freeTriesPerMember: 3 })
+  })
 })

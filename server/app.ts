@@ -45,7 +45,8 @@ function appPageHeaders(pageOrigins: string[]) {
       imgSrc: anywhere,
       mediaSrc: anywhere,
       frameSrc: ["'self'", 'https:', 'http:'],
-      fontSrc: ["'self'", 'data:'],
+      // Vant's icon font lists a copy on its CDN after the inline one; the browser checks that too.
+      fontSrc: ["'self'", 'data:', 'https://at.alicdn.com', 'http://at.alicdn.com'],
       connectSrc: ["'self'", ...pageOrigins],
       objectSrc: ["'none'"],
       baseUri: ["'self'"],
