@@ -50,7 +50,7 @@ describe('customer service, notices and web pages', () => {
     await j?.close()
   })
 
-  it('a visitor sends text with an emoji and a picture, and sees the service answer arrive by polling', async () => {
+  it('a visitor sends text with an emoji and sees the service answer arrive by polling', async () => {
     const polls: string[] = []
     j.page.on('request', (r) => {
       if (r.url().endsWith('/api/tidings/query')) polls.push(r.postData() ?? '')
@@ -69,19 +69,30 @@ describe('customer service, notices and web pages', () => {
     const emoji = await mine.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)
     expect(emoji).toBe(64)
 
+    const answers = chat.locator('.row--other .bubble--text')
+    await expect.poll(() => answers.count(), LONG).toBe(1)
+    expect(await chat.locator('.row--other .row__name').first().textContent()).toBe('Tovarin官方')
+    expect(await answers.first().locator('img[src*="/fileupload/emoji/"]').count()).toBe(1)
+    expect(polls.length).toBeGreaterThan(1)
+    expect(new URLSearchParams(polls[0]).get('tidingTime')).toBe('0')
+    expect(new URLSearchParams(polls.at(-1)).get('tidingTime')).toBe('1')
+    expect(j.errors).toEqual([])
+  })
+
+  it('a member sends a picture from the album and the service acknowledges it', async () => {
+    await signIn(j, '13800138000', 'demo123')
+    await open(j, '/pages/public/service', 'pages/public/service')
+    const chat = activeFrame(j.page)
+    await expect.poll(() => chat.locator('.row__system').count()).toBe(1)
     await chat.getByRole('button', { name: '更多' }).click()
     const [chooser] = await Promise.all([j.page.waitForEvent('filechooser'), chat.getByRole('button', { name: '相册' }).click()])
     await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo() })
     const picture = chat.locator('.row--mine .bubble--img img').last()
     await expect.poll(() => picture.getAttribute('src'), LONG).toMatch(/\/upload\/images\/upload\/\d{8}\/[0-9a-f]+\.png$/)
     expect([await picture.getAttribute('width'), await picture.getAttribute('height')]).toEqual(['120', '80'])
-
-    const answers = chat.locator('.row--other .bubble--text')
-    await expect.poll(() => answers.count(), LONG).toBeGreaterThan(0)
-    expect(await chat.locator('.row--other .row__name').first().textContent()).toBe('Tovarin官方')
-    expect(polls.length).toBeGreaterThan(1)
-    expect(new URLSearchParams(polls.at(-1)).get('tidingTime')).toBe('1')
-    expect(j.errors).toEqual([])
+    expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(120)
+    await expect.poll(() => chat.locator('.row--other .bubble--text').last().textContent(), LONG).toContain('图片已收到')
+    await j.page.evaluate(() => localStorage.removeItem('_quillet_user_info'))
   })
 
   it('markup from another member in the chat runs nothing, while its text and pictures show', async () => {

@@ -35,7 +35,7 @@ export function registerService(api: Hono, store: Store, post: PostRoute, option
   const fileBase = options.fileBase ?? '/upload'
   const desk = new ServiceDesk({ seed: options.seed, fileBase })
   desks.set(store, desk)
-  for (const p of emojiPictures()) store.files.set(`/fileupload/emoji/${p.file}`, { type: p.type, body: p.body })
+  for (const p of emojiPictures()) store.files.pin(`/fileupload/emoji/${p.file}`, { type: p.type, body: p.body })
   for (const [path, svg] of desk.pictures) store.putSvg(path, svg)
   registerServiceRoutes(desk, store, post, { serviceNo: options.serviceNo ?? SERVICE_NO, fileBase, replyDelayMs: options.replyDelayMs ?? REPLY_DELAY_MS })
 

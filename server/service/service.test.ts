@@ -131,7 +131,8 @@ describe('emoji pictures', () => {
       expect(Buffer.from(await res.arrayBuffer()).subarray(0, magic.length).toString('latin1')).toBe(magic)
     }
     expect((await s.file('/fileupload/emoji/220.png')).status).toBe(404)
-    expect([...s.store.files.keys()].filter((k) => k.startsWith('/fileupload/emoji/'))).toHaveLength(120)
+    const missing = Array.from({ length: 120 }, (_, i) => `/fileupload/emoji/${100 + i}.${i < 100 ? 'gif' : 'png'}`).filter((p) => !s.store.files.has(p))
+    expect(missing).toEqual([])
   })
 })
 
