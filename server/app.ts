@@ -1,8 +1,10 @@
 import { Hono } from 'hono'
 import type { Context } from 'hono'
+import { registerAddress } from './address/index.ts'
 import { registerCart } from './cart/index.ts'
 import { registerCatalogue } from './catalogue/index.ts'
 import { readForm, refuse } from './envelope.ts'
+import { registerOrders } from './orders/index.ts'
 import { registerFiles } from './routes/files.ts'
 import { registerGather } from './routes/gather.ts'
 import { type PostRoute, registerMember } from './routes/member.ts'
@@ -37,6 +39,8 @@ export function createSandbox(options: StoreOptions = {}): Sandbox {
   registerGather(api, store, post)
   registerCatalogue(api, store, post)
   registerCart(store, post)
+  registerAddress(store, post)
+  registerOrders(store, post, app)
 
   app.route(API_BASE, api)
 
