@@ -169,8 +169,10 @@ describe('online payment and lucky fruit', () => {
     expect((await s.post('/api/order/yuePay', { token, orderNo })).msg).toBe('该订单不支持此支付方式')
     const params = await s.post('/api/order/weixinParam', { token, orderNo, payChannel: 'wx_pub' })
     expect(params.data).toMatchObject({ appid: expect.any(String), prepayid: expect.stringMatching(/^wx/), noncestr: expect.any(String), sign: expect.any(String) })
-    const sandbox = (path: string, ticket: string) =>
-      s.app.request(`/sandbox/payment/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `ticket=${ticket}` }).then((r) => r.json())
+    const sandbox = async (path: string, ticket: string) => {
+      const res = await s.app.request(`/sandbox/payment/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `ticket=${ticket}` })
+      return res.json()
+    }
     expect(await sandbox('query', params.data.prepayid)).toEqual({ status: 1, msg: '', data: { orderNo, provider: 'weixin', amount: 6990, paid: false } })
     expect(order(orderNo).orderStatus).toBe('nopay')
 
