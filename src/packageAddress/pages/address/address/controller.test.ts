@@ -14,6 +14,7 @@ let t: TestApp
 beforeEach(async () => {
   // The editor carries the region table; loaded once here, it opens within a settle.
   await import('../addressManage/controller')
+  await import('@/packageOrder/pages/order/balance/controller')
   vi.useFakeTimers()
   t = createTestApp({ member })
   scriptStartup(t.server)
