@@ -39,7 +39,7 @@ window.addEventListener('hashchange', () => {
   const url = linkedScreen(window.location.hash)
   if (!url) return
   trap.rearm()
-  // Through the app's navigation, so that a member screen asks a guest to sign in first.
+  // Through the app's navigation, so a member screen asks a guest to sign in first.
   void app.nav.reLaunch(url as PageUrl)
 })
 
