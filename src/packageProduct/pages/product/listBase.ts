@@ -85,6 +85,12 @@ export abstract class ProductListScreen<Row extends Product = ListProduct> exten
     return this.listing.state.loadingType === 'nomore' && this.listing.state.rows.length === 0
   }
 
+  /** Nothing to show yet: the first page, or whether the menu has a banner, is still on its way. */
+  get awaitingFirst(): boolean {
+    const list = this.listing.state
+    return !this.state.bannerSettled || (list.rows.length === 0 && list.loadingType === 'loading' && !list.failed)
+  }
+
   /** Tags are shown to members that have a member grade. */
   get showTag(): boolean {
     return hasMemberGrade(this.session)
