@@ -217,6 +217,22 @@ describe('shell', () => {
     })
   })
 
+  it("draws the dialogs' confirm button in the app's gold", async () => {
+    await openLink(j, '#/pages/search/search')
+    await j.page.evaluate(() => {
+      localStorage.clear()
+      localStorage.setItem('VornHistoryKeywords_', JSON.stringify(['金条']))
+    })
+    await openLink(j, '#/pages/search/search')
+    await activeFrame(j.page).getByRole('button', { name: '清除历史搜索' }).click()
+    const confirm = j.page.locator('.van-dialog__confirm')
+    await expect.poll(() => confirm.isVisible()).toBe(true)
+    expect(await confirm.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(140, 106, 58)')
+    await j.page.goBack()
+    await expect.poll(() => confirm.isVisible()).toBe(false)
+    expect(await route(j.page)).toBe('pages/search/search')
+  })
+
   it('shows no console error on the way', () => {
     expect(j.errors).toEqual([])
   })
