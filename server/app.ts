@@ -3,6 +3,7 @@ import type { Context } from 'hono'
 import { registerCart } from './cart/index.ts'
 import { registerCatalogue } from './catalogue/index.ts'
 import { readForm, refuse } from './envelope.ts'
+import { promotionPages, registerPromotion } from './promotion/index.ts'
 import { registerFiles } from './routes/files.ts'
 import { registerGather } from './routes/gather.ts'
 import { type PostRoute, registerMember } from './routes/member.ts'
@@ -12,6 +13,8 @@ import { Store, type StoreOptions } from './store.ts'
 /** Where the client finds the API and the file service (the defaults of its settings). */
 export const API_BASE = '/tovarin-admin'
 export const FILE_BASE = '/upload'
+/** The server's own web pages and pictures (`BASE_CONTEXT_PATH`). */
+export const CONTEXT_BASE = '/tovarin'
 
 export interface Sandbox {
   app: Hono
@@ -37,12 +40,14 @@ export function createSandbox(options: StoreOptions = {}): Sandbox {
   registerGather(api, store, post)
   registerCatalogue(api, store, post)
   registerCart(store, post)
+  registerPromotion(api, store, post)
 
   app.route(API_BASE, api)
 
   const files = new Hono()
   registerFiles(files, store)
   app.route(FILE_BASE, files)
+  app.route(CONTEXT_BASE, promotionPages())
 
   app.get('/sandbox/activity', (c) => c.json(store.gather))
 
