@@ -320,6 +320,10 @@ export default class ProductScreen extends Screen {
   get hasMoreComment(): boolean {
     return this.comments.state.loadingType !== 'nomore'
   }
+  /** The last page of reviews did not arrive: the line offers it again. */
+  get commentsFailed(): boolean {
+    return this.comments.state.failed
+  }
 
   // ---- lifecycle ----
 
