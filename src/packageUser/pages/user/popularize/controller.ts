@@ -32,7 +32,6 @@ export default class PopularizeScreen extends Screen {
     /** The registration link the invite poster's QR carries. */
     registerLink: '',
     qrcode: '',
-    qrMaking: false,
     previewShow: false,
     previewImage: '',
   })
@@ -108,20 +107,24 @@ export default class PopularizeScreen extends Screen {
     this.state.previewShow = false
   }
 
-  private async loadMember(): Promise<void> {
+  /** The member and the QR of their link; a pull-down meanwhile waits for the same answer. */
+  private memberLoading: Promise<void> | undefined
+
+  private loadMember(): Promise<void> {
+    this.memberLoading ??= this.fetchMember().finally(() => {
+      this.memberLoading = undefined
+    })
+    return this.memberLoading
+  }
+
+  private async fetchMember(): Promise<void> {
     const s = this.state
-    if (s.qrMaking) return
-    s.qrMaking = true
-    try {
-      const outcome = await loadUserDetail(this.ctx)
-      if (outcome.kind !== 'ok') return
-      s.member = outcome.data
-      s.registerLink = promotionRegisterLink(this.ctx.config.BASE_REQ_PATH, this.session.systemCode, outcome.data.memberNo ?? this.session.userInfo.memberNo)
-      const path = await genQrcode(this.ctx, s.registerLink)
-      if (path) s.qrcode = this.ctx.config.FILE_SERVICE_PATH + path
-    } finally {
-      s.qrMaking = false
-    }
+    const outcome = await loadUserDetail(this.ctx)
+    if (outcome.kind !== 'ok') return
+    s.member = outcome.data
+    s.registerLink = promotionRegisterLink(this.ctx.config.BASE_REQ_PATH, this.session.systemCode, outcome.data.memberNo ?? this.session.userInfo.memberNo)
+    const path = await genQrcode(this.ctx, s.registerLink)
+    if (path) s.qrcode = this.ctx.config.FILE_SERVICE_PATH + path
   }
 
   private async fetchPage(page: PageRequest): Promise<ShareTemplate[] | undefined> {
