@@ -12,6 +12,7 @@ import { registerGather } from './routes/gather.ts'
 import { type PostRoute, registerMember } from './routes/member.ts'
 import { registerSystem } from './routes/system.ts'
 import { isLoopback, peerAddress, withPeer } from './requests.ts'
+import { registerService } from './service/index.ts'
 import { Store, type StoreOptions } from './store.ts'
 import { TooManyTries } from './tries.ts'
 
@@ -104,6 +105,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   registerCatalogue(api, store, post)
   registerCart(store, post)
   registerPromotion(api, store, post)
+  registerService(api, store, post)
 
   app.route(API_BASE, api)
 

@@ -40,4 +40,20 @@ export const SCRIPTS: ScreenScript[] = [
     guest: true,
     actions: { login: (s) => ((s.state.mobile = '13800138000'), (s.state.verifyCode = 'demo123'), s.login()) },
   },
+  {
+    url: '/pages/public/service',
+    guest: true,
+    actions: {
+      send: (s) => ((s.state.textMsg = '你好[微笑]'), s.sendText()),
+      picture: (s, t) => ((t.platform.pickerAnswer = [{ path: 'blob:a', name: 'a.png', size: 1 }]), s.sendPictures('album')),
+    },
+  },
+  { url: '/pages/public/service?uid=20002&uname=银月', actions: { send: (s) => ((s.state.textMsg = '在吗'), s.sendText()), retry: (s) => s.retry() } },
+  { url: '/pages/notice/message', actions: { ...refresh } },
+  { url: '/pages/notice/index', guest: true, actions: { ...refresh, detail: (s) => s.openDetail(s.newsList[0] ?? { id: 'AR202612001' }) } },
+  { url: '/pages/notice/detail?id=AR202612001', guest: true, actions: { reload: (s) => s.load() } },
+  {
+    url: '/packageUser/pages/user/feedback',
+    actions: { submit: (s) => ((s.state.feedbackType = '物流'), (s.state.feedbackContent = '三天没发货'), s.submit()) },
+  },
 ]
