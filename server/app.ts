@@ -8,6 +8,7 @@ import { registerCart } from './cart/index.ts'
 import { registerCatalogue } from './catalogue/index.ts'
 import { page, readForm, refuse } from './envelope.ts'
 import { registerOrders } from './orders/index.ts'
+import { promotionPages, registerPromotion } from './promotion/index.ts'
 import { registerFiles, tooLargeUpload } from './routes/files.ts'
 import { registerGather } from './routes/gather.ts'
 import { type PostRoute, registerMember } from './routes/member.ts'
@@ -20,6 +21,8 @@ import { TooManyTries } from './tries.ts'
 /** Where the client finds the API and the file service (the defaults of its settings). */
 export const API_BASE = '/tovarin-admin'
 export const FILE_BASE = '/upload'
+/** The server's own web pages and pictures (`BASE_CONTEXT_PATH`). */
+export const CONTEXT_BASE = '/tovarin'
 
 const UPLOAD_PATH = `${FILE_BASE}/imageUpload.do`
 // Room for the multipart framing and the small fields beside the picture.
@@ -105,6 +108,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   registerCart(store, post)
   registerAddress(store, post)
   registerOrders(store, post, app)
+  registerPromotion(api, store, post)
   registerService(api, store, post)
 
   app.route(API_BASE, api)
@@ -112,6 +116,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const files = new Hono()
   registerFiles(files, store)
   app.route(FILE_BASE, files)
+  app.route(CONTEXT_BASE, promotionPages())
 
   // Reports carry mobile numbers: only a tester on this machine reads them, a page at a time.
   app.get('/sandbox/activity', (c) => {

@@ -134,6 +134,8 @@ export interface PhotoPicker {
    * "denied" when the album permission was refused or never answered.
    */
   saveToAlbum(picture: string | ExportedPicture): Promise<'saved' | 'denied' | 'failed'>
+  /** Opens the app's permission settings; resolves, on return, whether album saving is now allowed. */
+  openAlbumSettings(): Promise<boolean>
 }
 
 export interface ExternalBrowser {

@@ -68,9 +68,14 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     storage,
   )
   platform.systemInfo = { ...platform.systemInfo, ...options.systemInfo }
-  const app = createApp(platform, config, discoverScreens())
+  const screens = discoverScreens()
+  const app = createApp(platform, config, screens)
+  // A tap that opens a screen waits for that screen's code; loaded once here, every such
+  // opening settles like any other step instead of racing the module loader.
+  const loaded = Promise.all(Object.values(screens).map((load) => load().catch(() => undefined)))
 
   const settle = async () => {
+    await loaded
     for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => realSetImmediate(resolve))
   }
   const t: TestApp = {

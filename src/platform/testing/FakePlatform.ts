@@ -86,6 +86,9 @@ export class FakePlatform implements Platform {
   readonly saved: (string | ExportedPicture)[] = []
   /** What saving to the album answers. */
   saveAnswer: 'saved' | 'denied' | 'failed' = 'saved'
+  /** Times the album permission settings were opened, and whether the member allows saving there. */
+  albumSettingsOpened = 0
+  albumAllowedInSettings = true
   readonly clipboardTexts: string[] = []
   /** False makes the clipboard refuse. */
   clipboardWorks = true
@@ -174,6 +177,10 @@ export class FakePlatform implements Platform {
     saveToAlbum: (picture: string | ExportedPicture) => {
       this.saved.push(picture)
       return Promise.resolve(this.saveAnswer)
+    },
+    openAlbumSettings: () => {
+      this.albumSettingsOpened++
+      return Promise.resolve(this.albumAllowedInSettings)
     },
   }
   browser = {

@@ -18,7 +18,7 @@ import { canvas } from './canvas'
 import { game } from './game'
 import { payment } from './payment'
 import { location } from './location'
-import { clipboard, phone, saveToAlbum, share } from './services'
+import { clipboard, openAlbumSettings, phone, saveToAlbum, share } from './services'
 
 /** Width of the phone column the app is drawn in on a wide screen. */
 export const MAX_APP_WIDTH = 480
@@ -233,6 +233,7 @@ export function createWebPlatform(): WebPlatform {
       chooseImages: ({ count, sources }) => chooseImages(count, sources),
       preview: ({ urls, current }) => ui.preview(urls, current),
       saveToAlbum,
+      openAlbumSettings,
     },
     browser: {
       open(url: string) {

@@ -31,6 +31,20 @@ export const SCRIPTS: ScreenScript[] = [
     },
   },
   {
+    url: '/packageProduct/pages/product/product?id=GP202612003',
+    actions: {
+      cart: (s) => (s.toggleSpec(1), s.confirmSpec(1)),
+      buy: (s) => (s.toggleSpec(2), s.confirmSpec(2)),
+      collect: (s) => s.toFavorite(),
+      poster: (s) => (s.share(), s.confirmShare({ type: 2 })),
+      reviews: (s) => s.loadComments(),
+    },
+  },
+  // Not collected by the demo member: the mark is added.
+  { url: '/packageProduct/pages/product/product?id=GP202612002', actions: { collect: (s) => s.toFavorite() } },
+  { url: '/packageUser/pages/user/popularize', actions: { ...refresh, poster: (s) => s.openPreview(s.items[0]) } },
+  { url: '/pages/public/share?code=JXM2001&tplno=TPL2026001', guest: true, actions: { again: (s) => s.retry() } },
+  {
     url: '/pages/public/login',
     guest: true,
     actions: { login: (s) => ((s.state.mobile = '13800138000'), (s.state.verifyCode = 'demo123'), s.login()) },
