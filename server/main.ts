@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
+import { smsCodeSetting } from './account/index.ts'
 import { API_BASE, createSandbox } from './app.ts'
 import { DEMO_MEMBER_NO } from './store.ts'
 
@@ -24,5 +25,6 @@ const demo = store.members.get(DEMO_MEMBER_NO)
 serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   console.log(`Tovarin sandbox: http://localhost:${info.port}/`)
   console.log(`  API under ${API_BASE}/api, activity reports at /sandbox/activity`)
+  console.log(`  SMS codes: ${smsCodeSetting() ?? 'random, printed here as they are sent'}`)
   if (demo) console.log(`  demo member: ${demo.mobileNo} / ${process.env.SANDBOX_DEMO_PASSWORD || 'demo123'} (payment password ${process.env.SANDBOX_DEMO_PAYCODE || '123456'})`)
 })
