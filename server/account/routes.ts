@@ -178,7 +178,7 @@ export function registerAccountRoutes(api: Hono, store: Store, state: AccountSta
 
   post('/api/member/loginOut', (form) => {
     if (!store.memberByToken(form.token)) return signedOut()
-    store.sessions.delete(form.token)
+    store.signOut(form.token)
     return ok()
   })
 

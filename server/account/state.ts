@@ -202,7 +202,7 @@ export class AccountState {
 
   /** Ends every session of the member (a changed password, a closed account). */
   endSessions(memberNo: string): void {
-    for (const [token, owner] of this.store.sessions) if (owner === memberNo) this.store.sessions.delete(token)
+    this.store.signOutMember(memberNo)
   }
 
   /** Closes an account: the member, the sessions, the links, the application and the posts go. */

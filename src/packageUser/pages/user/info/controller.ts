@@ -54,7 +54,7 @@ export default class InfoScreen extends Screen {
     if (s.uploading) return
     s.uploading = true
     try {
-      const path = await uploadImage(this.ctx.platform, `${this.ctx.config.FILE_SERVICE_PATH}/imageUpload.do`)
+      const path = await uploadImage(this.ctx.platform, `${this.ctx.config.FILE_SERVICE_PATH}/imageUpload.do`, this.session.token)
       if (!path) return
       const reply = await this.ctx.api.post('/api/memberInfo/updateMemberHeadImg', { token: this.session.token, headPath: path })
       if (isOk(reply)) s.memberInfo = { ...s.memberInfo, headPath: path }

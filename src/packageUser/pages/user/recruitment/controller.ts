@@ -52,7 +52,7 @@ export default class RecruitmentScreen extends Screen {
     if (this.state.uploading) return
     this.state.uploading = true
     try {
-      const path = await uploadImage(this.ctx.platform, `${this.ctx.config.FILE_SERVICE_PATH}/imageUpload.do`)
+      const path = await uploadImage(this.ctx.platform, `${this.ctx.config.FILE_SERVICE_PATH}/imageUpload.do`, this.session.token)
       if (path) this.state.form[slot] = path
     } finally {
       this.state.uploading = false
