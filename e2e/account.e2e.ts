@@ -13,6 +13,7 @@ describe('account journeys', () => {
   beforeAll(async () => {
     j = await startJourney()
     await j.page.goto(j.url)
+    await activeFrame(j.page).and(j.page.locator('[data-route="pages/mall/newmall"]')).waitFor()
   })
   afterAll(async () => {
     await j?.close()
