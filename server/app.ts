@@ -4,6 +4,7 @@ import { bodyLimit } from 'hono/body-limit'
 import { HTTPException } from 'hono/http-exception'
 import { secureHeaders } from 'hono/secure-headers'
 import { registerAddress } from './address/index.ts'
+import { registerAccount } from './account/index.ts'
 import { registerCart } from './cart/index.ts'
 import { registerCatalogue } from './catalogue/index.ts'
 import { page, readForm, refuse } from './envelope.ts'
@@ -110,6 +111,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   registerOrders(store, post, app)
   registerPromotion(api, store, post)
   registerService(api, store, post)
+  registerAccount(api, store, post)
 
   app.route(API_BASE, api)
 

@@ -1,6 +1,7 @@
 import { JSDOM } from 'jsdom'
 import type {
   ActionSheetOptions,
+  AuthResult,
   ConfirmOptions,
   DrawingRequest,
   ExportedPicture,
@@ -233,6 +234,15 @@ export class FakePlatform implements Platform {
     launch: () => {
       this.gameLaunches++
       return Promise.resolve(this.gameLaunchWorks)
+    },
+  }
+  /** What WeChat authorization answers next, and how often it was asked. */
+  authAnswer: AuthResult = { ok: true, code: 'wx-code-1' }
+  authRequests = 0
+  auth = {
+    wechat: () => {
+      this.authRequests++
+      return Promise.resolve(this.authAnswer)
     },
   }
   sanitizeHtml = (html: string) => Promise.resolve(sanitizer()(html))

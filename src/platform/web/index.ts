@@ -14,6 +14,7 @@ import type {
   UploadRequest,
 } from '../Platform'
 import { NoAnswerError } from '../Platform'
+import { createAuth } from './auth'
 import { canvas } from './canvas'
 import { game } from './game'
 import { payment } from './payment'
@@ -247,6 +248,8 @@ export function createWebPlatform(): WebPlatform {
     canvas,
     location,
     game,
+    // A build without a server address talks to the sandbox on its own origin, which simulates WeChat.
+    auth: createAuth(ui, !import.meta.env.VITE_BASE_DOMAIN),
     sanitizeHtml: (html) => sanitize(html),
     warm: () => ui.warm(),
   }
