@@ -1,5 +1,6 @@
 import { Hono } from 'hono'
 import type { Context } from 'hono'
+import { registerCabinet, registerCabinetFiles } from './cabinet/index.ts'
 import { registerCart } from './cart/index.ts'
 import { registerCatalogue } from './catalogue/index.ts'
 import { readForm, refuse } from './envelope.ts'
@@ -8,6 +9,7 @@ import { registerGather } from './routes/gather.ts'
 import { type PostRoute, registerMember } from './routes/member.ts'
 import { registerSystem } from './routes/system.ts'
 import { Store, type StoreOptions } from './store.ts'
+import { registerMerchantCases, registerVideo, registerVideoFrames } from './video/index.ts'
 
 /** Where the client finds the API and the file service (the defaults of its settings). */
 export const API_BASE = '/tovarin-admin'
@@ -37,10 +39,15 @@ export function createSandbox(options: StoreOptions = {}): Sandbox {
   registerGather(api, store, post)
   registerCatalogue(api, store, post)
   registerCart(store, post)
+  registerVideo(store, post)
+  registerMerchantCases(store, post)
+  registerCabinet(store, post)
 
   app.route(API_BASE, api)
 
   const files = new Hono()
+  registerVideoFrames(files, store)
+  registerCabinetFiles(files)
   registerFiles(files, store)
   app.route(FILE_BASE, files)
 
