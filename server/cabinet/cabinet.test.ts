@@ -1,23 +1,27 @@
 import { describe, expect, it } from 'vitest'
 import { sandboxClient } from '../testing/client.ts'
 import { cabinetsOf } from './index.ts'
-import { distanceM } from './state.ts'
+import { distanceM, NEARBY_M } from './state.ts'
 import { tileSvg } from './tiles.ts'
 
 const PEOPLES_SQUARE = { latitude: '31.2304', longitude: '121.4737' }
 
 describe('nearest cabinets', () => {
-  it('lists the cabinets nearest to the point first, at most the page asked for', async () => {
+  it('lists the cabinets within reach of the point, nearest first, at most the page asked for', async () => {
     const s = sandboxClient()
     const r = await s.post('/api/cabinet/nearest', { ...PEOPLES_SQUARE, start: '0', limit: '50' })
     const rows = r.data.rows as { cabinetNo: string; latitude: number; longitude: number; address: string; distance: number }[]
-    expect(rows.length).toBe(Math.min(50, cabinetsOf(s.store).cabinets.length))
     const distances = rows.map((c) => distanceM({ latitude: 31.2304, longitude: 121.4737 }, c))
+    expect(rows.length).toBeGreaterThan(10)
     expect(distances).toEqual([...distances].sort((a, b) => a - b))
-    expect(distances[0]).toBeLessThan(5000)
-    expect(rows[0].address).toContain('上海市黄浦区')
-    const beijing = (await s.post('/api/cabinet/nearest', { latitude: '39.9', longitude: '116.4', start: '0', limit: '5' })).data.rows
-    expect(beijing.every((c: { address: string }) => c.address.startsWith('北京市'))).toBe(true)
+    expect(Math.max(...distances)).toBeLessThanOrEqual(NEARBY_M)
+    expect(rows.every((c) => c.address.startsWith('上海市黄浦区'))).toBe(true)
+    const five = (await s.post('/api/cabinet/nearest', { latitude: '39.9', longitude: '116.4', start: '0', limit: '5' })).data
+    expect(five.rows).toHaveLength(5)
+    expect(five.total).toBeGreaterThan(5)
+    expect(five.rows.every((c: { address: string }) => c.address.startsWith('北京市'))).toBe(true)
+    const sea = await s.post('/api/cabinet/nearest', { latitude: '0', longitude: '0', start: '0', limit: '50' })
+    expect(sea).toEqual({ status: 1, msg: '', data: { rows: [], total: 0 } })
   })
 
   it.each([

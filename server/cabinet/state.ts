@@ -68,6 +68,8 @@ function seededRandom(seed: number): () => number {
 }
 
 const EARTH_RADIUS_M = 6_371_000
+/** How far "nearby" reaches. */
+export const NEARBY_M = 30_000
 const rad = (deg: number) => (deg * Math.PI) / 180
 
 /** Great-circle distance in metres. */
@@ -127,10 +129,11 @@ export class Cabinets {
     }))
   }
 
-  /** The cabinets nearest to the point, nearest first, with their distance in metres. */
+  /** The cabinets within reach of the point, nearest first, with their distance in metres. */
   nearest(point: { latitude: number; longitude: number }): (Cabinet & { distance: number })[] {
     return this.cabinets
       .map((c) => ({ ...c, distance: Math.round(distanceM(point, c)) }))
+      .filter((c) => c.distance <= NEARBY_M)
       .sort((a, b) => a.distance - b.distance || a.cabinetNo.localeCompare(b.cabinetNo))
   }
 
