@@ -1,4 +1,5 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setImmediate as tick } from 'node:timers'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply } from '@/testing/FakeServer'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import type NearbyCabinets from './controller'
@@ -7,9 +8,12 @@ const cabinet = (n: number, extra: Record<string, unknown> = {}) => ({ cabinetNo
 
 let t: TestApp
 
-beforeAll(async () => {
-  await import('@/packageCabinet/pages/cabinet/join/controller')
-})
+/** Lets a screen that loads lazily (its module may be compiled first) arrive on top of the stack. */
+async function arrival(route: string): Promise<void> {
+  const until = process.hrtime.bigint() + 5_000_000_000n
+  while (t.app.navigator.top()?.route !== route && process.hrtime.bigint() < until) await new Promise<void>((resolve) => tick(resolve))
+  await t.settle()
+}
 
 beforeEach(async () => {
   vi.useFakeTimers()
@@ -75,7 +79,7 @@ describe('nearby cabinets', () => {
     const screen = await open()
     screen.state.searchText = '南京东路'
     screen.join()
-    await t.settle()
+    await arrival('packageCabinet/pages/cabinet/join')
     expect(t.stack().at(-1)).toBe('packageCabinet/pages/cabinet/join')
     expect(t.server.count('/api/cabinet/nearest')).toBe(1)
   })

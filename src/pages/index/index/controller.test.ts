@@ -1,4 +1,5 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setImmediate as tick } from 'node:timers'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { StorageKeys } from '@/app/StorageKeys'
 import { type Fields, reply } from '@/testing/FakeServer'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
@@ -24,6 +25,13 @@ const videos = (count: number, from = 1) => Array.from({ length: count }, (_, i)
 
 let t: TestApp
 
+/** Lets a screen that loads lazily (its module may be compiled first) arrive on top of the stack. */
+async function arrival(route: string): Promise<void> {
+  const until = process.hrtime.bigint() + 5_000_000_000n
+  while (t.app.navigator.top()?.route !== route && process.hrtime.bigint() < until) await new Promise<void>((resolve) => tick(resolve))
+  await t.settle()
+}
+
 async function start(options: { member?: boolean; storage?: Record<string, string> } = {}): Promise<void> {
   t = createTestApp({ member: options.member ? MEMBER : undefined, storage: options.storage })
   scriptStartup(t.server)
@@ -35,11 +43,6 @@ async function start(options: { member?: boolean; storage?: Record<string, strin
 
 const openFeed = (query = '') => t.open<VideoFeed>(`${FEED}${query}`)
 const states = (feed: VideoFeed) => feed.state.dataResult.map((r) => r.state ?? '-')
-
-// The login screen loads lazily; loaded once here, a test's settle() sees it open.
-beforeAll(async () => {
-  await import('@/pages/public/login/controller')
-})
 
 beforeEach(async () => {
   vi.useFakeTimers()
@@ -232,7 +235,7 @@ describe('like', () => {
   it('sends a guest to the login screen without asking the server', async () => {
     const feed = await openFeed()
     await feed.toggleLike(0)
-    await t.settle()
+    await arrival('pages/public/login')
     expect(t.stack().at(-1)).toBe('pages/public/login')
     expect(t.server.count('/api/video/collect')).toBe(0)
   })
@@ -261,7 +264,7 @@ describe('like', () => {
     expect(feed.state.dataResult[0]).toMatchObject({ collected: 0, collectNum: 10 })
     t.server.on('/api/video/collect', reply.signedOut())
     await feed.toggleLike(0)
-    await t.settle()
+    await arrival('pages/public/login')
     expect(t.stack().at(-1)).toBe('pages/public/login')
     expect(feed.state.dataResult[0].collectNum).toBe(10)
   })
@@ -334,7 +337,7 @@ describe('comments', () => {
     feed.openComments()
     feed.state.comment = '好看'
     await feed.publishComment()
-    await t.settle()
+    await arrival('pages/public/login')
     expect(t.stack().at(-1)).toBe('pages/public/login')
     expect(t.server.count('/api/video/comment')).toBe(0)
     expect(feed.state.comment).toBe('好看')
@@ -399,7 +402,7 @@ describe('share', () => {
     expect(dialog).toMatchObject({ title: '提示', content: '您尚未登录，前往登录?' })
     dialog.answer(true)
     await sharing
-    await t.settle()
+    await arrival('pages/public/login')
     expect(t.stack().at(-1)).toBe('pages/public/login')
     expect(t.platform.shares).toEqual([])
   })
@@ -434,14 +437,14 @@ describe('links', () => {
     t.server.on('/api/video/query', reply.rows([video(1, { productNo: 'GP 1', productName: '金条' }), video(2)]))
     const feed = await openFeed()
     feed.openProduct(1)
-    await t.settle()
+    await arrival('pages/index/index')
     expect(t.stack().at(-1)).toBe('pages/index/index')
     feed.openProduct(0)
-    await t.settle()
+    await arrival('packageProduct/pages/product/product')
     expect(t.app.nav.top()).toMatchObject({ route: 'packageProduct/pages/product/product', query: { id: 'GP 1' } })
     t.app.nav.navigateBack()
     feed.openMerchant()
-    await t.settle()
+    await arrival('pages/merchant/index')
     expect(t.stack().at(-1)).toBe('pages/merchant/index')
   })
 })

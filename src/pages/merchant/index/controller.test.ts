@@ -1,4 +1,5 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setImmediate as tick } from 'node:timers'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { type Fields, reply } from '@/testing/FakeServer'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import type MerchantCentre from './controller'
@@ -26,9 +27,12 @@ const post = (n: number, images = '') => ({ id: n, shuoshuoNo: `CS${n}`, memberN
 
 let t: TestApp
 
-beforeAll(async () => {
-  await import('@/pages/video/index/controller')
-})
+/** Lets a screen that loads lazily (its module may be compiled first) arrive on top of the stack. */
+async function arrival(route: string): Promise<void> {
+  const until = process.hrtime.bigint() + 5_000_000_000n
+  while (t.app.navigator.top()?.route !== route && process.hrtime.bigint() < until) await new Promise<void>((resolve) => tick(resolve))
+  await t.settle()
+}
 
 beforeEach(async () => {
   vi.useFakeTimers()
@@ -128,7 +132,7 @@ describe('tabs and pages', () => {
     screen.previewCase(screen.cases.rows[2], 1)
     expect(t.platform.previews).toEqual([{ urls: [`${files}/c/3-1.svg`, 'https://cdn.test/3-2.jpg'], current: 'https://cdn.test/3-2.jpg' }])
     screen.consult()
-    await t.settle()
+    await arrival('pages/public/service')
     expect(t.stack().at(-1)).toBe('pages/public/service')
   })
 
@@ -205,7 +209,7 @@ describe('contacting the shop', () => {
     screen.call()
     expect(t.platform.calls).toEqual(['021-63210000'])
     screen.openVideo(screen.videos.rows[2])
-    await t.settle()
+    await arrival('pages/video/index')
     expect(t.app.nav.top()).toMatchObject({ route: 'pages/video/index', query: { vid: 'SV3' } })
   })
 

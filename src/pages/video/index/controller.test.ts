@@ -1,4 +1,5 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setImmediate as tick } from 'node:timers'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { StorageKeys } from '@/app/StorageKeys'
 import { reply } from '@/testing/FakeServer'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
@@ -9,10 +10,12 @@ const BRIEF = { shopNo: 'S0001', shopName: 'Tovarin 金银商城', logo: '/image
 
 let t: TestApp
 
-// The video tab loads lazily; loaded once here, a test's settle() sees it open.
-beforeAll(async () => {
-  await import('@/pages/index/index/controller')
-})
+/** Lets a screen that loads lazily (its module may be compiled first) arrive on top of the stack. */
+async function arrival(route: string): Promise<void> {
+  const until = process.hrtime.bigint() + 5_000_000_000n
+  while (t.app.navigator.top()?.route !== route && process.hrtime.bigint() < until) await new Promise<void>((resolve) => tick(resolve))
+  await t.settle()
+}
 
 beforeEach(async () => {
   vi.useFakeTimers()
@@ -55,22 +58,22 @@ describe('single video', () => {
     await t.advance(50)
     expect(t.toasts()).toEqual(['分享', '创建海报'])
     screen.openProduct(0)
-    await t.settle()
+    await arrival('packageProduct/pages/product/product')
     expect(t.app.nav.top()).toMatchObject({ route: 'packageProduct/pages/product/product', query: { id: 'GP1' } })
     t.app.nav.navigateBack()
     screen.openMerchant()
-    await t.settle()
+    await arrival('pages/merchant/index')
     expect(t.stack()).toEqual(['pages/mall/newmall', 'pages/video/index', 'pages/merchant/index'])
   })
 
   it('goes back to the screen below, or to the video tab when it was opened alone', async () => {
     const pushed = await t.open<SingleVideo>('/pages/video/index?vid=A')
     pushed.back()
-    await t.settle()
+    await arrival('pages/mall/newmall')
     expect(t.stack()).toEqual(['pages/mall/newmall'])
     const alone = await t.launch<SingleVideo>('/pages/video/index?vid=A')
     alone.back()
-    await t.settle()
+    await arrival('pages/index/index')
     expect(t.stack()).toEqual(['pages/index/index'])
   })
 

@@ -1,4 +1,5 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setImmediate as tick } from 'node:timers'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { type AgentRegion, regionCode, regionText } from '@/domain/cabinet'
 import { reply } from '@/testing/FakeServer'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
@@ -18,9 +19,14 @@ const SHANGHAI = [
 
 let t: TestApp
 
-beforeAll(async () => {
-  await Promise.all([import('@/pages/cabinet/index/controller'), import('@/pages/public/login/controller')])
-})
+/** Lets replies and lazily loaded screens (their modules may be compiled first) arrive until the check holds. */
+async function until(check: () => boolean): Promise<void> {
+  const end = process.hrtime.bigint() + 5_000_000_000n
+  while (!check() && process.hrtime.bigint() < end) await new Promise<void>((resolve) => tick(resolve))
+  await t.settle()
+}
+
+const arrival = (route: string) => until(() => t.app.navigator.top()?.route === route)
 
 async function start(member = true): Promise<void> {
   t = createTestApp({ member: member ? MEMBER : undefined })
@@ -29,7 +35,9 @@ async function start(member = true): Promise<void> {
   t.server.on('/api/menu/getMenuByType', reply.ok(LEVELS))
   t.server.on('/api/agent/applyCabinetAgent', reply.ok('CA1'))
   t.server.on('/api/cabinet/nearest', reply.rows([]))
-  await t.app.start()
+  // Opened from the cabinets, with no home screen whose loading indicator would meet this one's.
+  await t.app.start('/pages/cabinet/index')
+  await arrival('pages/cabinet/index')
 }
 
 beforeEach(async () => {
@@ -37,10 +45,7 @@ beforeEach(async () => {
   await start()
 })
 
-async function open(): Promise<FranchiseApplication> {
-  await t.open('/pages/cabinet/index')
-  return t.open<FranchiseApplication>('/packageCabinet/pages/cabinet/join')
-}
+const open = () => t.open<FranchiseApplication>('/packageCabinet/pages/cabinet/join')
 
 async function filled(level = 'city'): Promise<FranchiseApplication> {
   const screen = await open()
@@ -53,13 +58,13 @@ async function filled(level = 'city'): Promise<FranchiseApplication> {
 describe('franchise levels', () => {
   it('shows the levels in their order, the first selected, under a loading indicator', async () => {
     const held = t.server.hold('/api/menu/getMenuByType')
-    await t.open('/pages/cabinet/index')
     const opening = t.open<FranchiseApplication>('/packageCabinet/pages/cabinet/join')
-    await t.settle()
+    await arrival('packageCabinet/pages/cabinet/join')
     expect(t.platform.loading).toBe('加载中...')
     expect(t.top<FranchiseApplication>().state.selectedVip).toEqual({ type: 'province', name: '省级代理', price: '1000万元', desc: '/static/cabinet/c-agent-province-desc.png' })
     held.release(reply.ok(LEVELS))
     const screen = await opening
+    await t.settle()
     expect(t.server.last('/api/menu/getMenuByType')).toEqual({ menuType: 'cabinetAgent' })
     expect(screen.state.agents.map((a) => a.type)).toEqual(['province', 'city', 'area'])
     expect(screen.state.selectedVip).toEqual({ type: 'province', name: '省级代理', price: '1000万元', desc: `${t.config.FILE_SERVICE_PATH}/images/cabinet/agent-province.svg` })
@@ -113,6 +118,7 @@ describe('applying', () => {
     await start(false)
     const screen = await open()
     await screen.apply()
+    await arrival('pages/third/weixin')
     await t.advance(50)
     expect(t.stack().at(-1)).toBe('pages/third/weixin')
     expect(t.toasts()).toEqual([])
