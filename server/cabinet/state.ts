@@ -68,6 +68,8 @@ function seededRandom(seed: number): () => number {
 }
 
 const EARTH_RADIUS_M = 6_371_000
+/** Applications kept per member, newest last. */
+export const KEPT_APPLICATIONS = 50
 /** How far "nearby" reaches. */
 export const NEARBY_M = 30_000
 const rad = (deg: number) => (deg * Math.PI) / 180
@@ -143,7 +145,7 @@ export class Cabinets {
 
   apply(fields: Omit<AgentApplication, 'applyNo' | 'createTime' | 'status'>, at = Date.now()): AgentApplication {
     const application: AgentApplication = { ...fields, applyNo: `CA${String(this.nextApply++).padStart(8, '0')}`, createTime: at, status: 'apply' }
-    this.applications.set(fields.memberNo, [...this.applicationsOf(fields.memberNo), application])
+    this.applications.set(fields.memberNo, [...this.applicationsOf(fields.memberNo), application].slice(-KEPT_APPLICATIONS))
     return application
   }
 }

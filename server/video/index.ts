@@ -42,8 +42,8 @@ export function registerVideo(store: Store, post: PostRoute, options: VideoOptio
   videosByStore.set(store, videos)
 
   for (const [name, clip] of clips) {
-    store.files.set(clipPath(name), { type: 'video/mp4', body: clip.video })
-    store.files.set(posterPath(name), { type: 'image/jpeg', body: clip.poster })
+    store.files.pin(clipPath(name), { type: 'video/mp4', body: clip.video })
+    store.files.pin(posterPath(name), { type: 'image/jpeg', body: clip.poster })
   }
   for (const shop of videos.shops.values()) store.putSvg(wechatQrPath(shop.shopNo), qrSvg(`微信号：${shop.manufacturersAuth}`))
   store.putSvg('/images/video/shop-store.svg', storeSvg(videos.shops.get('S0001')?.shopName ?? 'Tovarin'))

@@ -154,6 +154,8 @@ export const wechatQrPath = (shopNo: string) => `/images/video/wechat-${shopNo}.
 
 const HOUR = 3_600_000
 export const MAX_COMMENT_LENGTH = 100
+/** Comments kept per video, newest first: no client can make the sandbox grow without bound. */
+export const KEPT_COMMENTS = 500
 
 /** Fisher-Yates over a copy. */
 export function shuffled<T>(rows: readonly T[], random: () => number = Math.random): T[] {
@@ -272,6 +274,7 @@ export class Videos {
   addComment(v: VideoRecord, author: { memberNo: string; nickname: string; headPath: string }, content: string, at = Date.now()): VideoComment {
     const comment: VideoComment = { commentNo: this.newCommentNo(), videoNo: v.videoNo, ...author, content, createTime: at }
     v.comments.unshift(comment)
+    if (v.comments.length > KEPT_COMMENTS) v.comments.length = KEPT_COMMENTS
     return comment
   }
 
