@@ -42,15 +42,23 @@ describe('videos, the merchant centre and cabinets', () => {
   it('swipes through twenty videos, playing the one in view, with never more than three players in the page', async () => {
     await open(j, '/pages/index/index')
     await expect.poll(() => activeFrame(j.page).locator('.video-cell').count()).toBeGreaterThan(20)
-    let most = 0
+    // Every change of the page is counted, not only the moments the test looks.
+    await j.page.evaluate(() => {
+      const w = window as unknown as { __mostVideos: number }
+      w.__mostVideos = document.querySelectorAll('video').length
+      new MutationObserver(() => {
+        w.__mostVideos = Math.max(w.__mostVideos, document.querySelectorAll('video').length)
+      }).observe(document.body, { childList: true, subtree: true })
+    })
     for (let i = 1; i <= 20; i++) {
       await swipeTo(j.page, i)
-      most = Math.max(most, await j.page.locator('video').count())
       await expect.poll(() => current(j.page).locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2)).toBe(true)
-      most = Math.max(most, await j.page.locator('video').count())
     }
-    expect(most).toBeLessThanOrEqual(3)
+    expect(await j.page.evaluate(() => (window as unknown as { __mostVideos: number }).__mostVideos)).toBe(3)
     expect(await j.page.locator('video').count()).toBe(3)
+    // The players are those of the video in view and its neighbours.
+    const players = await activeFrame(j.page).locator('.video-cell').evaluateAll((cells) => cells.flatMap((c, i) => (c.querySelector('video') ? [i] : [])))
+    expect(players).toEqual([19, 20, 21])
 
     await current(j.page).locator('.video-cell__tap').click()
     await expect.poll(() => current(j.page).getAttribute('data-state')).toBe('pause')

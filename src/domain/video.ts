@@ -5,6 +5,7 @@ import type { AppConfig } from '@/app/AppConfig'
 import { formatDate } from '@/app/AppUtil'
 import { type AppServices, Screen } from '@/app/context'
 import { APP_LOGO } from '@/app/pageServices'
+import { loadShopBrief } from '@/app/startup'
 import { asRecord, isOk, isSignedOut, type Outcome, rowsOf } from '@/app/reply'
 import { LOGIN_PAGE, type PageUrl } from '@/app/routes'
 import type { ShopBrief } from '@/app/SessionStore'
@@ -165,9 +166,8 @@ export class VideoOperations {
     return { kind: 'failed' }
   }
 
-  async loadShopBrief(fields: Record<string, string> = {}): Promise<ShopBrief | undefined> {
-    const r = await this.call('/api/shop/brief', fields, false)
-    return r.kind === 'ok' ? asRecord<ShopBrief>(r.data) : undefined
+  loadShopBrief(fields: Record<string, string> = {}): Promise<ShopBrief | undefined> {
+    return loadShopBrief(this.deps, fields)
   }
 
   async queryVideos(fields: { start: number; limit: number; sortType?: string }): Promise<Outcome<{ rows: VideoItem[]; total: number }>> {
