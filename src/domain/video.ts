@@ -433,12 +433,16 @@ export abstract class VideoFeedScreen extends Screen {
       const r = await this.videos.toggleCollectVideo(row.videoNo)
       if (r.kind === 'signedOut') this.toLogin()
       if (r.kind !== 'ok') return
+      // A server that tells the new state is believed: the row may predate a sign-in.
+      const told = asRecord<{ collected: unknown; collectNum: unknown }>(r.data)
+      const liked = told.collected === 0 || told.collected === 1 ? told.collected === 1 : row.collected !== 1
+      const toldCount = typeof told.collectNum === 'number' && Number.isFinite(told.collectNum) ? Math.max(0, Math.floor(told.collectNum)) : undefined
       // Every row of this video shows the change: a random batch may have brought it twice.
-      const liked = row.collected !== 1
       for (const same of this.state.dataResult) {
         if (same.videoNo !== row.videoNo) continue
+        const changed = (same.collected === 1) !== liked
         same.collected = liked ? 1 : 0
-        same.collectNum = Math.max(0, same.collectNum + (liked ? 1 : -1))
+        same.collectNum = toldCount ?? (changed ? Math.max(0, same.collectNum + (liked ? 1 : -1)) : same.collectNum)
       }
     } finally {
       this.liking.delete(row.videoNo)

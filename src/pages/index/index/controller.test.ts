@@ -254,6 +254,26 @@ describe('like', () => {
     expect(feed.state.dataResult[0]).toMatchObject({ collected: 0, collectNum: 10 })
   })
 
+  it('believes the state a server tells, as for a video liked before the member signed in here', async () => {
+    await start({ member: true })
+    t.server.on('/api/video/query', reply.rows([video(1), video(2), video(1)]))
+    const feed = await openFeed()
+    t.server.on('/api/video/collect', reply.ok({ collected: 0, collectNum: 9 }))
+    await feed.toggleLike(0)
+    expect(feed.state.dataResult.map((r) => [r.collected, r.collectNum])).toEqual([
+      [0, 9],
+      [0, 10],
+      [0, 9],
+    ])
+    t.server.on('/api/video/collect', reply.ok({ collected: 1 }))
+    await feed.toggleLike(2)
+    expect(feed.state.dataResult.map((r) => [r.collected, r.collectNum])).toEqual([
+      [1, 10],
+      [0, 10],
+      [1, 10],
+    ])
+  })
+
   it('changes nothing on a refusal and opens the login screen on status 2', async () => {
     await start({ member: true })
     const feed = await openFeed()
