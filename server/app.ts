@@ -5,6 +5,7 @@ import { HTTPException } from 'hono/http-exception'
 import { secureHeaders } from 'hono/secure-headers'
 import { registerAddress } from './address/index.ts'
 import { registerAccount } from './account/index.ts'
+import { registerCabinet, registerCabinetFiles } from './cabinet/index.ts'
 import { registerCart } from './cart/index.ts'
 import { registerCatalogue } from './catalogue/index.ts'
 import { page, readForm, refuse } from './envelope.ts'
@@ -18,6 +19,7 @@ import { isLoopback, peerAddress, withPeer } from './requests.ts'
 import { registerService } from './service/index.ts'
 import { Store, type StoreOptions } from './store.ts'
 import { TooManyTries } from './tries.ts'
+import { registerVideo, registerVideoFrames } from './video/index.ts'
 
 /** Where the client finds the API and the file service (the defaults of its settings). */
 export const API_BASE = '/tovarin-admin'
@@ -107,6 +109,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   registerGather(api, store, post)
   registerCatalogue(api, store, post)
   registerCart(store, post)
+  registerVideo(store, post)
+  registerCabinet(store, post)
   registerAddress(store, post)
   registerOrders(store, post, app)
   registerPromotion(api, store, post)
@@ -116,6 +120,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   app.route(API_BASE, api)
 
   const files = new Hono()
+  registerVideoFrames(files, store)
+  registerCabinetFiles(files)
   registerFiles(files, store)
   app.route(FILE_BASE, files)
   app.route(CONTEXT_BASE, promotionPages())

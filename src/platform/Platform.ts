@@ -237,8 +237,8 @@ export interface Position {
 export interface Location {
   /** The phone's position, or a refusal with a message the screen may show. */
   getPosition(): Promise<{ ok: true; position: Position } | { ok: false; message: string }>
-  /** Shows the position in the phone's map viewer. */
-  openLocation(place: Position & { name?: string; address?: string }): void
+  /** Shows the position in the phone's map viewer; false when it could not be shown. */
+  openLocation(place: Position & { name?: string; address?: string }): Promise<boolean>
 }
 
 /** The companion game app, addressed by its Android package id and iOS URL scheme. */

@@ -106,6 +106,8 @@ export class FakePlatform implements Platform {
   charWidth = 1
   position: { ok: true; position: Position } | { ok: false; message: string } = { ok: true, position: { latitude: 31.2304, longitude: 121.4737 } }
   readonly mapsOpened: (Position & { name?: string; address?: string })[] = []
+  /** False makes the map viewer fail to open. */
+  mapOpens = true
   gameInstalled = false
   gameLaunches = 0
   gameLaunchWorks = true
@@ -227,6 +229,7 @@ export class FakePlatform implements Platform {
     getPosition: () => Promise.resolve(this.position),
     openLocation: (place: Position & { name?: string; address?: string }) => {
       this.mapsOpened.push(place)
+      return Promise.resolve(this.mapOpens)
     },
   }
   game = {

@@ -18,7 +18,7 @@ import { createAuth } from './auth'
 import { canvas } from './canvas'
 import { game } from './game'
 import { payment } from './payment'
-import { location } from './location'
+import { dismissMapViewer, location } from './location'
 import { clipboard, openAlbumSettings, phone, saveToAlbum, share } from './services'
 
 /** Width of the phone column the app is drawn in on a wide screen. */
@@ -166,9 +166,9 @@ class BrowserFeedback implements UiFeedback {
       return -1
     }
   }
-  // Nothing can be open before the module has loaded.
+  // Nothing can be open before the module has loaded. The map viewer counts as a dialog.
   dismissOpen(): boolean {
-    return this.current?.dismissOpen() ?? false
+    return dismissMapViewer() || (this.current?.dismissOpen() ?? false)
   }
   preview(urls: string[], current?: string): void {
     void this.run((m) => m.previewImages(urls, current))

@@ -164,4 +164,20 @@ export const SCRIPTS: ScreenScript[] = [
   { url: '/pages/cases/index?sucode=JXM2001', guest: true, actions: { ...refresh } },
   { url: '/pages/cases/detail?cid=SS202605', actions: { again: (s) => s.load() } },
   { url: '/packageUser/pages/user/circles', actions: { ...refresh, remove: (s) => s.remove(s.list.rows[0] ?? { post_no: 'SS202614' }) } },
+  {
+    url: '/pages/index/index',
+    actions: {
+      like: (s) => s.toggleLike(0),
+      comments: (s) => s.openComments(),
+      comment: async (s) => (s.openComments(), (s.state.comment = '好看'), await s.publishComment()),
+      share: (s) => s.share(0),
+    },
+  },
+  { url: '/pages/video/index?vid=SV202612001', guest: true, actions: { more: (s) => s.setCurrent(s.state.dataResult.length - 1) } },
+  { url: '/pages/merchant/index', actions: { ...refresh, cases: (s) => s.selectTab(2), save: (s) => s.saveQrcode() } },
+  { url: '/pages/cabinet/index', actions: { again: (s) => s.loadNearest() } },
+  {
+    url: '/packageCabinet/pages/cabinet/join',
+    actions: { apply: (s) => (s.selectAgent(s.state.agents.find((a: { type: string }) => a.type === 'area') ?? s.state.selectedVip), (s.state.username = '王先生'), s.setMobile('13800138000'), s.apply()) },
+  },
 ]
