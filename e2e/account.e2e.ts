@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { SANDBOX_SMS_CODE } from '../server/account/index.ts'
+import { ordersOf } from '../server/orders/index.ts'
 import { activeFrame, startJourney, type Journey } from './harness.ts'
 
 const NEW_MOBILE = '13912345678'
@@ -91,7 +92,7 @@ describe('account journeys', () => {
     expect(j.errors).toEqual([])
   })
 
-  it('changes the payment password: the pay-code check then refuses the old one and takes the new one', async () => {
+  it('changes the payment password, then pays an order with the new one after the old one is refused', async () => {
     const settings = await open('/packageUser/pages/user/settings')
     await settings.getByRole('button', { name: '支付密码' }).click()
     await expect.poll(route).toBe('packageUser/pages/user/paymentpass')
@@ -105,19 +106,22 @@ describe('account journeys', () => {
     await expect.poll(route).toBe('packageUser/pages/user/settings')
     expect(await storedTexts()).not.toContain('778899')
 
-    // The order half of this journey pays through this same check once order payment is built.
-    const check = (payCode: string) =>
-      j.page.evaluate(async (code) => {
-        const { token } = JSON.parse(localStorage.getItem('_quillet_user_info')!) as { token: string }
-        const res = await fetch('/tovarin-admin/api/member/checkPayCode', {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams({ token, payCode: code }).toString(),
-        })
-        return ((await res.json()) as { status: number }).status
-      }, payCode)
-    expect(await check('123456')).toBe(0)
-    expect(await check('778899')).toBe(1)
+    // An order paid from the shopping points: the old code is refused in the dialog, the new one pays.
+    const balance = await open('/packageOrder/pages/order/balance?from=product&id=GP2026120110101&num=1')
+    await expect.poll(() => balance.locator('.balance__amount').textContent()).not.toBe('')
+    await balance.locator('.balance__submit').click()
+    await confirmDialog('贵重商品，下单成功后不允许退换货')
+    const code = j.page.locator('input[name=payCode]')
+    await code.fill('123456')
+    await j.page.locator('.pay-pass__button--main').click()
+    await expect.poll(lastToast).toBe('支付密码错误')
+    expect(await route()).toBe('packageOrder/pages/order/balance')
+    await code.fill('778899')
+    await j.page.locator('.pay-pass__button--main').click()
+    await expect.poll(route).toBe('pages/balance/paySuccess')
+    const paid = ordersOf(j.sandbox.store).of('20001')[0]
+    expect(paid).toMatchObject({ orderStatus: 'pay', payType: 'yu_e' })
+    expect(await storedTexts()).not.toContain('778899')
   })
 
   it('changes the avatar and the nickname, showing each once the server has it', async () => {
