@@ -39,15 +39,37 @@ const never = <T>() => new Promise<T>(() => undefined)
 export class ApiClient {
   baseUrl = ''
   readonly headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
+  /** False once the screen this client serves has been closed (see `forScreen`). */
+  private isOpen: () => boolean = () => true
 
   constructor(private readonly platform: Platform) {}
 
-  request(path: string, fields: Fields = {}, method: HttpMethod = 'GET', headers?: Record<string, string>): Promise<ApiReply | undefined> {
-    return this.send(path, fields, method, headers, () => true)
+  async request(
+    path: string,
+    fields: Fields = {},
+    method: HttpMethod = 'GET',
+    headers?: Record<string, string>,
+  ): Promise<ApiReply | undefined> {
+    const body = await this.send(path, fields, method, headers)
+    return body === undefined ? undefined : decodeReply(body)
   }
 
   post(path: string, fields: Fields = {}, headers?: Record<string, string>): Promise<ApiReply | undefined> {
     return this.request(path, fields, 'POST', headers)
+  }
+
+  /**
+   * A POST whose answer is not the usual envelope: the decoded JSON body (undefined when it is
+   * not JSON), or `noAnswer` when none arrived (the network toast has then been shown).
+   */
+  async postForBody(path: string, fields: Fields = {}): Promise<{ body: unknown } | 'noAnswer'> {
+    const text = await this.send(path, fields, 'POST')
+    if (text === undefined) return 'noAnswer'
+    try {
+      return { body: JSON.parse(text) as unknown }
+    } catch {
+      return { body: undefined }
+    }
   }
 
   /**
@@ -57,7 +79,7 @@ export class ApiClient {
    */
   forScreen(isOpen: () => boolean): ApiClient {
     const scoped = Object.create(this) as ApiClient
-    scoped.request = (path, fields = {}, method = 'GET', headers) => this.send(path, fields, method, headers, isOpen)
+    scoped.isOpen = isOpen
     return scoped
   }
 
@@ -70,13 +92,7 @@ export class ApiClient {
     return server !== undefined && originOf(url) === server
   }
 
-  private async send(
-    path: string,
-    fields: Fields,
-    method: HttpMethod,
-    headers: Record<string, string> | undefined,
-    isOpen: () => boolean,
-  ): Promise<ApiReply | undefined> {
+  private async send(path: string, fields: Fields, method: HttpMethod, headers?: Record<string, string>): Promise<string | undefined> {
     const set = headers ?? this.headers
     // Read at send time: a system code stored a moment ago applies to this request.
     set.qorsyscode = this.platform.storage.getSync(StorageKeys.CURRENT_SYSTEM_CODE) ?? ''
@@ -87,7 +103,7 @@ export class ApiClient {
       body = { ...fields }
       delete body[TOKEN_FIELD]
     }
-    let reply: ApiReply | undefined
+    let text: string | undefined
     let answered = true
     try {
       const res = await this.platform.http.request({
@@ -97,12 +113,12 @@ export class ApiClient {
         body: encodeForm(body),
         timeoutMs: REQUEST_TIMEOUT_MS,
       })
-      reply = decodeReply(res.body)
+      text = res.body
     } catch {
       // Whatever went wrong on the way (time-out, refused connection), no answer arrived.
       answered = false
     }
-    if (!isOpen()) return never()
+    if (!this.isOpen()) return never()
     if (!answered) {
       this.platform.ui.showToast({
         title: NETWORK_ERROR_TEXT,
@@ -112,6 +128,6 @@ export class ApiClient {
         position: 'bottom',
       })
     }
-    return reply
+    return text
   }
 }

@@ -1,3 +1,5 @@
+import { mapTileUrl } from '@/platform/shared/mapTiles'
+
 /** Constant settings of one deployment, fixed for the life of the process. */
 export interface AppConfig {
   FILE_SERVICE_PATH: string
@@ -17,6 +19,10 @@ export interface AppConfig {
   GAME_WAP_URL: string
   /** Member number of the default referrer sent with every password login. */
   LOGIN_BIND_NO: string
+  /** Map tiles, with {z}, {x} and {y}; the sandbox's drawn tiles unless set. */
+  MAP_TILE_URL: string
+  /** Credit line the tile provider asks for; empty for the sandbox's tiles. */
+  MAP_ATTRIBUTION: string
 }
 
 /** Deployment settings as the build receives them (Vite's VITE_* variables). */
@@ -55,5 +61,7 @@ export function createAppConfig(env: DeploymentEnv, origin: string): AppConfig {
     GAME_DOWNLOAD_URL: setting(env, 'VITE_GAME_DOWNLOAD_URL', `${BASE_DOMAIN}/game/download.html`),
     GAME_WAP_URL: setting(env, 'VITE_GAME_WAP_URL', `${BASE_DOMAIN}/game/index.html`),
     LOGIN_BIND_NO: setting(env, 'VITE_LOGIN_BIND_NO', '10000'),
+    MAP_TILE_URL: mapTileUrl(env.VITE_MAP_TILE_URL, FILE_SERVICE_PATH),
+    MAP_ATTRIBUTION: typeof env.VITE_MAP_ATTRIBUTION === 'string' ? env.VITE_MAP_ATTRIBUTION.trim() : '',
   }
 }
