@@ -35,7 +35,7 @@ const pages = [
   { name: 'product list', hash: '#/packageProduct/pages/product/list?tid=C1001&fid=C10&title=%E9%87%91%E6%89%8B%E9%95%AF' },
   { name: 'normal list', hash: '#/packageProduct/pages/product/normallist?cid=HG0208&title=%E6%8A%95%E8%B5%84%E9%87%91%E6%9D%A1' },
   { name: 'member list (own header)', hash: '#/packageProduct/pages/product/viplist?cid=HG0203&title=%E4%BC%9A%E5%91%98%E4%B8%93%E4%BA%AB' },
-  ...(built('packageProduct/pages/product/product') ? [{ name: 'product detail', hash: '#/packageProduct/pages/product/product?id=GP202600001' }] : []),
+  ...(built('packageProduct/pages/product/product') ? [{ name: 'product detail', hash: '#/packageProduct/pages/product/product?id=GP202612001' }] : []),
   ...(built('pages/cart/cart') ? [{ name: 'cart', hash: '#/pages/cart/cart' }] : []),
 ]
 
