@@ -8,6 +8,7 @@ import { registerGather } from './routes/gather.ts'
 import { type PostRoute, registerMember } from './routes/member.ts'
 import { registerSystem } from './routes/system.ts'
 import { Store, type StoreOptions } from './store.ts'
+import { registerWallet } from './wallet/index.ts'
 
 /** Where the client finds the API and the file service (the defaults of its settings). */
 export const API_BASE = '/tovarin-admin'
@@ -37,6 +38,7 @@ export function createSandbox(options: StoreOptions = {}): Sandbox {
   registerGather(api, store, post)
   registerCatalogue(api, store, post)
   registerCart(store, post)
+  registerWallet(app, store, post, FILE_BASE)
 
   app.route(API_BASE, api)
 
