@@ -1,14 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { findRoute } from '@/app/routes'
 import { StorageKeys } from '@/app/StorageKeys'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
+import { preloadScreens } from '@/packageUser/pages/user/testing'
 import { entryTarget, ORDER_ENTRIES, portraitOf, SERVICE_ENTRIES } from './controller'
 import type UserCentreScreen from './controller'
-// Screens this test opens, loaded ahead so that opening one takes no longer than a settle.
-import '@/pages/public/login/controller'
-import '@/packageUser/pages/user/balance/controller'
-import '@/packageUser/pages/user/coupon/controller'
 
 const USER = '/pages/user/user'
 const STATS = '/api/member/memberStatistics'
@@ -40,6 +37,8 @@ const open = async () => {
   await t.settle()
   return t.top<UserCentreScreen>()
 }
+
+beforeAll(preloadScreens, 30_000)
 
 describe('user centre of a member', () => {
   beforeEach(async () => {

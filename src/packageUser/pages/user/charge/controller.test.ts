@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
+import { preloadScreens } from '@/packageUser/pages/user/testing'
 import type ChargeScreen from './controller'
 
 const OFFLINE = '/api/recharge/offline'
@@ -10,6 +11,8 @@ const config = { menuNo: 'platform_recharge_config', parentNo: 'Tovarin 商贸�
 const picture = { path: 'blob:v', name: 'v.png', size: 10 }
 
 let t: TestApp
+
+beforeAll(preloadScreens, 30_000)
 
 beforeEach(async () => {
   vi.useFakeTimers()

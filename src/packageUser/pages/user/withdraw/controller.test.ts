@@ -1,9 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
+import { preloadScreens } from '@/packageUser/pages/user/testing'
 import type WithdrawScreen from './controller'
-// Loaded ahead so that opening it takes no longer than a settle.
-import '@/pages/public/login/controller'
 
 const WITHDRAW = '/packageUser/pages/user/withdraw'
 const APPLY = '/api/withdrawApply/addWithdrawApplyBalanceNew'
@@ -12,6 +11,8 @@ const DETAIL = '/api/memberInfo/getMemberInfo'
 const demo = { token: 'tok-9', memberNo: '20001', payCodeStatus: 'yes' }
 
 let t: TestApp
+
+beforeAll(preloadScreens, 30_000)
 
 beforeEach(async () => {
   vi.useFakeTimers()
