@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { API_BASE, FILE_BASE } from './app.ts'
-import { sandboxClient } from './testing/client.ts'
+import { API_BASE } from './app.ts'
+import { fromAddress, sandboxClient } from './testing/client.ts'
 
 describe('sign-in and the session', () => {
   it('signs the demo member in and accepts the token until it is unknown', async () => {
@@ -58,7 +58,7 @@ describe('member operations', () => {
     const token = await s.login()
     expect(await s.post('/api/member/checkPayCode', { token, payCode: '000000' })).toEqual({ status: 0, msg: '支付密码错误' })
     expect((await s.post('/api/member/checkPayCode', { token, payCode: '123456' })).status).toBe(1)
-    const other = await s.login('13700137000', 'referrer-not-for-login')
+    const other = s.store.signIn(s.store.members.get('10000')!)
     expect(await s.post('/api/member/checkPayCode', { token: other, payCode: '123456' })).toEqual({ status: 0, msg: '请先设置支付密码' })
   })
 })
@@ -96,25 +96,18 @@ describe('activity reports', () => {
     expect((await s.post('/api/gather/end', { id: String(begin.data), remark: '登录为用户：金小满' })).status).toBe(1)
     expect((await s.post('/api/gather/end', { id: String(begin.data) })).status).toBe(0)
     expect((await s.post('/api/gather/record', { ...fields, recordType: 'bogus' })).status).toBe(0)
-    const res = await s.app.request('/sandbox/activity')
-    const reports = (await res.json()) as { kind: string; fields: Record<string, string> }[]
+    const res = await s.app.request('/sandbox/activity', {}, fromAddress('127.0.0.1'))
+    const reports = ((await res.json()) as { data: { rows: { kind: string; fields: Record<string, string> }[] } }).data.rows
     expect(reports.map((r) => r.kind)).toEqual(['begin', 'end'])
     expect(reports[1].fields.remark).toBe('登录为用户：金小满')
   })
 })
 
 describe('file service', () => {
-  const upload = (s: ReturnType<typeof sandboxClient>, file: File | string) => {
-    const form = new FormData()
-    form.append('id', '1766000000000')
-    form.append('uploadToImportFile', file)
-    return s.app.request(`${FILE_BASE}/imageUpload.do`, { method: 'POST', body: form })
-  }
-
   it('stores an uploaded picture under a name of its own and serves it', async () => {
     const s = sandboxClient()
     const png = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], '../../etc/passwd.png', { type: 'image/png' })
-    const body = (await (await upload(s, png)).json()) as { success: boolean; data: string }
+    const body = (await (await s.upload(png, await s.login())).json()) as { success: boolean; data: string }
     expect(body.success).toBe(true)
     expect(body.data).toMatch(/^\/images\/upload\/\d{8}\/[0-9a-f]{16}\.png$/)
     const served = await s.file(body.data)
@@ -127,7 +120,9 @@ describe('file service', () => {
     ['a file that is not a picture', new File(['<script>'], 'x.html', { type: 'text/html' })],
     ['an SVG picture', new File(['<svg/>'], 'x.svg', { type: 'image/svg+xml' })],
   ])('refuses %s', async (_name, file) => {
-    const res = await upload(sandboxClient(), file)
+    const s = sandboxClient()
+    const res = await s.upload(file, await s.login())
+    expect(res.status).toBe(400)
     expect(((await res.json()) as { success: boolean }).success).toBe(false)
   })
 

@@ -1,29 +1,92 @@
 import { Hono } from 'hono'
 import type { Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { HTTPException } from 'hono/http-exception'
+import { secureHeaders } from 'hono/secure-headers'
 import { registerCart } from './cart/index.ts'
 import { registerCatalogue } from './catalogue/index.ts'
-import { readForm, refuse } from './envelope.ts'
-import { registerFiles } from './routes/files.ts'
+import { page, readForm, refuse } from './envelope.ts'
+import { registerFiles, tooLargeUpload } from './routes/files.ts'
 import { registerGather } from './routes/gather.ts'
 import { type PostRoute, registerMember } from './routes/member.ts'
 import { registerSystem } from './routes/system.ts'
+import { isLoopback, peerAddress, withPeer } from './requests.ts'
 import { Store, type StoreOptions } from './store.ts'
+import { TooManyTries } from './tries.ts'
 import { registerWallet } from './wallet/index.ts'
 
 /** Where the client finds the API and the file service (the defaults of its settings). */
 export const API_BASE = '/tovarin-admin'
 export const FILE_BASE = '/upload'
 
+const UPLOAD_PATH = `${FILE_BASE}/imageUpload.do`
+// Room for the multipart framing and the small fields beside the picture.
+const UPLOAD_FRAMING_BYTES = 64 * 1024
+
 export interface Sandbox {
   app: Hono
   store: Store
 }
 
+export interface SandboxOptions extends StoreOptions {
+  /** Origins the app page may call besides its own: a build pointed at another API or file service. */
+  pageOrigins?: string[]
+}
+
+/** The app page runs only its own scripts, and no other site may frame it. */
+function appPageHeaders(pageOrigins: string[]) {
+  const anywhere = ["'self'", 'data:', 'blob:', 'https:', 'http:']
+  return secureHeaders({
+    contentSecurityPolicy: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      // Vant and sanitised rich text style elements inline.
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      // Avatars, pictures, videos and web pages may come from a file service or site elsewhere.
+      imgSrc: anywhere,
+      mediaSrc: anywhere,
+      frameSrc: ["'self'", 'https:', 'http:'],
+      // Vant's icon font lists a copy on its CDN after the inline one; the browser checks that too.
+      fontSrc: ["'self'", 'data:', 'https://at.alicdn.com', 'http://at.alicdn.com'],
+      connectSrc: ["'self'", ...pageOrigins],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+    xFrameOptions: 'DENY',
+    xContentTypeOptions: true,
+    crossOriginResourcePolicy: false,
+    crossOriginOpenerPolicy: false,
+    originAgentCluster: false,
+    referrerPolicy: false,
+    strictTransportSecurity: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
+    removePoweredBy: false,
+  })
+}
+
 /** The sandbox application server: API, file service and testers' inspection routes. */
-export function createSandbox(options: StoreOptions = {}): Sandbox {
+export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const store = new Store(options)
+  const { limits } = store
   const app = new Hono()
   const api = new Hono()
+
+  app.use('*', (c, next) => withPeer(peerAddress(c), next))
+  // Every body is limited before anything reads it; uploads get the picture's limit.
+  const formLimit = bodyLimit({ maxSize: limits.maxFormBytes, onError: (c) => c.json(refuse('请求内容过大', 413), 413) })
+  const uploadLimit = bodyLimit({
+    maxSize: limits.maxUploadBytes + UPLOAD_FRAMING_BYTES,
+    onError: (c) => c.json(tooLargeUpload(limits.maxUploadBytes), 413),
+  })
+  app.use('*', (c, next) => (c.req.path === UPLOAD_PATH ? uploadLimit(c, next) : formLimit(c, next)))
+  const pageHeaders = appPageHeaders(options.pageOrigins ?? [])
+  app.use('/', pageHeaders)
+  app.use('/index.html', pageHeaders)
 
   const post: PostRoute = (path, handler) => {
     api.post(path, async (c: Context) => {
@@ -46,12 +109,19 @@ export function createSandbox(options: StoreOptions = {}): Sandbox {
   registerFiles(files, store)
   app.route(FILE_BASE, files)
 
-  app.get('/sandbox/activity', (c) => c.json(store.gather))
+  // Reports carry mobile numbers: only a tester on this machine reads them, a page at a time.
+  app.get('/sandbox/activity', (c) => {
+    if (!isLoopback(peerAddress(c))) return c.json(refuse('只允许在本机查看', 403), 403)
+    const query = Object.fromEntries(new URL(c.req.url).searchParams)
+    return c.json(page({ limit: '100', ...query }, store.gather))
+  })
 
   app.notFound((c) =>
     new URL(c.req.url).pathname.startsWith(`${API_BASE}/`) ? c.json(refuse('接口不存在', 404), 404) : c.text('Not Found', 404),
   )
   app.onError((err, c) => {
+    if (err instanceof TooManyTries) return c.json(refuse(err.message), 429)
+    if (err instanceof HTTPException) return err.getResponse()
     console.error('[sandbox]', err)
     return c.json(refuse('服务器开小差了，请稍后再试', 500), 500)
   })

@@ -14,24 +14,33 @@ export const paged = (rows: unknown[], total: number): Envelope => ok({ rows, to
 
 export type Form = Record<string, string>
 
-/** The request's form fields; files and repeated keys beyond the first are ignored. */
+/**
+ * The request's form fields. Of a repeated field the first counts; files are ignored. Fields
+ * of the address's query are taken too, except `token`, which only the body may carry (an
+ * address ends up in logs and histories). The result has no prototype, so "__proto__" or
+ * "constructor" are fields like any other.
+ */
 export async function readForm(c: Context): Promise<Form> {
-  const out: Form = {}
+  const out: Form = Object.create(null)
+  const put = (k: string, v: unknown) => {
+    if (typeof v === 'string' && !Object.hasOwn(out, k)) out[k] = v
+  }
   const type = c.req.header('content-type') ?? ''
   try {
     if (type.includes('application/x-www-form-urlencoded') || type.includes('multipart/form-data')) {
-      const body = await c.req.parseBody()
-      for (const [k, v] of Object.entries(body)) if (typeof v === 'string') out[k] = v
+      const body = await c.req.parseBody({ all: true })
+      for (const [k, v] of Object.entries(body)) put(k, Array.isArray(v) ? v.find((x) => typeof x === 'string') : v)
     } else if (type.includes('application/json')) {
+      // JSON has no repeated keys once parsed: its own rule (the last) has already applied.
       const body: unknown = await c.req.json()
-      if (body && typeof body === 'object') {
-        for (const [k, v] of Object.entries(body)) if (typeof v === 'string' || typeof v === 'number') out[k] = String(v)
+      if (body && typeof body === 'object' && !Array.isArray(body)) {
+        for (const [k, v] of Object.entries(body)) put(k, typeof v === 'number' ? String(v) : v)
       }
     }
   } catch {
     // an unreadable body counts as no fields
   }
-  for (const [k, v] of new URL(c.req.url).searchParams) if (!(k in out)) out[k] = v
+  for (const [k, v] of new URL(c.req.url).searchParams) if (k !== 'token') put(k, v)
   return out
 }
 

@@ -3,16 +3,14 @@ import { join } from 'node:path'
 import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { API_BASE, createSandbox } from './app.ts'
+import { isLoopback } from './requests.ts'
+import { sandboxSettings } from './settings.ts'
 import { DEMO_MEMBER_NO } from './store.ts'
 
-const port = Number(process.env.PORT) || 8080
-const host = process.env.HOST || '0.0.0.0'
+const settings = sandboxSettings(process.env)
 const dist = join(import.meta.dirname, '..', 'dist')
 
-const { app, store } = createSandbox({
-  demoPassword: process.env.SANDBOX_DEMO_PASSWORD,
-  demoPayCode: process.env.SANDBOX_DEMO_PAYCODE,
-})
+const { app, store } = createSandbox(settings.sandbox)
 
 if (existsSync(join(dist, 'index.html'))) {
   app.use('/*', serveStatic({ root: dist }))
@@ -21,8 +19,11 @@ if (existsSync(join(dist, 'index.html'))) {
 }
 
 const demo = store.members.get(DEMO_MEMBER_NO)
-serve({ fetch: app.fetch, port, hostname: host }, (info) => {
-  console.log(`Tovarin sandbox: http://localhost:${info.port}/`)
-  console.log(`  API under ${API_BASE}/api, activity reports at /sandbox/activity`)
+const local = settings.host === 'localhost' || isLoopback(settings.host)
+serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
+  console.log(`Tovarin sandbox: http://${local ? 'localhost' : settings.host}:${info.port}/`)
+  if (local) console.log('  on this machine only; HOST=0.0.0.0 opens it to the network (a phone on the same Wi-Fi)')
+  else console.log(`  listening on ${settings.host}: other machines on the network can reach it`)
+  console.log(`  API under ${API_BASE}/api, activity reports at /sandbox/activity (from this machine)`)
   if (demo) console.log(`  demo member: ${demo.mobileNo} / ${process.env.SANDBOX_DEMO_PASSWORD || 'demo123'} (payment password ${process.env.SANDBOX_DEMO_PAYCODE || '123456'})`)
 })

@@ -1,8 +1,16 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { hashSecret, newToken, verifySecret } from './passwords.ts'
+import { BoundedLog, BoundedMap } from './bounded.ts'
+import { FileStore } from './fileStore.ts'
+import { type Limits, limitsOf } from './limits.ts'
+import { hashSecret, verifySecret } from './passwords.ts'
 import { Ledger } from './ledger.ts'
 import { avatarSvg, hueOf, logoSvg } from './pictures.ts'
+import { currentPeer } from './requests.ts'
+import { Sessions } from './sessions.ts'
+import { WrongTries } from './tries.ts'
+
+export type { StoredFile } from './fileStore.ts'
 
 export interface MemberAccount {
   balance: number
@@ -40,11 +48,6 @@ export interface MemberRecord {
   account: MemberAccount
 }
 
-export interface StoredFile {
-  type: string
-  body: Uint8Array
-}
-
 export interface GatherReport {
   kind: 'record' | 'begin' | 'end'
   fields: Record<string, string>
@@ -73,7 +76,8 @@ export interface MenuEntry {
 interface SeedMember extends Partial<Omit<MemberRecord, 'account' | 'passwordHash' | 'payCodeHash'>> {
   memberNo: string
   mobileNo: string
-  password: string
+  /** None: the member cannot sign in with a password. */
+  password?: string
   payCode?: string
   account?: Partial<MemberAccount>
 }
@@ -110,17 +114,36 @@ export interface StoreOptions {
   /** Replaces the demo member's seeded login password. */
   demoPassword?: string
   demoPayCode?: string
+  /** What the sandbox accepts and keeps; the defaults of `DEFAULT_LIMITS` fill the rest. */
+  limits?: Partial<Limits>
+  /** The clock of sessions and of the waits after wrong passwords. */
+  now?: () => number
+}
+
+// Compared against when the mobile number is unknown, so that the reply takes as long.
+const NO_MEMBER_HASH = hashSecret('no member has this password')
+
+const reportSize = (r: GatherReport) => {
+  let n = 64
+  for (const k in r.fields) n += 2 * (k.length + r.fields[k].length)
+  return n
 }
 
 export const DEMO_MEMBER_NO = '20001'
 
 /** The sandbox's state: members and sessions, stored files, settings and activity reports. */
 export class Store {
+  readonly limits: Limits
+  readonly now: () => number
   readonly members = new Map<string, MemberRecord>()
-  readonly sessions = new Map<string, string>()
-  readonly files = new Map<string, StoredFile>()
+  readonly sessions: Sessions
+  readonly files: FileStore
+  /** Activity reports, oldest first; add them with `report`. */
   readonly gather: GatherReport[] = []
-  readonly openVisits = new Map<number, Record<string, string>>()
+  /** Visits begun and not yet ended, by id, with the time they began. */
+  readonly openVisits: BoundedMap<number, number>
+  private readonly reports: BoundedLog<GatherReport>
+  private readonly tries: WrongTries
   readonly shops: Record<string, ShopBrief>
   readonly versions: SeedSystem['versions']
   readonly menus: MenuEntry[]
@@ -129,6 +152,13 @@ export class Store {
   private nextVisit = 1
 
   constructor(options: StoreOptions = {}) {
+    this.limits = limitsOf(options.limits)
+    this.now = options.now ?? Date.now
+    this.sessions = new Sessions(this.limits, this.now)
+    this.files = new FileStore(this.limits)
+    this.reports = new BoundedLog(this.gather, this.limits.keptReports, this.limits.keptReportBytes, reportSize)
+    this.openVisits = new BoundedMap(this.limits.keptReports)
+    this.tries = new WrongTries(this.limits, this.now)
     const dir = options.seedDir ?? SEED_DIR
     for (const m of readSeed<SeedMember[]>('members.json', dir)) {
       const isDemo = m.memberNo === DEMO_MEMBER_NO
@@ -138,7 +168,7 @@ export class Store {
       this.members.set(m.memberNo, {
         memberNo: m.memberNo,
         mobileNo: m.mobileNo,
-        passwordHash: hashSecret(password),
+        passwordHash: password ? hashSecret(password) : '',
         payCodeHash: payCode ? hashSecret(payCode) : undefined,
         nickname: m.nickname ?? m.mobileNo,
         memberName: m.memberName ?? '',
@@ -167,8 +197,9 @@ export class Store {
     for (const shop of Object.values(this.shops)) this.putSvg(shop.logo, logoSvg(shop.shopName, hueOf(shop.shopNo) % 50 + 25))
   }
 
+  /** A seeded picture: always kept. */
   putSvg(path: string, svg: string): void {
-    this.files.set(path, { type: 'image/svg+xml', body: new TextEncoder().encode(svg) })
+    this.files.pin(path, { type: 'image/svg+xml', body: new TextEncoder().encode(svg) })
   }
 
   memberByMobile(mobileNo: string): MemberRecord | undefined {
@@ -176,7 +207,7 @@ export class Store {
     return undefined
   }
 
-  /** The member a token belongs to, if the session is live. */
+  /** The member a token belongs to, if the session is live (and then kept alive by the use). */
   memberByToken(token: string | undefined): MemberRecord | undefined {
     if (!token) return undefined
     const no = this.sessions.get(token)
@@ -185,17 +216,44 @@ export class Store {
   }
 
   signIn(member: MemberRecord): string {
-    const token = newToken()
-    this.sessions.set(token, member.memberNo)
-    return token
+    return this.sessions.open(member.memberNo)
   }
 
+  /** Ends one session (signing out). */
+  signOut(token: string | undefined): void {
+    if (token) this.sessions.delete(token)
+  }
+
+  /** Ends every session of a member (a changed password, a closed account). */
+  signOutMember(memberNo: string): void {
+    this.sessions.endAllOf(memberNo)
+  }
+
+  /**
+   * Whether the login password is right. Wrong ones are counted against the member and the
+   * request's address; past the free tries this throws `TooManyTries`, whose message the
+   * server answers with (see app.ts), so a locked member gets no answer to a guess.
+   */
   checkPassword(member: MemberRecord, password: string): Promise<boolean> {
-    return verifySecret(password, member.passwordHash)
+    return this.tries.check('login', member.memberNo, currentPeer(), () => verifySecret(password, member.passwordHash))
   }
 
+  /** The login of a mobile number and password: the member, or undefined for either wrong. */
+  async checkLogin(mobileNo: string, password: string): Promise<MemberRecord | undefined> {
+    const member = this.memberByMobile(mobileNo)
+    if (member) return (await this.checkPassword(member, password)) ? member : undefined
+    await this.tries.check('login', undefined, currentPeer(), () => verifySecret(password, NO_MEMBER_HASH))
+    return undefined
+  }
+
+  /** Whether the payment password is right; counted and limited like `checkPassword`. */
   checkPayCode(member: MemberRecord, payCode: string): Promise<boolean> {
-    return verifySecret(payCode, member.payCodeHash)
+    return this.tries.check('payment', member.memberNo, currentPeer(), () => verifySecret(payCode, member.payCodeHash))
+  }
+
+  /** Keeps an activity report; the oldest go when the kept ones pass their count or size. */
+  report(kind: GatherReport['kind'], fields: Record<string, string>): void {
+    this.reports.push({ kind, fields, at: this.now() })
   }
 
   /** The member record as the client keeps it after signing in. */
@@ -214,9 +272,9 @@ export class Store {
     }
   }
 
-  beginVisit(fields: Record<string, string>): number {
+  beginVisit(): number {
     const id = this.nextVisit++
-    this.openVisits.set(id, fields)
+    this.openVisits.set(id, this.now())
     return id
   }
 }

@@ -47,7 +47,7 @@ describe('cart', () => {
   })
 
   it("keeps one member's cart out of another's reach", async () => {
-    const { s, token, cart } = await member()
+    const { s, cart } = await member()
     const [line] = await cart()
     const other = await s.login('13900139000', 'demo456')
     expect((await s.post('/api/shopCar/deleteShopCar', { token: other, shopCarNo: line.shopCarNo })).status).toBe(0)

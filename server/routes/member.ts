@@ -40,8 +40,8 @@ export function registerMember(api: Hono, store: Store, post: PostRoute): void {
     const password = form.password ?? ''
     if (!MOBILE.test(mobileNo)) return refuse('请输入正确的手机号')
     if (password.trim() === '') return refuse('请输入密码')
-    const member = store.memberByMobile(mobileNo)
-    if (!member || !(await store.checkPassword(member, password))) return refuse('手机号或密码错误')
+    const member = await store.checkLogin(mobileNo, password)
+    if (!member) return refuse('手机号或密码错误')
     if (member.blocked) return refuse('账户已被停用，请联系客服')
     if (!member.referrer && form.bindNo && store.members.has(form.bindNo) && form.bindNo !== member.memberNo) member.referrer = form.bindNo
     return ok(store.userInfo(member, store.signIn(member)))

@@ -9,14 +9,13 @@ export const DEFAULT_SYSTEM_CODE = 'tovarin'
 
 export function registerSystem(api: Hono, store: Store, post: PostRoute): void {
   post('/api/main/getVersionInfo', (form) => {
-    const info = store.versions[form.version ?? '']
-    return info ? ok(info) : refuse('版本参数错误')
+    const key = form.version ?? ''
+    return Object.hasOwn(store.versions, key) ? ok(store.versions[key]) : refuse('版本参数错误')
   })
 
   post('/api/shop/brief', (_form, req) => {
     const code = req.header('qorsyscode') || DEFAULT_SYSTEM_CODE
-    const shop = store.shops[code]
-    return shop ? ok(shop) : refuse('商户不存在')
+    return Object.hasOwn(store.shops, code) ? ok(store.shops[code]) : refuse('商户不存在')
   })
 
   post('/api/menu/getMenuByNo', (form) => {
@@ -38,8 +37,14 @@ export function registerSystem(api: Hono, store: Store, post: PostRoute): void {
     if (content.length > 1000) return refuse('二维码内容过长')
     const path = `/qrcode/${createHash('sha1').update(content).digest('hex')}.png`
     if (!store.files.has(path)) {
-      const png = await QRCode.toBuffer(content, { type: 'png', width: 360, margin: 2, errorCorrectionLevel: 'M' })
-      store.files.set(path, { type: 'image/png', body: new Uint8Array(png) })
+      let png: Buffer
+      try {
+        png = await QRCode.toBuffer(content, { type: 'png', width: 360, margin: 2, errorCorrectionLevel: 'M' })
+      } catch {
+        // Within 1000 characters, but more bytes than the largest code holds (wide characters).
+        return refuse('二维码内容过长')
+      }
+      store.files.set(path, { type: 'image/png', body: new Uint8Array(png) }, 'qrcode')
     }
     return ok(path)
   })

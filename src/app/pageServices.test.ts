@@ -51,11 +51,11 @@ describe('uploadImage', () => {
     t.platform.pickerAnswer = [{ path: 'blob:1', name: 'proof.png', size: 10 }]
   })
 
-  it('uploads the picked picture as uploadToImportFile with the time as id and gives the stored path', async () => {
+  it("uploads the picked picture as uploadToImportFile with the time as id and the member's token, and gives the stored path", async () => {
     t.server.on('/imageUpload.do', reply.json({ success: true, data: '/images/2026/proof.png' }))
-    const path = await uploadImage(t.platform, url, () => 1766000000000)
+    const path = await uploadImage(t.platform, url, 'tok-1', () => 1766000000000)
     expect(path).toBe('/images/2026/proof.png')
-    expect(t.server.requests[0]).toMatchObject({ path: '/imageUpload.do', file: 'proof.png', fields: { id: '1766000000000' } })
+    expect(t.server.requests[0]).toMatchObject({ path: '/imageUpload.do', file: 'proof.png', fields: { id: '1766000000000', token: 'tok-1' } })
     expect(t.platform.loadingShown).toEqual(['上传中...'])
     expect(t.platform.loading).toBeUndefined()
   })
@@ -66,14 +66,14 @@ describe('uploadImage', () => {
     ['no answer', reply.noAnswer()],
   ])('ends silently with the indicator hidden on %s', async (_name, answer) => {
     t.server.on('/imageUpload.do', answer)
-    expect(await uploadImage(t.platform, url)).toBeUndefined()
+    expect(await uploadImage(t.platform, url, 'tok-1')).toBeUndefined()
     expect(t.platform.loading).toBeUndefined()
     expect(t.toasts()).toEqual([])
   })
 
   it('does nothing when the member cancels the picker', async () => {
     t.platform.pickerAnswer = []
-    expect(await uploadImage(t.platform, url)).toBeUndefined()
+    expect(await uploadImage(t.platform, url, 'tok-1')).toBeUndefined()
     expect(t.server.requests).toEqual([])
     expect(t.platform.loadingShown).toEqual([])
   })

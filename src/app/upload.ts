@@ -16,10 +16,11 @@ export function storedPathOf(body: string): string | undefined {
 }
 
 /**
- * Lets the member pick one picture and uploads it. Resolves with the stored path
- * (relative to the file service), or undefined when cancelled or failed, silently.
+ * Lets the member pick one picture and uploads it with the member's `token` (the file service
+ * stores pictures for members only). Resolves with the stored path (relative to the file
+ * service), or undefined when cancelled or failed, silently.
  */
-export async function uploadImage(platform: Platform, url: string, now: () => number = Date.now): Promise<string | undefined> {
+export async function uploadImage(platform: Platform, url: string, token: string, now: () => number = Date.now): Promise<string | undefined> {
   let picked
   try {
     picked = await platform.photos.chooseImages({ count: 1 })
@@ -34,7 +35,7 @@ export async function uploadImage(platform: Platform, url: string, now: () => nu
       url,
       file,
       fileField: UPLOAD_FILE_FIELD,
-      formData: { id: String(now()) },
+      formData: { id: String(now()), token },
       timeoutMs: REQUEST_TIMEOUT_MS,
     })
     return storedPathOf(res.body)

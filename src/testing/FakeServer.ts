@@ -66,8 +66,15 @@ export class FakeServer {
   private readonly handlers = new Map<string, ReplySource>()
   private readonly onceQueue = new Map<string, ReplySource[]>()
   private readonly holds = new Map<string, HeldReply[]>()
+  private fallbackSource: ((request: RecordedRequest) => Promise<Reply> | Reply) | undefined
 
   constructor(private readonly bases: string[]) {}
+
+  /** Answers every path that has no reply of its own (another server, for example). */
+  fallback(source: (request: RecordedRequest) => Promise<Reply> | Reply): this {
+    this.fallbackSource = source
+    return this
+  }
 
   /** Replies to every request of the path. */
   on(path: string, source: ReplySource): this {
@@ -156,6 +163,7 @@ export class FakeServer {
     }
     const once = this.onceQueue.get(recorded.path)?.shift()
     const source = once ?? this.handlers.get(recorded.path)
+    if (!source && this.fallbackSource) return this.fallbackSource(recorded)
     if (!source) return { kind: 'raw', statusCode: 404, body: `<html>no handler for ${recorded.path}</html>` }
     return typeof source === 'function' ? source(recorded.fields, recorded) : source
   }

@@ -1,0 +1,76 @@
+// What the sandbox accepts and keeps, so that no client can make it grow without bound.
+
+const KIB = 1024
+const MIB = 1024 * KIB
+const MINUTE = 60_000
+
+export interface Limits {
+  /** Largest body of an API request, read or not. */
+  maxFormBytes: number
+  /** Largest uploaded picture. */
+  maxUploadBytes: number
+  /** A session ends this long after its last use. */
+  sessionTtlMs: number
+  keptSessions: number
+  keptSessionsPerMember: number
+  keptReports: number
+  keptReportBytes: number
+  keptUploads: number
+  keptUploadBytes: number
+  keptQrCodes: number
+  keptQrCodeBytes: number
+  /** Files that other operations make while the sandbox runs (seeded pictures are always kept). */
+  keptFiles: number
+  keptFileBytes: number
+  /** Wrong passwords a member may give before each further one makes them wait. */
+  freeTriesPerMember: number
+  /** The same for all members together from one address (a shared network, or a guesser). */
+  freeTriesPerAddress: number
+  /** The wait after the last free try; it doubles with each wrong password after. */
+  firstWaitMs: number
+  longestWaitMs: number
+  /** Wrong passwords are forgotten this long after the last one (or the end of its wait). */
+  forgetTriesAfterMs: number
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  maxFormBytes: 64 * KIB,
+  maxUploadBytes: 10 * MIB,
+  sessionTtlMs: 7 * 24 * 60 * MINUTE,
+  keptSessions: 10_000,
+  keptSessionsPerMember: 20,
+  keptReports: 5_000,
+  keptReportBytes: 8 * MIB,
+  keptUploads: 500,
+  keptUploadBytes: 128 * MIB,
+  keptQrCodes: 1_000,
+  keptQrCodeBytes: 16 * MIB,
+  keptFiles: 2_000,
+  keptFileBytes: 64 * MIB,
+  freeTriesPerMember: 5,
+  freeTriesPerAddress: 20,
+  firstWaitMs: MINUTE,
+  longestWaitMs: 60 * MINUTE,
+  forgetTriesAfterMs: 60 * MINUTE,
+}
+
+export function limitsOf(given: Partial<Limits> = {}): Limits {
+  const out = { ...DEFAULT_LIMITS }
+  for (const key of Object.keys(DEFAULT_LIMITS) as (keyof Limits)[]) {
+    const v = given[key]
+    if (typeof v === 'number' && Number.isFinite(v) && v >= 0) out[key] = v
+  }
+  return out
+}
+
+/** `sessionTtlMs` is read from SANDBOX_SESSION_TTL_MS, and so on for every limit. */
+export const envNameOf = (key: keyof Limits) => `SANDBOX_${key.replace(/[A-Z]/g, (ch) => `_${ch}`).toUpperCase()}`
+
+export function limitsFromEnv(env: Record<string, string | undefined>): Partial<Limits> {
+  const out: Partial<Limits> = {}
+  for (const key of Object.keys(DEFAULT_LIMITS) as (keyof Limits)[]) {
+    const raw = env[envNameOf(key)]?.trim()
+    if (raw && /^\d+$/.test(raw)) out[key] = Number(raw)
+  }
+  return out
+}

@@ -1,0 +1,131 @@
+// Opens a screen on the sandbox-backed app, runs one of its actions with one operation's
+// replies made faulty, and reports what a member would suffer.
+import { setTimeout as sleep } from 'node:timers/promises'
+import { vi } from 'vitest'
+import { createSandbox } from '../../../server/app'
+import type { Screen } from '@/app/context'
+import { findRoute, type PageUrl } from '@/app/routes'
+import type { UserInfo } from '@/app/SessionStore'
+import { parsePageUrl } from '@/framework/url'
+import { createSandboxApp, sandboxMember, type SandboxApp } from '../sandboxApp'
+import { faultyReply, type FaultKind } from './kinds'
+
+/** Something a member does on a screen; the screen is open (loaded and shown) when it runs. */
+export type Action = (screen: Screen & Record<string, any>, t: SandboxApp) => unknown
+
+export interface ScreenScript {
+  /** Address with its launch parameters. */
+  url: string
+  /** Signed in as the demo member (the default) or a guest. */
+  guest?: boolean
+  actions: Record<string, Action>
+}
+
+export interface Fault {
+  path: string
+  kind: FaultKind
+  seed: number
+}
+
+export interface RunReport {
+  url: string
+  action: string
+  fault?: Fault
+  /** Paths requested while the action ran (opening included for the action "open"). */
+  paths: string[]
+  uncaught: string[]
+  loadingLeft: boolean
+  busyLeft: string[]
+  successShown: string[]
+}
+
+const BUSY = /^(processing|busy|submitting|logining|paying|sending|saving|loading|refreshing)$|(ing|Getting|Loading|Busy)$/
+const SETTLE_MS = 4000
+
+function busyFlags(screen: Record<string, unknown>): string[] {
+  const out: string[] = []
+  const scan = (obj: unknown, prefix: string, depth: number) => {
+    if (!obj || typeof obj !== 'object' || depth > 1) return
+    for (const [k, v] of Object.entries(obj as Record<string, unknown>)) {
+      if (v === true && BUSY.test(k)) out.push(prefix + k)
+      else if (v && typeof v === 'object' && !Array.isArray(v)) scan(v, `${prefix}${k}.`, depth + 1)
+    }
+  }
+  scan(screen.state, 'state.', 0)
+  return out
+}
+
+/** One run: a fresh sandbox and app, the screen opened, the action done, the outcome read. */
+export async function runAction(script: ScreenScript, action: string, fault?: Fault): Promise<RunReport> {
+  const sandbox = createSandbox()
+  const member: UserInfo | undefined = script.guest ? undefined : await sandboxMember(sandbox)
+  vi.useFakeTimers()
+  const t = createSandboxApp({ sandbox, member })
+  const uncaught: string[] = []
+  const errors = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    uncaught.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' '))
+  })
+  const onRejection = (reason: unknown) => uncaught.push(`unhandled rejection: ${String(reason)}`)
+  process.on('unhandledRejection', onRejection)
+  try {
+    if (fault) {
+      t.server.fallback(async (request) => {
+        if (request.path !== fault.path) return t.forward(request)
+        // Only the kinds made from the true answer let the server carry the request out.
+        const needsTrue = fault.kind === 'truncatedJson' || fault.kind === 'wrongShape'
+        return faultyReply(fault.kind, needsTrue ? await t.forward(request) : { kind: 'noAnswer' }, fault.seed)
+      })
+    }
+    await t.app.start()
+    const route = parsePageUrl(script.url).route
+    const openFirst = action !== 'open'
+    if (openFirst) await openScreen(t, script.url, route)
+    const toastsBefore = t.platform.toasts.length
+    const requestsBefore = t.server.requests.length
+    let settled = false
+    const run = (async () => {
+      if (!openFirst) await openScreen(t, script.url, route)
+      else await script.actions[action](t.top(), t)
+    })().then(
+      () => undefined,
+      (err: unknown) => uncaught.push(`thrown: ${err instanceof Error ? err.message : String(err)}`),
+    ).finally(() => {
+      settled = true
+    })
+    // Dialogs the action opens are confirmed, as a member going on would; then time runs out.
+    for (let i = 0; i < 8; i++) {
+      await t.advance(SETTLE_MS / 8)
+      const dialog = t.platform.openDialog
+      if (dialog) dialog.answer(true)
+      const sheet = t.platform.openSheet
+      if (sheet) sheet.answer(0)
+    }
+    // The sandbox hashes passwords off the event loop, in real time.
+    if (!settled) await Promise.race([run, sleep(2000)])
+    await t.advance(SETTLE_MS)
+    if (!settled) uncaught.push('the action never ended')
+    const screen = t.app.navigator.stack.find((e) => e.route === route)?.controller as unknown as Record<string, unknown> | undefined
+    const toasts = t.platform.toasts.slice(toastsBefore).map((x) => x.title)
+    return {
+      url: script.url,
+      action,
+      fault,
+      paths: [...new Set(t.server.requests.slice(openFirst ? requestsBefore : 0).map((r) => r.path))],
+      uncaught,
+      loadingLeft: t.platform.loading !== undefined,
+      busyLeft: screen ? busyFlags(screen) : [],
+      // A reply of the wrong shape still says status 1: success may rightly be shown for it.
+      successShown: fault?.kind === 'wrongShape' ? [] : [...toasts.filter((x) => x.includes('成功')), ...t.app.navigator.stack.map((e) => e.route).filter((r) => r.includes('paySuccess'))],
+    }
+  } finally {
+    process.off('unhandledRejection', onRejection)
+    errors.mockRestore()
+    vi.useRealTimers()
+  }
+}
+
+async function openScreen(t: SandboxApp, url: string, route: string): Promise<void> {
+  if (findRoute(route)?.flags.tab) await t.app.nav.switchTab(url as PageUrl)
+  else await t.app.nav.navigateTo(url as PageUrl)
+  await t.settle()
+}
