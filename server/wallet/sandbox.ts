@@ -1,6 +1,8 @@
 // Pages for the tester: review of offline recharges and withdrawals, and the companion game's
 // stand-in pages (its web version and download page) that the app's settings point at.
 import type { Context, Hono } from 'hono'
+import { refuse } from '../envelope.ts'
+import { isLoopback, peerAddress } from '../requests.ts'
 import type { Store } from '../store.ts'
 import type { Wallet } from './state.ts'
 
@@ -82,6 +84,13 @@ function done(c: Context, result: { ok: boolean; msg: string }) {
 
 /** `fileBase` is where the file service serves the vouchers. */
 export function registerWalletSandbox(app: Hono, store: Store, wallet: Wallet, fileBase: string): void {
+  // Reviewing credits balances and shows vouchers: only a tester on this machine may.
+  for (const path of [REVIEW_PAGE, '/sandbox/recharges', '/sandbox/recharges/*', '/sandbox/withdrawals', '/sandbox/withdrawals/*']) {
+    app.use(path, async (c, next) => {
+      if (!isLoopback(peerAddress(c))) return c.json(refuse('只允许在本机操作', 403), 403)
+      await next()
+    })
+  }
   app.get(REVIEW_PAGE, (c) => c.html(reviewPage(store, wallet, fileBase)))
   app.get('/sandbox/recharges', (c) => c.json(wallet.recharges))
   app.get('/sandbox/withdrawals', (c) => c.json(wallet.withdrawals))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sandboxClient } from '../testing/client.ts'
+import { fromAddress, sandboxClient } from '../testing/client.ts'
 import { walletOf } from './index.ts'
 
 const DEMO = '20001'
@@ -13,13 +13,13 @@ async function demo() {
   return { s, token, account, flows, wallet: walletOf(s.store) }
 }
 
-async function uploadVoucher(s: ReturnType<typeof sandboxClient>): Promise<string> {
-  const form = new FormData()
-  form.append('uploadToImportFile', new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'v.png', { type: 'image/png' }))
-  form.append('id', '1')
-  const res = await s.app.request('/upload/imageUpload.do', { method: 'POST', body: form })
+async function uploadVoucher(s: ReturnType<typeof sandboxClient>, token: string): Promise<string> {
+  const res = await s.upload(new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'v.png', { type: 'image/png' }), token)
   return ((await res.json()) as { data: string }).data
 }
+
+/** A tester's request on this machine. */
+const tester = (s: ReturnType<typeof sandboxClient>, path: string, init: RequestInit = {}) => s.app.request(path, init, fromAddress('127.0.0.1'))
 
 describe('account flows', () => {
   it('pages the flows of one asset, newest first, and refuses an unknown account code', async () => {
@@ -107,11 +107,11 @@ describe('withdrawal', () => {
     await s.post('/api/withdrawApply/addWithdrawApplyBalanceNew', { token, ...form, withdrawType: 'unionpay' })
     const [w] = wallet.withdrawals
     expect(w.bank).toBe('招商银行')
-    const res = await s.app.request(`/sandbox/withdrawals/${w.applyNo}/reject`, { method: 'POST' })
+    const res = await tester(s, `/sandbox/withdrawals/${w.applyNo}/reject`, { method: 'POST' })
     expect(res.status).toBe(200)
     expect((await account()).overdrawLimit).toBe(8800)
     expect(w.state).toBe('rejected')
-    expect((await s.app.request(`/sandbox/withdrawals/${w.applyNo}/reject`, { method: 'POST' })).status).toBe(409)
+    expect((await tester(s, `/sandbox/withdrawals/${w.applyNo}/reject`, { method: 'POST' })).status).toBe(409)
   })
 })
 
@@ -158,33 +158,44 @@ describe('transfer', () => {
 describe('offline recharge', () => {
   it('takes a recharge with an uploaded voucher, lists it as waiting and credits it once approved', async () => {
     const { s, token, account, flows } = await demo()
-    const voucher = await uploadVoucher(s)
+    const voucher = await uploadVoucher(s, token)
     expect((await s.post('/api/recharge/offline', { token, rechargeName: voucher, amt: '1234' })).status).toBe(1)
     const list = (await s.post('/api/recharge/list', { token, start: '0', limit: '10' })).data.rows
     expect(list[0]).toMatchObject({ amt: 1234, state: 'nowrecharge', rechargeType: 'offline', rechargeName: voucher })
     expect(list.map((r: { state: string }) => r.state)).toEqual(['nowrecharge', 'invalidrecharge', 'completerecharge'])
     const before = (await account()).balance
 
-    const page = await (await s.app.request('/sandbox/wallet')).text()
+    const page = await (await tester(s, '/sandbox/wallet')).text()
     expect(page).toContain(`/sandbox/recharges/${list[0].accountWaterNo}/approve`)
-    const res = await s.app.request(`/sandbox/recharges/${list[0].accountWaterNo}/approve`, { method: 'POST', headers: { accept: 'text/html' } })
+    const res = await tester(s, `/sandbox/recharges/${list[0].accountWaterNo}/approve`, { method: 'POST', headers: { accept: 'text/html' } })
     expect(res.status).toBe(303)
     expect((await account()).balance).toBe(before + 1234)
     expect((await flows('balance'))[0]).toMatchObject({ amt: 1234, accountSourceCn: '线下充值' })
     expect((await s.post('/api/recharge/list', { token })).data.rows[0].state).toBe('completerecharge')
-    expect((await s.app.request(`/sandbox/recharges/${list[0].accountWaterNo}/approve`, { method: 'POST' })).status).toBe(409)
+    expect((await tester(s, `/sandbox/recharges/${list[0].accountWaterNo}/approve`, { method: 'POST' })).status).toBe(409)
     expect((await account()).balance).toBe(before + 1234)
   })
 
   it('keeps a rejection remark and credits nothing', async () => {
     const { s, token, account } = await demo()
-    await s.post('/api/recharge/offline', { token, rechargeName: await uploadVoucher(s), amt: '500' })
+    await s.post('/api/recharge/offline', { token, rechargeName: await uploadVoucher(s, token), amt: '500' })
     const [r] = (await s.post('/api/recharge/list', { token })).data.rows
     const before = (await account()).balance
-    await s.app.request(`/sandbox/recharges/${r.accountWaterNo}/reject`, { method: 'POST', body: new URLSearchParams({ remark: '<b>金额不符</b>' }) })
+    await tester(s, `/sandbox/recharges/${r.accountWaterNo}/reject`, { method: 'POST', body: new URLSearchParams({ remark: '<b>金额不符</b>' }) })
     expect((await s.post('/api/recharge/list', { token })).data.rows[0]).toMatchObject({ state: 'invalidrecharge', remark: '<b>金额不符</b>' })
     expect((await account()).balance).toBe(before)
-    expect(await (await s.app.request('/sandbox/wallet')).text()).toContain('&lt;b&gt;金额不符&lt;/b&gt;')
+    expect(await (await tester(s, '/sandbox/wallet')).text()).toContain('&lt;b&gt;金额不符&lt;/b&gt;')
+  })
+
+  it('lets only a tester on this machine review', async () => {
+    const { s, token, account } = await demo()
+    await s.post('/api/recharge/offline', { token, rechargeName: await uploadVoucher(s, token), amt: '500' })
+    const [r] = (await s.post('/api/recharge/list', { token })).data.rows
+    const before = (await account()).balance
+    const far = fromAddress('192.168.1.20')
+    expect((await s.app.request('/sandbox/wallet', {}, far)).status).toBe(403)
+    expect((await s.app.request(`/sandbox/recharges/${r.accountWaterNo}/approve`, { method: 'POST' }, far)).status).toBe(403)
+    expect((await account()).balance).toBe(before)
   })
 
   it.each([
@@ -195,7 +206,7 @@ describe('offline recharge', () => {
     ['NaN', { amt: 'NaN' }, '请填写有效充值金额'],
   ])('refuses %s', async (_name, fields, msg) => {
     const { s, token } = await demo()
-    expect(await s.post('/api/recharge/offline', { token, rechargeName: await uploadVoucher(s), ...fields })).toEqual({ status: 0, msg })
+    expect(await s.post('/api/recharge/offline', { token, rechargeName: await uploadVoucher(s, token), ...fields })).toEqual({ status: 0, msg })
   })
 })
 

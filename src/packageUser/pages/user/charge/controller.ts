@@ -58,7 +58,7 @@ export default class ChargeScreen extends Screen {
     if (s.uploading) return
     s.uploading = true
     try {
-      const path = await uploadImage(this.ctx.platform, `${this.ctx.config.FILE_SERVICE_PATH}/imageUpload.do`)
+      const path = await uploadImage(this.ctx.platform, `${this.ctx.config.FILE_SERVICE_PATH}/imageUpload.do`, this.session.token)
       if (path) s.voucher = path
     } finally {
       s.uploading = false
