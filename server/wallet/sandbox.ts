@@ -18,9 +18,9 @@ function layout(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escape(title)}</title><style>
 body{font:15px/1.5 system-ui,sans-serif;margin:0 auto;max-width:960px;padding:16px;color:#2a2118;background:#faf6ef}
-h1{font-size:20px}h2{font-size:17px;margin-top:28px}table{border-collapse:collapse;width:100%;background:#fff}
-td,th{border:1px solid #e4d6c0;padding:6px 8px;text-align:left;vertical-align:top}img{max-width:160px;max-height:160px}
-form{display:inline-block;margin:2px}button{min-height:36px;padding:0 14px;border:0;border-radius:6px;background:#b8863b;color:#fff;cursor:pointer}
+h1{font-size:20px}h2{font-size:17px;margin-top:28px}.item{margin:10px 0;padding:10px 12px;border:1px solid #e4d6c0;border-radius:8px;background:#fff}
+.item p{margin:4px 0;word-break:break-all}.state{color:#8c6a3a}img{display:block;max-width:160px;max-height:160px;object-fit:contain}
+.actions{display:flex;flex-wrap:wrap;gap:8px;margin-top:8px}form{margin:0}button{min-height:44px;padding:0 14px;border:0;border-radius:6px;background:#b8863b;color:#fff;cursor:pointer}
 button.reject{background:#8a8178}input{height:32px}
 </style></head><body>${body}</body></html>`
 }
@@ -34,36 +34,36 @@ function reviewPage(store: Store, wallet: Wallet, fileBase: string): string {
     .filter((r) => r.rechargeName !== '')
     .sort((a, b) => b.createTime - a.createTime)
     .map(
-      (r) => `<tr data-recharge="${escape(r.accountWaterNo)}"><td>${escape(r.accountWaterNo)}</td><td>${escape(name(r.memberNo))}</td>
-<td>￥${yuan(r.amt)}</td><td>${escape(time(r.createTime))}</td>
-<td><a href="${fileBase}${escape(r.rechargeName)}" target="_blank" rel="noopener"><img src="${fileBase}${escape(r.rechargeName)}" alt="凭证"></a></td>
-<td>${escape(r.state)}${r.remark ? `：${escape(r.remark)}` : ''}</td><td>${
+      (r) => `<section class="item" data-recharge="${escape(r.accountWaterNo)}">
+<p><b>${escape(r.accountWaterNo)}</b> ${escape(name(r.memberNo))}　￥${yuan(r.amt)}　${escape(time(r.createTime))}</p>
+<p class="state">${escape(r.state)}${r.remark ? `：${escape(r.remark)}` : ''}</p>
+<a href="${fileBase}${escape(r.rechargeName)}" target="_blank" rel="noopener"><img src="${fileBase}${escape(r.rechargeName)}" alt="凭证" width="160" height="160"></a>${
         r.state === 'nowrecharge'
-          ? `<form method="post" action="/sandbox/recharges/${escape(r.accountWaterNo)}/approve"><button>通过并入账</button></form>
-<form method="post" action="/sandbox/recharges/${escape(r.accountWaterNo)}/reject"><input name="remark" placeholder="驳回原因" maxlength="60"><button class="reject">驳回</button></form>`
+          ? `<div class="actions"><form method="post" action="/sandbox/recharges/${escape(r.accountWaterNo)}/approve"><button>通过并入账</button></form>
+<form method="post" action="/sandbox/recharges/${escape(r.accountWaterNo)}/reject"><input name="remark" placeholder="驳回原因" maxlength="60"><button class="reject">驳回</button></form></div>`
           : ''
-      }</td></tr>`,
+      }</section>`,
     )
     .join('')
   const withdrawals = [...wallet.withdrawals]
     .sort((a, b) => b.createTime - a.createTime)
     .map(
-      (w) => `<tr data-withdraw="${escape(w.applyNo)}"><td>${escape(w.applyNo)}</td><td>${escape(name(w.memberNo))}</td>
-<td>￥${yuan(w.applyAmt)}（手续费 ${yuan(w.fee)}，到账 ${yuan(w.realAmt)}）</td>
-<td>${w.withdrawType === 'zhifubao' ? '支付宝' : `银联卡 ${escape(w.bank)}`} ${escape(w.cardNo)} ${escape(w.holder)}</td>
-<td>${escape(w.state)}${w.remark ? `：${escape(w.remark)}` : ''}</td><td>${
+      (w) => `<section class="item" data-withdraw="${escape(w.applyNo)}">
+<p><b>${escape(w.applyNo)}</b> ${escape(name(w.memberNo))}　￥${yuan(w.applyAmt)}（手续费 ${yuan(w.fee)}，到账 ${yuan(w.realAmt)}）</p>
+<p>${w.withdrawType === 'zhifubao' ? '支付宝' : `银联卡 ${escape(w.bank)}`} ${escape(w.cardNo)} ${escape(w.holder)}</p>
+<p class="state">${escape(w.state)}${w.remark ? `：${escape(w.remark)}` : ''}</p>${
         w.state === 'applying'
-          ? `<form method="post" action="/sandbox/withdrawals/${escape(w.applyNo)}/approve"><button>已打款</button></form>
-<form method="post" action="/sandbox/withdrawals/${escape(w.applyNo)}/reject"><input name="remark" placeholder="驳回原因" maxlength="60"><button class="reject">驳回并退回</button></form>`
+          ? `<div class="actions"><form method="post" action="/sandbox/withdrawals/${escape(w.applyNo)}/approve"><button>已打款</button></form>
+<form method="post" action="/sandbox/withdrawals/${escape(w.applyNo)}/reject"><input name="remark" placeholder="驳回原因" maxlength="60"><button class="reject">驳回并退回</button></form></div>`
           : ''
-      }</td></tr>`,
+      }</section>`,
     )
     .join('')
   return layout(
     '钱包审核',
     `<h1>钱包审核（沙盒）</h1>
-<h2>线下充值</h2><table><tr><th>编号</th><th>会员</th><th>金额</th><th>时间</th><th>凭证</th><th>状态</th><th>操作</th></tr>${recharges || '<tr><td colspan="7">暂无充值申请</td></tr>'}</table>
-<h2>提现申请</h2><table><tr><th>编号</th><th>会员</th><th>金额</th><th>收款</th><th>状态</th><th>操作</th></tr>${withdrawals || '<tr><td colspan="6">暂无提现申请</td></tr>'}</table>`,
+<h2>线下充值</h2>${recharges || '<p>暂无充值申请</p>'}
+<h2>提现申请</h2>${withdrawals || '<p>暂无提现申请</p>'}`,
   )
 }
 

@@ -12,6 +12,12 @@ import { feeFigures, type FeeFigures, NO_RATE, parseRate, type Rate } from '@/do
 
 export const BACK_AFTER_SUCCESS_MS = 1500
 
+/** A finished task goes back, or to the user centre when the screen was opened on its own (by a link). */
+export function leaveScreen(ctx: Pick<Screen['ctx'], 'nav'>): void {
+  if (ctx.nav.prePage()) ctx.nav.navigateBack()
+  else void ctx.nav.switchTab('/pages/user/user')
+}
+
 /** `/api/withdrawApply/withdrawInfo`: the whole balance and the part that may leave now, in cents. */
 export interface WithdrawInfo {
   balance?: number
@@ -143,7 +149,7 @@ export abstract class PayFormScreen extends Screen {
       sent = true
       this.toast(this.successText)
       // The screen is left shortly: nothing more may be sent from it.
-      this.leaveTimer = setTimeout(() => this.ctx.nav.navigateBack(), BACK_AFTER_SUCCESS_MS)
+      this.leaveTimer = setTimeout(() => leaveScreen(this.ctx), BACK_AFTER_SUCCESS_MS)
     } finally {
       if (!sent) f.submitting = false
       this.ctx.platform.ui.hideLoading()

@@ -5,6 +5,7 @@ import { isOk } from '@/app/reply'
 import { uploadImage } from '@/app/upload'
 import type { TitleButtonEvent } from '@/framework/ScreenController'
 import { centsOfAmountDroppingFraction } from '@/domain/wallet'
+import { leaveScreen } from '../payForm'
 
 export const RECHARGE_CONFIG = 'platform_recharge_config'
 
@@ -97,7 +98,7 @@ export default class ChargeScreen extends Screen {
       }
       sent = true
       this.toast('充值提交成功')
-      this.ctx.nav.navigateBack()
+      leaveScreen(this.ctx)
     } finally {
       if (!sent) s.submitting = false
       this.ctx.platform.ui.hideLoading()

@@ -154,6 +154,18 @@ describe('withdrawal', () => {
     expect(t.server.count(APPLY)).toBe(1)
   })
 
+  it('switches to the user centre after success when it was opened on its own', async () => {
+    const screen = await t.launch<WithdrawScreen>(WITHDRAW)
+    screen.state.holder = '李满'
+    screen.state.account = 'li@example.com'
+    screen.form.amount = '1'
+    await screen.submit()
+    await screen.confirmPass('123456')
+    await t.advance(1500)
+    await t.app.navigator.idle()
+    expect(t.stack()).toEqual(['pages/user/user'])
+  })
+
   it('opens the login screen when the withdraw information says the session ended', async () => {
     t.server.on(INFO, reply.signedOut())
     await t.open(WITHDRAW)
