@@ -21,6 +21,7 @@ const LABELS: Record<AccountCode, string> = {
   score: '游戏积分',
 }
 const MAX_TEXT = 60
+export const MAX_WAITING_RECHARGES = 20
 
 function flowRow(f: FlowRecord) {
   return {
@@ -166,6 +167,11 @@ export function registerWalletRoutes(wallet: Wallet, store: Store, post: PostRou
       if (!voucher.startsWith('/images/upload/') || !store.files.has(voucher)) return refuse('请上传充值凭证')
       const amt = positiveWhole(form.amt)
       if (amt === undefined) return refuse('请填写有效充值金额')
+      // Each voucher stands for one transfer, and what waits for staff stays within reach.
+      if (wallet.recharges.some((r) => r.rechargeName === voucher)) return refuse('该凭证已提交，请勿重复提交')
+      if (wallet.rechargesOf(m.memberNo).filter((r) => r.state === 'nowrecharge').length >= MAX_WAITING_RECHARGES) {
+        return refuse('待审核的充值过多，请等待处理后再提交')
+      }
       const record = {
         accountWaterNo: wallet.number('R'),
         memberNo: m.memberNo,

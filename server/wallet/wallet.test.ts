@@ -187,6 +187,15 @@ describe('offline recharge', () => {
     expect(await (await tester(s, '/sandbox/wallet')).text()).toContain('&lt;b&gt;金额不符&lt;/b&gt;')
   })
 
+  it('takes a voucher once, and at most 20 waiting recharges of a member', async () => {
+    const { s, token } = await demo()
+    const voucher = await uploadVoucher(s, token)
+    expect((await s.post('/api/recharge/offline', { token, rechargeName: voucher, amt: '100' })).status).toBe(1)
+    expect((await s.post('/api/recharge/offline', { token, rechargeName: voucher, amt: '100' })).msg).toBe('该凭证已提交，请勿重复提交')
+    for (let i = 1; i < 20; i++) expect((await s.post('/api/recharge/offline', { token, rechargeName: await uploadVoucher(s, token), amt: '100' })).status).toBe(1)
+    expect((await s.post('/api/recharge/offline', { token, rechargeName: await uploadVoucher(s, token), amt: '100' })).msg).toBe('待审核的充值过多，请等待处理后再提交')
+  })
+
   it('lets only a tester on this machine review', async () => {
     const { s, token, account } = await demo()
     await s.post('/api/recharge/offline', { token, rechargeName: await uploadVoucher(s, token), amt: '500' })
