@@ -3,14 +3,17 @@ import type { Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { HTTPException } from 'hono/http-exception'
 import { secureHeaders } from 'hono/secure-headers'
+import { registerAddress } from './address/index.ts'
 import { registerCart } from './cart/index.ts'
 import { registerCatalogue } from './catalogue/index.ts'
 import { page, readForm, refuse } from './envelope.ts'
+import { registerOrders } from './orders/index.ts'
 import { registerFiles, tooLargeUpload } from './routes/files.ts'
 import { registerGather } from './routes/gather.ts'
 import { type PostRoute, registerMember } from './routes/member.ts'
 import { registerSystem } from './routes/system.ts'
 import { isLoopback, peerAddress, withPeer } from './requests.ts'
+import { registerService } from './service/index.ts'
 import { Store, type StoreOptions } from './store.ts'
 import { TooManyTries } from './tries.ts'
 import { registerWallet } from './wallet/index.ts'
@@ -101,6 +104,9 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   registerGather(api, store, post)
   registerCatalogue(api, store, post)
   registerCart(store, post)
+  registerAddress(store, post)
+  registerOrders(store, post, app)
+  registerService(api, store, post)
   registerWallet(app, store, post, FILE_BASE)
 
   app.route(API_BASE, api)
