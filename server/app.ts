@@ -107,7 +107,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   registerAddress(store, post)
   registerOrders(store, post, app)
   registerService(api, store, post)
-  registerWallet(app, store, post, FILE_BASE)
+  registerWallet(app, store, post, { apiBase: API_BASE, fileBase: FILE_BASE })
 
   app.route(API_BASE, api)
 

@@ -295,11 +295,13 @@ describe('daily sign-in and upgrade', () => {
     expect((await s.post('/api/agent/applyAgent', { token: other })).msg).toBe('暂不满足升级条件')
   })
 
-  it('serves the user-centre banners and the game pages', async () => {
+  it('serves the user-centre banners, the lucky-fruit rules and the game pages', async () => {
     const { s } = await demo()
     const banners = (await s.post('/api/menu/getMenuByType', { menuType: 'centerBanner' })).data
     expect(banners).toHaveLength(2)
     expect((await s.file(banners[0].logo)).headers.get('content-type')).toBe('image/svg+xml')
+    const rules = await s.app.request(`/tovarin-admin/api/main/getAgreement?menuType=agreement&name=${encodeURIComponent('福果规则')}`)
+    expect(await rules.text()).toContain('每日签到可领取福果')
     expect((await s.app.request('/game/index.html')).status).toBe(200)
     expect((await s.app.request('/game/download.html')).status).toBe(200)
   })
