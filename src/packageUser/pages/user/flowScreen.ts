@@ -13,20 +13,24 @@ export interface FlowRecordRow {
   accountSource: string
   /** The asset it moved. */
   source: string
-  /** Signed amount with two decimals. */
+  /** Signed amount: yuan with two decimals, or whole lucky fruit. */
   nAmt: string
   outgoing: boolean
   timestamp: string
 }
 
-export function flowRecordRow(flow: AccountFlow, index: number): FlowRecordRow {
+/** How a flow screen writes its amounts: money in yuan, or lucky fruit as the whole count. */
+export type FlowUnit = 'yuan' | 'fruit'
+
+export function flowRecordRow(flow: AccountFlow, index: number, unit: FlowUnit = 'yuan'): FlowRecordRow {
   const outgoing = isOutgoing(flow)
   const code = flow.amtType
+  const amt = Math.abs(Number(flow.amt) || 0)
   return {
     accountWaterNo: flow.accountWaterNo ? String(flow.accountWaterNo) : `row-${index}`,
     accountSource: flow.accountSourceCn || flow.remark || '',
     source: isAssetCode(code) ? ASSETS[code].label : '',
-    nAmt: `${outgoing ? '-' : ''}${centsToYuan(Math.abs(Number(flow.amt) || 0))}`,
+    nAmt: `${outgoing ? '-' : ''}${unit === 'fruit' ? String(Math.trunc(amt)) : centsToYuan(amt)}`,
     outgoing,
     timestamp: formatDate(flow.createTime, 'yyyy-MM-dd hh:mm:ss'),
   }
@@ -37,10 +41,11 @@ export abstract class FlowScreen extends Screen {
 
   /** The account code asked for; empty for every asset. */
   amtType = ''
+  readonly unit: FlowUnit = 'yuan'
 
   readonly list: PagedList<FlowRecordRow, AccountFlow> = new PagedList<FlowRecordRow, AccountFlow>({
     loadPage: (page) => loadAccountFlows(this.ctx, this.amtType, page),
-    present: (rows): FlowRecordRow[] => rows.map((r, i) => flowRecordRow(r, this.list.rows.length + i)),
+    present: (rows): FlowRecordRow[] => rows.map((r, i) => flowRecordRow(r, this.list.rows.length + i, this.unit)),
   })
 
   /** The asset of the screen, from its launch parameters. */
