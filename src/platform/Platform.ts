@@ -134,6 +134,8 @@ export interface PhotoPicker {
    * "denied" when the album permission was refused or never answered.
    */
   saveToAlbum(picture: string | ExportedPicture): Promise<'saved' | 'denied' | 'failed'>
+  /** Opens the app's permission settings; resolves, on return, whether album saving is now allowed. */
+  openAlbumSettings(): Promise<boolean>
 }
 
 export interface ExternalBrowser {
@@ -246,6 +248,14 @@ export interface GameApp {
   launch(ids: { androidPackage: string; iosScheme: string }, extra?: Record<string, string>): Promise<boolean>
 }
 
+/** An authorization code from WeChat for this app, or why there is none. */
+export type AuthResult = { ok: true; code: string } | { ok: false; cancelled: boolean; message: string }
+
+/** Signing in with another app's account. */
+export interface ThirdPartyAuth {
+  wechat(): Promise<AuthResult>
+}
+
 export interface Platform {
   storage: KeyValueStorage
   http: HttpClient
@@ -260,6 +270,7 @@ export interface Platform {
   canvas: Canvas
   location: Location
   game: GameApp
+  auth: ThirdPartyAuth
   /**
    * Makes server or member markup safe to show: no script, no event handlers, no
    * `javascript:` links, no frames or forms; text, pictures and formatting stay.

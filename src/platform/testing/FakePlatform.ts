@@ -1,6 +1,7 @@
 import { JSDOM } from 'jsdom'
 import type {
   ActionSheetOptions,
+  AuthResult,
   ConfirmOptions,
   DrawingRequest,
   ExportedPicture,
@@ -86,6 +87,9 @@ export class FakePlatform implements Platform {
   readonly saved: (string | ExportedPicture)[] = []
   /** What saving to the album answers. */
   saveAnswer: 'saved' | 'denied' | 'failed' = 'saved'
+  /** Times the album permission settings were opened, and whether the member allows saving there. */
+  albumSettingsOpened = 0
+  albumAllowedInSettings = true
   readonly clipboardTexts: string[] = []
   /** False makes the clipboard refuse. */
   clipboardWorks = true
@@ -177,6 +181,10 @@ export class FakePlatform implements Platform {
       this.saved.push(picture)
       return Promise.resolve(this.saveAnswer)
     },
+    openAlbumSettings: () => {
+      this.albumSettingsOpened++
+      return Promise.resolve(this.albumAllowedInSettings)
+    },
   }
   browser = {
     open: (url: string) => {
@@ -229,6 +237,15 @@ export class FakePlatform implements Platform {
       this.gameLaunches++
       this.gameLaunchExtras.push(extra)
       return Promise.resolve(this.gameLaunchWorks)
+    },
+  }
+  /** What WeChat authorization answers next, and how often it was asked. */
+  authAnswer: AuthResult = { ok: true, code: 'wx-code-1' }
+  authRequests = 0
+  auth = {
+    wechat: () => {
+      this.authRequests++
+      return Promise.resolve(this.authAnswer)
     },
   }
   sanitizeHtml = (html: string) => Promise.resolve(sanitizer()(html))

@@ -31,6 +31,20 @@ export const SCRIPTS: ScreenScript[] = [
     },
   },
   {
+    url: '/packageProduct/pages/product/product?id=GP202612003',
+    actions: {
+      cart: (s) => (s.toggleSpec(1), s.confirmSpec(1)),
+      buy: (s) => (s.toggleSpec(2), s.confirmSpec(2)),
+      collect: (s) => s.toFavorite(),
+      poster: (s) => (s.share(), s.confirmShare({ type: 2 })),
+      reviews: (s) => s.loadComments(),
+    },
+  },
+  // Not collected by the demo member: the mark is added.
+  { url: '/packageProduct/pages/product/product?id=GP202612002', actions: { collect: (s) => s.toFavorite() } },
+  { url: '/packageUser/pages/user/popularize', actions: { ...refresh, poster: (s) => s.openPreview(s.items[0]) } },
+  { url: '/pages/public/share?code=JXM2001&tplno=TPL2026001', guest: true, actions: { again: (s) => s.retry() } },
+  {
     url: '/pages/public/login',
     guest: true,
     actions: { login: (s) => ((s.state.mobile = '13800138000'), (s.state.verifyCode = 'demo123'), s.login()) },
@@ -100,4 +114,76 @@ export const SCRIPTS: ScreenScript[] = [
     url: '/packageUser/pages/user/feedback',
     actions: { submit: (s) => ((s.state.feedbackType = '物流'), (s.state.feedbackContent = '三天没发货'), s.submit()) },
   },
+  {
+    url: '/pages/public/register?code=JXM2001',
+    guest: true,
+    actions: {
+      sms: (s) => ((s.state.mobile = '13912345678'), s.sendCode()),
+      register: (s) => (Object.assign(s.state, { aggreeProtocol: 'yes', mobile: '13912345678', verifyCode: '246810', password: 'abc123', confirmPass: 'abc123' }), s.register()),
+    },
+  },
+  {
+    url: '/pages/public/forgetpass',
+    guest: true,
+    actions: {
+      sms: (s) => ((s.state.mobile = '13800138000'), s.sendCode()),
+      submit: async (s, t) => {
+        // The code is sent beside the app, so that the run's toasts are the submission's own.
+        const headers = { 'content-type': 'application/x-www-form-urlencoded' }
+        await t.sandbox.app.request('/tovarin-admin/api/member/sendSMS', { method: 'POST', headers, body: 'mobileNo=13800138000' })
+        Object.assign(s.state, { mobile: '13800138000', verifyCode: '246810', password: 'abc123', confirmPass: 'abc123' })
+        await s.submit()
+      },
+    },
+  },
+  {
+    url: '/pages/public/bindmobile?authid=WX0002',
+    guest: true,
+    actions: {
+      sms: (s) => ((s.state.mobile = '13800138000'), s.sendCode()),
+      verify: (s) => (Object.assign(s.state, { mobile: '13800138000', verifyCode: '246810' }), s.verify()),
+    },
+  },
+  { url: '/pages/third/weixin', guest: true, actions: { again: (s) => s.authorize() } },
+  { url: '/pages/public/aboutus', actions: { check: (s) => s.checkUpdate() } },
+  { url: '/packageUser/pages/user/settings', actions: { logout: (s) => s.logout(), logoff: (s) => s.logoff() } },
+  {
+    url: '/packageUser/pages/user/changepass',
+    actions: { submit: (s) => (Object.assign(s.state, { verifyCode: 'demo123', password: 'fresh123', confirmPass: 'fresh123' }), s.submit()) },
+  },
+  {
+    url: '/packageUser/pages/user/paymentpass',
+    actions: { submit: (s) => (Object.assign(s.state, { verifyCode: 'demo123', password: '778899', confirmPass: '778899' }), s.submit()) },
+  },
+  {
+    url: '/packageUser/pages/user/info',
+    actions: {
+      avatar: (s, t) => ((t.platform.pickerAnswer = [{ path: 'blob:me', name: 'me.png', size: 100 }]), s.changeAvatar()),
+      nickname: (s) => (s.editNickname(), (s.state.content = '金大满'), s.saveNickname()),
+    },
+  },
+  { url: '/packageUser/pages/user/team', actions: { ...refresh } },
+  { url: '/packageUser/pages/user/team?id=20002&name=银月', actions: { ...refresh } },
+  {
+    url: '/packageUser/pages/user/recruitment',
+    actions: {
+      submit: (s) => (
+        Object.assign(s.state.form, {
+          shopName: '小满金铺',
+          logoPath: '深圳小满珠宝有限公司',
+          telephone: '755000123456',
+          introduce: '招商银行',
+          imagesPath: '/images/shop-entry/20001-licence.svg',
+          identityFront: '/images/shop-entry/20001-front.svg',
+          identityBack: '/images/shop-entry/20001-back.svg',
+        }),
+        s.submit()
+      ),
+    },
+  },
+  { url: '/packageUser/pages/user/recruitmentList', actions: { again: (s) => s.load() } },
+  { url: '/packageUser/pages/user/wxlist', actions: { remove: (s) => s.remove(s.state.entries[0] ?? { id: 'WX0001', name: '', img: '' }) } },
+  { url: '/pages/cases/index?sucode=JXM2001', guest: true, actions: { ...refresh } },
+  { url: '/pages/cases/detail?cid=SS202605', actions: { again: (s) => s.load() } },
+  { url: '/packageUser/pages/user/circles', actions: { ...refresh, remove: (s) => s.remove(s.list.rows[0] ?? { post_no: 'SS202614' }) } },
 ]
