@@ -113,7 +113,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   registerPromotion(api, store, post)
   registerService(api, store, post)
   registerAccount(api, store, post)
-  registerWallet(app, store, post, { apiBase: API_BASE, fileBase: FILE_BASE })
+  registerWallet(app, store, post, FILE_BASE)
 
   app.route(API_BASE, api)
 

@@ -19,12 +19,12 @@ export function walletOf(store: Store): Wallet {
  * Account flows, exchanges, withdrawals, transfers, offline recharges, seed cards, game seeds,
  * the daily sign-in and upgrade applications, with the tester's review page on `app`.
  */
-export function registerWallet(app: Hono, store: Store, post: PostRoute, bases: { apiBase: string; fileBase: string }): Wallet {
+export function registerWallet(app: Hono, store: Store, post: PostRoute, fileBase: string): Wallet {
   const wallet = new Wallet(readSeed<WalletSeed>('wallet.json'), store.members)
   wallets.set(store, wallet)
   const banners = store.menus.filter((m) => m.menuType === 'centerBanner' && m.logo)
   banners.forEach((b, i) => store.putSvg(b.logo!, bannerSvg(b.name ?? '', b.other ?? '', i % 2 ? 12 : 36)))
   registerWalletRoutes(wallet, store, post)
-  registerWalletSandbox(app, store, wallet, bases)
+  registerWalletSandbox(app, store, wallet, fileBase)
   return wallet
 }

@@ -7,7 +7,6 @@ import type { Store } from '../store.ts'
 import type { Wallet } from './state.ts'
 
 export const REVIEW_PAGE = '/sandbox/wallet'
-export const RULES_NAME = '福果规则'
 
 const escape = (text: string | number) =>
   String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
@@ -83,8 +82,8 @@ function done(c: Context, result: { ok: boolean; msg: string }) {
   return c.json(result, result.ok ? 200 : 409)
 }
 
-/** `fileBase` is where the file service serves the vouchers; the rules page is under `apiBase`. */
-export function registerWalletSandbox(app: Hono, store: Store, wallet: Wallet, { apiBase, fileBase }: { apiBase: string; fileBase: string }): void {
+/** `fileBase` is where the file service serves the vouchers. */
+export function registerWalletSandbox(app: Hono, store: Store, wallet: Wallet, fileBase: string): void {
   // Reviewing credits balances and shows vouchers: only a tester on this machine may.
   for (const path of [REVIEW_PAGE, '/sandbox/recharges', '/sandbox/recharges/*', '/sandbox/withdrawals', '/sandbox/withdrawals/*']) {
     app.use(path, async (c, next) => {
@@ -126,12 +125,6 @@ export function registerWalletSandbox(app: Hono, store: Store, wallet: Wallet, {
       w.remark = (await remarkOf(c)) || '收款信息有误'
     }
     return done(c, { ok: true, msg: w.state })
-  })
-
-  // The lucky-fruit rules; other agreements are answered further on.
-  app.get(`${apiBase}/api/main/getAgreement`, async (c, next) => {
-    if (c.req.query('name') !== RULES_NAME) return next()
-    return c.html(layout(RULES_NAME, `<h1>${RULES_NAME}</h1>${wallet.rules.map((line) => `<p>${escape(line)}</p>`).join('')}`))
   })
 
   app.get('/game/index.html', (c) =>

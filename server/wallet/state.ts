@@ -55,8 +55,6 @@ export interface WalletSeed {
   exchanges: { source: AccountCode; target: AccountCode; rate: string }[]
   seedCards: { memberNo: string; amt: number; transfered?: boolean; daysAgo?: number }[]
   recharges: { memberNo: string; rechargeType: string; state: RechargeState; amt: number; daysAgo: number; remark?: string }[]
-  /** Paragraphs of the lucky-fruit rules page. */
-  rules: string[]
 }
 
 const DAY = 24 * 60 * 60 * 1000
@@ -80,7 +78,6 @@ export class Wallet {
   readonly exchangeRates = new Map<string, Rate>()
   readonly signinScore: number
   readonly withdrawMinCents: number
-  readonly rules: string[]
   /** The sandbox clock; tests move it to another day. */
   now: () => number = Date.now
   private next = 1
@@ -91,7 +88,6 @@ export class Wallet {
   ) {
     this.signinScore = seed.signinScore
     this.withdrawMinCents = seed.withdrawMinCents
-    this.rules = seed.rules
     for (const e of seed.exchanges) this.exchangeRates.set(`${e.source}>${e.target}`, parseRate(e.rate))
     const started = this.now()
     for (const c of seed.seedCards) {
