@@ -124,7 +124,7 @@ describe('account journeys', () => {
     expect(await storedTexts()).not.toContain('778899')
   })
 
-  it('changes the avatar and the nickname, showing each once the server has it', async () => {
+  it('changes the avatar and the nickname, showing each once the server has it, also in the user centre', async () => {
     const f = await open('/packageUser/pages/user/info')
     const avatar = f.locator('img.info__avatar')
     await expect.poll(() => avatar.getAttribute('src')).toContain('/images/head/20001.svg')
@@ -150,6 +150,11 @@ describe('account journeys', () => {
     await j.page.reload()
     await expect.poll(() => frame().locator('.info__nickname').textContent()).toBe('金大满')
     await expect.poll(() => frame().locator('img.info__avatar').getAttribute('src')).toContain(member.headPath)
+
+    // The user centre shows them too.
+    const centre = await open('/pages/user/user')
+    await expect.poll(() => centre.locator('.centre__name').textContent()).toBe('金大满')
+    await expect.poll(() => centre.locator('img.centre__portrait').getAttribute('src')).toContain(member.headPath)
   })
 
   it('opens the pictures of a case from the case list', async () => {

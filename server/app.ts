@@ -20,6 +20,7 @@ import { registerService } from './service/index.ts'
 import { Store, type StoreOptions } from './store.ts'
 import { TooManyTries } from './tries.ts'
 import { registerVideo, registerVideoFrames } from './video/index.ts'
+import { registerWallet } from './wallet/index.ts'
 
 /** Where the client finds the API and the file service (the defaults of its settings). */
 export const API_BASE = '/tovarin-admin'
@@ -116,6 +117,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   registerPromotion(api, store, post)
   registerService(api, store, post)
   registerAccount(api, store, post)
+  registerWallet(app, store, post, FILE_BASE)
 
   app.route(API_BASE, api)
 

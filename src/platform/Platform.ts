@@ -248,8 +248,8 @@ export interface Location {
 /** The companion game app, addressed by its Android package id and iOS URL scheme. */
 export interface GameApp {
   isInstalled(ids: { androidPackage: string; iosScheme: string }): Promise<boolean>
-  /** Resolves false when the app could not be opened. */
-  launch(ids: { androidPackage: string; iosScheme: string }): Promise<boolean>
+  /** Resolves false when the app could not be opened. `extra` reaches the app on Android. */
+  launch(ids: { androidPackage: string; iosScheme: string }, extra?: Record<string, string>): Promise<boolean>
 }
 
 /** An authorization code from WeChat for this app, or why there is none. */

@@ -110,6 +110,8 @@ export class FakePlatform implements Platform {
   mapOpens = true
   gameInstalled = false
   gameLaunches = 0
+  /** The extra values of each launch. */
+  readonly gameLaunchExtras: (Record<string, string> | undefined)[] = []
   gameLaunchWorks = true
   readonly storage: MemoryStorage
   systemInfo: SystemInfo = { statusBarHeight: 24, windowWidth: 375, windowHeight: 812, platform: 'android', hostName: '' }
@@ -234,8 +236,9 @@ export class FakePlatform implements Platform {
   }
   game = {
     isInstalled: () => Promise.resolve(this.gameInstalled),
-    launch: () => {
+    launch: (_ids: unknown, extra?: Record<string, string>) => {
       this.gameLaunches++
+      this.gameLaunchExtras.push(extra)
       return Promise.resolve(this.gameLaunchWorks)
     },
   }

@@ -49,6 +49,28 @@ export const SCRIPTS: ScreenScript[] = [
     guest: true,
     actions: { login: (s) => ((s.state.mobile = '13800138000'), (s.state.verifyCode = 'demo123'), s.login()) },
   },
+  // The user centre and the wallet, early: the member detail is judged where it is asked first.
+  { url: '/pages/user/user', actions: { upgrade: (s) => s.applyUpgrade() } },
+  { url: '/packageUser/pages/user/balance', actions: { bottom: refresh.bottom, exchange: (s) => (s.openExchange(), (s.state.amount = '1'), s.confirmExchange()) } },
+  { url: '/packageUser/pages/user/assets', actions: {} },
+  { url: '/packageUser/pages/user/flows?source=balance', actions: { ...refresh } },
+  {
+    url: '/packageUser/pages/user/withdraw',
+    actions: { apply: (s) => ((s.state.holder = '李满'), (s.state.account = 'li@example.com'), (s.form.amount = '1'), s.confirmPass('123456')) },
+  },
+  { url: '/packageUser/pages/user/transfer', actions: { transfer: (s) => ((s.state.target = '20002'), (s.form.amount = '1'), s.confirmPass('123456')) } },
+  { url: '/packageUser/pages/user/charge', actions: { submit: (s) => ((s.state.amount = '1'), (s.state.voucher = '/images/upload/x.png'), s.submit()) } },
+  { url: '/packageUser/pages/user/chargelist', actions: { bottom: refresh.bottom } },
+  { url: '/packageUser/pages/user/score', actions: { exchange: (s) => (s.setSeeds('1'), s.confirmExchange()) } },
+  {
+    url: '/packageUser/pages/user/seedcards',
+    actions: {
+      ...refresh,
+      exchange: (s) => ((s.state.card = s.list.rows[0]), (s.state.passMode = 'exchange'), s.confirmPass('123456')),
+      transfer: (s) => ((s.state.card = s.list.rows[0]), (s.state.transferTo = '20002'), (s.state.passMode = 'transfer'), s.confirmPass('123456')),
+    },
+  },
+  { url: '/packageUser/pages/user/signin', actions: { sign: (s) => s.signIn() } },
   { url: '/pages/cart/cart', actions: { change: (s) => s.changeNumber(0, 1), remove: (s) => s.remove(0), clear: (s) => s.clear(), settle: (s) => s.settle() } },
   {
     url: '/packageOrder/pages/order/balance?from=product&id=GP2026120020101&num=1',
