@@ -4,60 +4,69 @@ import { createApp } from '@/app/createApp'
 import { ENTRY_PAGE, findRoute, type PageUrl } from '@/app/routes'
 import { discoverScreens } from '@/app/screens'
 import { formatPageUrl, parsePageUrl } from '@/framework/url'
-import { createWebPlatform, MAX_APP_WIDTH } from '@/platform/web'
+import type { AppInstance } from '@/app/createApp'
+import { createWebPlatform, MAX_APP_WIDTH, type WebPlatform } from '@/platform/web'
 import App from './App.vue'
 import { installBackTrap } from './history'
+import { inNativeShell, startNative } from './native'
 import { preloadView } from './views'
 import './base.css'
 
-const platform = createWebPlatform()
-const config = createAppConfig(import.meta.env, window.location.origin)
-const app = createApp(platform, config, discoverScreens())
-const nav = app.navigator
+/** Starts the app on a platform; resolves once the first screen is drawn. */
+function boot(platform: WebPlatform): { app: AppInstance; started: Promise<void> } {
+  const config = createAppConfig(import.meta.env, window.location.origin)
+  const app = createApp(platform, config, discoverScreens())
+  const nav = app.navigator
 
-/** 750 layout units are the width of the app's column. */
-function applyUnits(): void {
-  const width = Math.min(window.innerWidth, MAX_APP_WIDTH)
-  document.documentElement.style.setProperty('--rpx', `${width / 750}px`)
+  /** 750 layout units are the width of the app's column. */
+  function applyUnits(): void {
+    const width = Math.min(window.innerWidth, MAX_APP_WIDTH)
+    document.documentElement.style.setProperty('--rpx', `${width / 750}px`)
+  }
+  applyUnits()
+  window.addEventListener('resize', applyUnits)
+
+  /** A link into the app: "#/<page path>?<query>" opens that screen as the only screen. */
+  function linkedScreen(hash: string): string | undefined {
+    const url = decodeURI(hash.replace(/^#/, ''))
+    if (!url || url === '/') return undefined
+    return findRoute(parsePageUrl(url).route) ? url : undefined
+  }
+
+  const trap = installBackTrap(() => app.pressBack())
+
+  let shownAddress = window.location.hash
+  nav.onChange(() => {
+    const top = nav.top()
+    if (!top) return
+    shownAddress = `#${formatPageUrl(top.route, top.query)}`
+    trap.setAddress(shownAddress)
+  })
+
+  window.addEventListener('hashchange', () => {
+    if (window.location.hash === shownAddress) return
+    const url = linkedScreen(window.location.hash)
+    if (!url) return
+    trap.rearm()
+    void nav.reLaunch(url as PageUrl)
+  })
+
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') app.background()
+    else void app.foreground()
+  })
+
+  const first = linkedScreen(window.location.hash) ?? `/${ENTRY_PAGE}`
+  preloadView(parsePageUrl(first).route)
+  createVueApp(App, { app }).mount('#app')
+  const started = app.start(first).finally(() => {
+    requestAnimationFrame(() => document.getElementById('launch')?.classList.add('launch--gone'))
+    // Dialog and toast code is fetched once the first screen is up.
+    setTimeout(() => platform.warm(), 1200)
+  })
+  return { app, started }
 }
-applyUnits()
-window.addEventListener('resize', applyUnits)
 
-/** A link into the app: "#/<page path>?<query>" opens that screen as the only screen. */
-function linkedScreen(hash: string): string | undefined {
-  const url = decodeURI(hash.replace(/^#/, ''))
-  if (!url || url === '/') return undefined
-  return findRoute(parsePageUrl(url).route) ? url : undefined
-}
-
-const trap = installBackTrap(() => app.pressBack())
-
-let shownAddress = window.location.hash
-nav.onChange(() => {
-  const top = nav.top()
-  if (!top) return
-  shownAddress = `#${formatPageUrl(top.route, top.query)}`
-  trap.setAddress(shownAddress)
-})
-
-window.addEventListener('hashchange', () => {
-  if (window.location.hash === shownAddress) return
-  const url = linkedScreen(window.location.hash)
-  if (!url) return
-  trap.rearm()
-  void nav.reLaunch(url as PageUrl)
-})
-
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'hidden') app.background()
-  else void app.foreground()
-})
-
-const first = linkedScreen(window.location.hash) ?? `/${ENTRY_PAGE}`
-preloadView(parsePageUrl(first).route)
-createVueApp(App, { app }).mount('#app')
-void app.start(first).finally(() => {
-  requestAnimationFrame(() => document.getElementById('launch')?.classList.add('launch--gone'))
-  // Dialog and toast code is fetched once the first screen is up.
-  setTimeout(() => platform.warm(), 1200)
-})
+// The native shell's plugins load only inside the shell; the browser never fetches them.
+if (inNativeShell()) void startNative(boot, import.meta.env)
+else boot(createWebPlatform())
