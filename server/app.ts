@@ -3,9 +3,11 @@ import type { Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { HTTPException } from 'hono/http-exception'
 import { secureHeaders } from 'hono/secure-headers'
+import { registerAddress } from './address/index.ts'
 import { registerCart } from './cart/index.ts'
 import { registerCatalogue } from './catalogue/index.ts'
 import { page, readForm, refuse } from './envelope.ts'
+import { registerOrders } from './orders/index.ts'
 import { registerFiles, tooLargeUpload } from './routes/files.ts'
 import { registerGather } from './routes/gather.ts'
 import { type PostRoute, registerMember } from './routes/member.ts'
@@ -100,6 +102,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   registerGather(api, store, post)
   registerCatalogue(api, store, post)
   registerCart(store, post)
+  registerAddress(store, post)
+  registerOrders(store, post, app)
 
   app.route(API_BASE, api)
 

@@ -1,0 +1,213 @@
+import { describe, expect, it } from 'vitest'
+import { sandboxClient } from '../testing/client.ts'
+import { ordersOf } from './index.ts'
+
+// Seeded for the demo member: the 1-bean size of the gold beans (76800, with 500 service fee and
+// 300 insurance per piece; gold freight 1500 per 5 pieces) twice, and a tea (an "mr" product).
+const BEAN = 'GP2026120020101'
+const RICE = { productNo: 'MR202612001', productSetNo: 'MR2026120010101' }
+const GOLD_COUPON_NOTE = { productNo: 'JQ202612002', productSetNo: 'JQ2026120020101' }
+const DATES = { productNo: 'FG202612003', productSetNo: 'FG2026120030101' }
+const FRUIT_BASKET = { productNo: 'FG202612001', productSetNo: 'FG2026120010101' }
+
+async function demo(mobile?: string, password?: string) {
+  const s = sandboxClient()
+  const token = await s.login(mobile, password)
+  const member = s.store.memberByToken(token)!
+  const cart = async () => ((await s.post('/api/shopCar/queryMyShopCarInfo', { token })).data[0]?.productList ?? []) as Record<string, any>[]
+  const addressNo = (await s.post('/api/address/getMemberAddress', { token })).data[0]?.addressNo as string
+  const balances = () => ({ ...member.account })
+  const order = (orderNo: string) => ordersOf(s.store).find(member.memberNo, orderNo)!
+  return { s, token, member, cart, addressNo, balances, order }
+}
+
+const cartOrder = (shopCarNos: string[], leaveMsg = '') => JSON.stringify([{ shopNo: 'S0001', leaveMsg, shopCarNos: shopCarNos.join(',') }])
+
+describe('settlement', () => {
+  it('prices cart lines with their settlement terms', async () => {
+    const { s, token, cart } = await demo()
+    const bean = (await cart()).find((l) => l.productCategoryNo === BEAN)!
+    const r = await s.post('/api/shopCar/shopCarSettle', { token, shopCarNos: bean.shopCarNo })
+    expect(r.status).toBe(1)
+    expect(r.data).toEqual([
+      {
+        shopNo: 'S0001',
+        productList: [
+          expect.objectContaining({
+            shopCarNo: bean.shopCarNo,
+            shopCarNum: 2,
+            productCategoryNo: BEAN,
+            workType: 'gold',
+            vipPrice: 76800,
+            piecerate: 5,
+            freightage: 1500,
+            serviceFee: 500,
+            insurance: 300,
+            feeMode: false,
+            supplierOffline: 1,
+            supplierAddr: expect.stringContaining('自提'),
+          }),
+        ],
+      },
+    ])
+  })
+
+  it('refuses to settle or order gold and ordinary goods together', async () => {
+    const { s, token, cart, addressNo } = await demo()
+    const nos = (await cart()).map((l) => l.shopCarNo as string)
+    expect(await s.post('/api/shopCar/shopCarSettle', { token, shopCarNos: nos.join(',') })).toEqual({ status: 0, msg: '黄金、金券、银券商品不能一同结算' })
+    expect((await s.post('/api/order/shopCarToPay', { token, addressNo, shopCarNos: cartOrder(nos) })).msg).toBe('黄金、金券、银券商品不能一同结算')
+    expect(await cart()).toHaveLength(2)
+  })
+
+  it.each([
+    ['an unknown size', { productSetNo: 'NOPE' }, '商品不存在或已下架'],
+    ['a size of another product', { productNo: 'GP202612001' }, '商品不存在或已下架'],
+    ['a quantity of 0', { num: '0' }, '数量不正确'],
+    ['more than the stock', { num: '51' }, '五常稻花香大米 5kg 库存不足'],
+  ])('refuses to settle one product with %s', async (_name, change, msg) => {
+    const { s, token } = await demo()
+    expect(await s.post('/api/product/queryForPay', { token, ...RICE, num: '1', ...change })).toEqual({ status: 0, msg })
+  })
+})
+
+describe('orders from the cart and from one product', () => {
+  it('creates an unpaid order from cart lines, which leave the cart, with the remark and the delivery address', async () => {
+    const { s, token, cart, addressNo, order } = await demo()
+    const bean = (await cart()).find((l) => l.productCategoryNo === BEAN)!
+    const r = await s.post('/api/order/shopCarToPay', { token, addressNo, couponNo: '0', isDelivery: '0', freightageMode: '0', feeType: '0', shopCarNos: cartOrder([bean.shopCarNo], '请用礼盒') })
+    expect(r.status).toBe(1)
+    expect((await cart()).map((l) => l.productCategoryNo)).toEqual(['MR2026120020101'])
+    expect(order(r.data)).toMatchObject({
+      orderStatus: 'nopay',
+      pType: 'gold',
+      payType: '',
+      realAmt: 153600,
+      couponAmt: 1500 + 1000 + 600,
+      logisticsFee: 1500,
+      serviceFee: 1000,
+      insurance: 600,
+      leaveMsg: '请用礼盒',
+      receiver: '李满',
+      address: '广东省深圳市南山区科技园南区高新南七道 18 号 2 栋 601',
+      orderProductsList: [expect.objectContaining({ productSetNo: BEAN, productNum: 2, realAmt: 153600, productColorSize: '单颗装 1颗' })],
+    })
+  })
+
+  it('prices freight by the province of the address, and none for pick-up', async () => {
+    const { s, token } = await demo('13900139000', 'demo456')
+    const [home, remote] = (await s.post('/api/address/getMemberAddress', { token })).data
+    const buy = (fields: Record<string, string>) => s.post('/api/order/sureToPay', { token, productNo: 'GP202612002', productSetNo: BEAN, num: '1', ...fields })
+    const o = ordersOf(s.store)
+    const byNo = async (fields: Record<string, string>) => o.find('20002', (await buy(fields)).data)!
+    expect((await byNo({ addressNo: home.addressNo })).logisticsFee).toBe(1500)
+    expect((await byNo({ addressNo: remote.addressNo })).logisticsFee).toBe(2500)
+    expect(await byNo({ addressNo: home.addressNo, isDelivery: '1' })).toMatchObject({ logisticsFee: 0, isDelivery: 1, deliveryAddr: expect.stringContaining('自提') })
+    // a graded member pays the graded price
+    expect((await byNo({ addressNo: home.addressNo })).realAmt).toBe(75800)
+    expect((await buy({ addressNo: home.addressNo, freightageMode: '1' })).msg).toBe('本单不支持运费到付')
+    expect((await buy({})).msg).toBe('请选择收货地址')
+    expect((await s.post('/api/order/shopCarToPay', { token, addressNo: home.addressNo, shopCarNos: '[{' })).msg).toBe('订单参数错误')
+  })
+})
+
+describe('asset payment', () => {
+  it('takes the goods and the fees from shopping points once, and refuses a second payment', async () => {
+    const { s, token, member, cart, addressNo, order, balances } = await demo()
+    const bean = (await cart()).find((l) => l.productCategoryNo === BEAN)!
+    await s.post('/api/shopCar/updateShopCarNum', { token, shopCarNo: bean.shopCarNo, num: '1' })
+    const orderNo = (await s.post('/api/order/shopCarToPay', { token, addressNo, shopCarNos: cartOrder([bean.shopCarNo]) })).data
+    const before = balances()
+    expect(await s.post('/api/order/yuePay', { token, orderNo, score: '0' })).toEqual({ status: 1, msg: '' })
+    expect(member.account.balance).toBe(before.balance - (76800 + 1500 + 500 + 300))
+    expect(order(orderNo)).toMatchObject({ orderStatus: 'pay', payType: 'yu_e', payTime: expect.any(Number) })
+    expect(s.store.ledger.flowsOf('20001', 'balance').map((f) => [f.amt, f.orderNo])).toEqual([
+      [2300, orderNo],
+      [76800, orderNo],
+    ])
+    for (const path of ['/api/order/yuePay', '/api/order/goldleafPay', '/api/order/weixinParam']) {
+      expect(await s.post(path, { token, orderNo })).toEqual({ status: 0, msg: '订单已支付' })
+    }
+    expect(member.account.balance).toBe(before.balance - 79100)
+  })
+
+  it('refuses a short balance with a message and moves nothing', async () => {
+    const { s, token, cart, addressNo, order, balances } = await demo()
+    const bean = (await cart()).find((l) => l.productCategoryNo === BEAN)!
+    const orderNo = (await s.post('/api/order/shopCarToPay', { token, addressNo, shopCarNos: cartOrder([bean.shopCarNo]) })).data
+    const before = balances()
+    expect(await s.post('/api/order/yuePay', { token, orderNo })).toEqual({ status: 0, msg: '购物积分余额不足' })
+    expect(await s.post('/api/order/goldleafPay', { token, orderNo })).toEqual({ status: 0, msg: '金叶余额不足' })
+    expect(balances()).toEqual(before)
+    expect(order(orderNo).orderStatus).toBe('nopay')
+  })
+
+  it('pays gold-coupon goods from gold coupons and the fees from gold leaf when chosen', async () => {
+    const { s, token, addressNo, order, balances } = await demo()
+    const orderNo = (await s.post('/api/order/sureToPay', { token, addressNo, feeType: '1', ...GOLD_COUPON_NOTE, num: '1' })).data
+    const before = balances()
+    expect(await s.post('/api/order/yuePay', { token, orderNo })).toEqual({ status: 0, msg: '该订单不支持此支付方式' })
+    expect((await s.post('/api/order/coinPay', { token, orderNo })).status).toBe(1)
+    expect(balances()).toMatchObject({ otherAmt: before.otherAmt - 32800, overdrawLimit: before.overdrawLimit - (1000 + 300), balance: before.balance })
+    expect(order(orderNo).payType).toBe('goldcoin')
+  })
+
+  it("does not pay another member's order", async () => {
+    const { s, addressNo, token } = await demo()
+    const orderNo = (await s.post('/api/order/sureToPay', { token, addressNo, productNo: 'GP202612002', productSetNo: BEAN, num: '1' })).data
+    const other = await s.login('13900139000', 'demo456')
+    expect(await s.post('/api/order/yuePay', { token: other, orderNo })).toEqual({ status: 0, msg: '订单不存在' })
+    expect((await s.post('/api/order/yuePay', { orderNo })).status).toBe(2)
+  })
+})
+
+describe('online payment and lucky fruit', () => {
+  it('hands out WeChat parameters and pays the order only when the simulated sheet confirms it', async () => {
+    const { s, token, addressNo, order, balances } = await demo()
+    const orderNo = (await s.post('/api/order/sureToPay', { token, addressNo, ...RICE, num: '1', leaveMsg: '放门口' })).data
+    expect(order(orderNo).leaveMsg).toBe('放门口')
+    expect((await s.post('/api/order/yuePay', { token, orderNo })).msg).toBe('该订单不支持此支付方式')
+    const params = await s.post('/api/order/weixinParam', { token, orderNo, payChannel: 'wx_pub' })
+    expect(params.data).toMatchObject({ appid: expect.any(String), prepayid: expect.stringMatching(/^wx/), noncestr: expect.any(String), sign: expect.any(String) })
+    const sandbox = async (path: string, ticket: string) => {
+      const res = await s.app.request(`/sandbox/payment/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `ticket=${ticket}` })
+      return res.json()
+    }
+    expect(await sandbox('query', params.data.prepayid)).toEqual({ status: 1, msg: '', data: { orderNo, provider: 'weixin', amount: 6990, paid: false } })
+    expect(order(orderNo).orderStatus).toBe('nopay')
+
+    const before = balances()
+    expect(await sandbox('confirm', params.data.prepayid)).toEqual({ status: 1, msg: '' })
+    expect(order(orderNo)).toMatchObject({ orderStatus: 'pay', payType: 'weixin' })
+    expect(order(orderNo).payments.map((p) => [p.from, p.amt])).toEqual([
+      ['weixin', 6990],
+      ['balance', 800],
+    ])
+    expect(balances().balance).toBe(before.balance - 800)
+    expect((await sandbox('confirm', params.data.prepayid)).status).toBe(0)
+    expect(balances().balance).toBe(before.balance - 800)
+  })
+
+  it('gives Alipay an order text naming its ticket', async () => {
+    const { s, token, addressNo } = await demo()
+    const orderNo = (await s.post('/api/order/sureToPay', { token, addressNo, ...RICE, num: '2' })).data
+    const r = await s.post('/api/order/zhifubaoParam', { token, orderNo })
+    const biz = JSON.parse(new URLSearchParams(r.data).get('biz_content')!)
+    expect(biz).toMatchObject({ out_trade_no: expect.stringMatching(/^ali/), total_amount: '139.80' })
+  })
+
+  it('settles a lucky-fruit order from lucky fruit, and sends a remainder online', async () => {
+    const { s, token, addressNo, order, balances } = await demo()
+    const covered = (await s.post('/api/order/sureToPay', { token, addressNo, ...DATES, num: '1' })).data
+    expect(order(covered)).toMatchObject({ realAmt: 0, score: 30000, balance: 30000 })
+    const before = balances()
+    expect((await s.post('/api/order/scorePay', { token, orderNo: covered })).status).toBe(1)
+    expect(balances()).toMatchObject({ score: before.score - 30000, balance: before.balance - 600 })
+    expect(order(covered).payType).toBe('scoreExchange')
+
+    const over = (await s.post('/api/order/sureToPay', { token, addressNo, ...FRUIT_BASKET, num: '2' })).data
+    expect(order(over)).toMatchObject({ realAmt: 176000 - 95000, score: 95000 })
+    expect(await s.post('/api/order/scorePay', { token, orderNo: over })).toEqual({ status: 0, msg: '福果不足，请选择其他支付方式' })
+    expect((await s.post('/api/order/weixinParam', { token, orderNo: over })).status).toBe(1)
+  })
+})

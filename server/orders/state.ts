@@ -1,0 +1,188 @@
+import type { AccountCode } from '../ledger.ts'
+
+/** Order states, as the order list and detail name them. */
+export const ORDER_STATES = [
+  'nopay',
+  'pay',
+  'noReceiving',
+  'nocomment',
+  'refund',
+  'complete',
+  'memberCancel',
+  'adminCancel',
+  'merchantCancel',
+  'refundSuccess',
+  'refundComplete',
+] as const
+export type OrderState = (typeof ORDER_STATES)[number]
+
+/** Order types: the sales mode of the goods, carried by the order as `pType`. */
+export type OrderType = 'mr' | 'gold' | 'goldcoin' | 'silvercoin' | 'jf' | 'fuli' | 'pd' | 'yyg' | 'coupon'
+
+/** Codes of the method that paid an order (`payType` of the order record). */
+export type PayMethodCode = 'yu_e' | 'weixin' | 'zhifubao' | 'goldleaf' | 'goldcoin' | 'silvercoin' | 'scoreExchange'
+
+/** One line of an order. Amounts in cents. */
+export interface OrderLine {
+  productNo: string
+  productSetNo: string
+  shopNo: string
+  productName: string
+  productImg: string
+  productColorSize: string
+  productNum: number
+  /** Line amount: unit price × quantity. */
+  realAmt: number
+  workType: string
+}
+
+/** What one payment took from where; refunds give it back the same way. */
+export interface PaymentRecord {
+  /** An asset of the member, or an outside provider. */
+  from: AccountCode | 'weixin' | 'zhifubao'
+  amt: number
+  at: number
+}
+
+/**
+ * An order as the sandbox keeps it. The order operations answer these fields; `memberNo`,
+ * `payments` and the fields after it are the server's own.
+ */
+export interface Order {
+  orderNo: string
+  memberNo: string
+  shopNo: string
+  orderStatus: OrderState
+  /** Numeric state; 9 marks an order the member may remove from the list. */
+  state: number
+  pType: OrderType | string
+  /** Method that paid the order; empty text until it is paid. */
+  payType: PayMethodCode | ''
+  /** Amount of the main pay type: the goods sum, less the lucky fruit set against a "jf" order. */
+  realAmt: number
+  /** The goods sum; the order list shows it when `realAmt` is 0. */
+  balance: number
+  /** What the fee-bearing asset pays: the coupon part with freight, service fee and insurance. */
+  couponAmt: number
+  /** Everything due: `realAmt` + `couponAmt`. */
+  dueAmt: number
+  logisticsFee: number
+  serviceFee: number
+  insurance: number
+  /** Lucky fruit (hundredths) set against the order. */
+  score: number
+  /** Fee-bearing asset: 0 shopping points, 1 gold leaf. */
+  feeType: 0 | 1
+  leaveMsg: string
+  createTime: number
+  payTime?: number
+  sendTime?: number
+  updateTime: number
+  isDelivery: 0 | 1
+  deliveryAddr: string
+  freightageMode: 0 | 1
+  addressNo: string
+  receiver: string
+  receiverMobile: string
+  address: string
+  logisticsType: string
+  logisticsNo: string
+  logisticsName: string
+  /** Refund kind once a refund was applied for ("entryRefund", "entryGoods"); empty otherwise. */
+  invoiceName: string
+  orderProductsList: OrderLine[]
+  /** Group flag of a group purchase: 1 alone, 0 joining, -1 none. */
+  isPd: number
+  /** How the order came: from cart lines or one product. */
+  source: 'cart' | 'product'
+  /** What paid the order, in the order it was taken. */
+  payments: PaymentRecord[]
+}
+
+/** The numeric state that goes with an order state: finished and cancelled orders may be removed. */
+export function numericState(status: OrderState): number {
+  switch (status) {
+    case 'nopay':
+      return 0
+    case 'pay':
+      return 1
+    case 'noReceiving':
+      return 2
+    case 'nocomment':
+      return 3
+    case 'refund':
+      return 4
+    default:
+      return 9
+  }
+}
+
+export type OrderDraft = Omit<Order, 'orderNo' | 'orderStatus' | 'state' | 'payType' | 'createTime' | 'updateTime' | 'payments' | 'logisticsType' | 'logisticsNo' | 'logisticsName' | 'invoiceName'>
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+/** Every member's orders. Numbers are unique for the life of the sandbox. */
+export class Orders {
+  private readonly byNo = new Map<string, Order>()
+  private next = 1
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  private newNo(at: number): string {
+    const d = new Date(at)
+    return `TV${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(this.next++, 6)}`
+  }
+
+  /** A new unpaid order. */
+  create(draft: OrderDraft): Order {
+    const at = this.now()
+    const order: Order = {
+      ...draft,
+      orderNo: this.newNo(at),
+      orderStatus: 'nopay',
+      state: numericState('nopay'),
+      payType: '',
+      createTime: at,
+      updateTime: at,
+      logisticsType: '',
+      logisticsNo: '',
+      logisticsName: '',
+      invoiceName: '',
+      payments: [],
+    }
+    this.byNo.set(order.orderNo, order)
+    return order
+  }
+
+  /** The member's order with the number; another member's order is not found. */
+  find(memberNo: string, orderNo: string): Order | undefined {
+    const order = this.byNo.get(orderNo)
+    return order && order.memberNo === memberNo ? order : undefined
+  }
+
+  /** The member's orders, newest first. */
+  of(memberNo: string): Order[] {
+    return [...this.byNo.values()].filter((o) => o.memberNo === memberNo).reverse()
+  }
+
+  /** Moves an order to a state; the numeric state and the change time follow. */
+  setStatus(order: Order, status: OrderState): void {
+    order.orderStatus = status
+    order.state = numericState(status)
+    order.updateTime = this.now()
+  }
+
+  /** Records the payment and moves the order to "pay". */
+  markPaid(order: Order, method: PayMethodCode, payments: Omit<PaymentRecord, 'at'>[]): void {
+    const at = this.now()
+    order.payType = method
+    order.payTime = at
+    order.payments.push(...payments.map((p) => ({ ...p, at })))
+    this.setStatus(order, 'pay')
+  }
+}
+
+/** An order as the order operations answer it. */
+export function orderRow({ memberNo: _m, payments: _p, source: _s, ...row }: Order): Omit<Order, 'memberNo' | 'payments' | 'source'> {
+  return { ...row, orderProductsList: row.orderProductsList.map((l) => ({ ...l })) }
+}

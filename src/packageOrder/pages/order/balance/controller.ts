@@ -1,0 +1,408 @@
+import { reactive } from 'vue'
+import { Screen } from '@/app/context'
+import { centsToYuan } from '@/app/filters'
+import { loadMemberAccount, type MemberAccount } from '@/app/member'
+import { asList, isOk } from '@/app/reply'
+import type { PageUrl } from '@/app/routes'
+import type { Query } from '@/framework/url'
+import { type Address, ADDRESS_LIST_PAGE, type AddressChooser, isDefault } from '@/domain/address'
+import { PAY_SUCCESS_PAGE } from '@/domain/order'
+import {
+  ensurePayCode,
+  isAssetPayType,
+  type PayType,
+  PayCodeDialog,
+  payExternally,
+  payTypesFor,
+  payTypeSubtitle,
+  PAY_TYPES,
+  scorePay,
+} from '@/domain/payment'
+import {
+  computeTotals,
+  freightWithPostage,
+  type GroupFlag,
+  groupFlagOf,
+  needsAddress,
+  needsPayment,
+  type SettleEntry,
+  type SettleGroup,
+  summarizeGoods,
+} from './settlement'
+
+export const RECHARGE_PAGE = '/packageUser/pages/user/charge'
+export const NO_ADDRESS_TEXT = '请选择收货地址'
+export const VALUABLE_GOODS_TEXT = '贵重商品，下单成功后不允许退换货'
+export const SHORT_POINTS_TEXT = '购物积分不足，立即充值？'
+/** The payment starts this long after the order number arrives. */
+export const PAY_DELAY_MS = 10
+
+type Load = 'loading' | 'loaded' | 'failed'
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** The member's balances as settlement shows them: shopping points also in yuan. */
+export type SettleAccount = MemberAccount & { nBalance: string }
+
+/**
+ * Order settlement: the goods as the server prices them, the delivery address and its postage,
+ * the member's balances, the amounts of the order type, and on "提交订单" the order and its
+ * payment.
+ */
+export default class BalanceScreen extends Screen implements AddressChooser {
+  static override requiresMember = true
+
+  readonly state = reactive({
+    balanceType: '',
+    isPdGo: -1 as GroupFlag,
+    goodsList: [] as SettleEntry[],
+    shopGoodsList: [] as SettleGroup[],
+    orderType: '',
+    payType: 1 as PayType,
+    goodsNum: 0,
+    freightage: 0,
+    oFreightage: 0,
+    freightageMode: 0 as 0 | 1,
+    freightCollect: false,
+    serviceFee: 0,
+    insurance: 0,
+    couponAmt: 0,
+    couponAmtCn: '0.00',
+    useCoupon: false,
+    useGoldleaf: false,
+    total: 0,
+    totalScore: 0,
+    realAmt: '0.00',
+    selfDelivery: false,
+    supportSelfDelivery: false,
+    deliveryAddress: '',
+    addressData: { linkman: '请选择收货地址' } as Address,
+    account: { score: 0, nBalance: '0.00' } as SettleAccount,
+    desc: '',
+    processing: false,
+    waitPayOrder: '',
+    /** Whether the goods, the balances and the postage of the address have arrived. */
+    goodsLoad: 'loading' as Load,
+    accountLoad: 'loading' as Load,
+    postagePending: false,
+  })
+
+  readonly payCode = new PayCodeDialog(this.ctx)
+
+  /** Postage per freight unit of the current address, once it has answered. */
+  private postage: number | undefined
+  private postageAsked = 0
+  private query: Query = {}
+
+  override onLoad(query: Query): void {
+    const s = this.state
+    this.query = query
+    s.balanceType = query.from ?? ''
+    s.isPdGo = groupFlagOf(query.pdgo)
+    void this.loadGoods()
+    void this.loadAddresses()
+    void this.loadAccount()
+    void this.ctx.collector.collectBegin('order', '下单结算')
+  }
+
+  override onUnload(): void {
+    this.payCode.cancel()
+    void this.ctx.collector.collectEnd()
+  }
+
+  get fromCart(): boolean {
+    return this.state.balanceType === 'cart'
+  }
+
+  get needPayAmt(): boolean {
+    return needsPayment(this.state.realAmt)
+  }
+
+  get paycodeShow(): boolean {
+    return this.payCode.state.show
+  }
+
+  /** The pay types the order offers, with their subtitles. */
+  get payTypes(): { type: PayType; title: string; subtitle: string }[] {
+    return payTypesFor(this.state.orderType).map((type) => ({ type, title: PAY_TYPES[type].title, subtitle: payTypeSubtitle(type, this.state.account) }))
+  }
+
+  get showsAddress(): boolean {
+    return needsAddress(this.state.orderType)
+  }
+
+  // ---- loading ----
+
+  async loadGoods(): Promise<void> {
+    const s = this.state
+    s.goodsLoad = 'loading'
+    const path = this.fromCart ? '/api/shopCar/shopCarSettle' : '/api/product/queryForPay'
+    const fields = this.fromCart
+      ? { shopCarNos: this.query.id ?? '', token: this.session.token }
+      : { productSetNo: this.query.id ?? '', num: this.query.num || 1, token: this.session.token }
+    const ui = this.ctx.platform.ui
+    ui.showLoading({ title: '加载中...' })
+    try {
+      const reply = await this.ctx.api.post(path, fields)
+      if (!isOk(reply)) {
+        s.goodsLoad = 'failed'
+        this.toast(reply?.msg)
+        return
+      }
+      const groups = asList<SettleGroup>(reply.data).map((g) => ({ ...g, productList: asList(g.productList) }))
+      s.shopGoodsList = groups
+      const goods = summarizeGoods(groups[0]?.productList ?? [], s.isPdGo, this.session, this.ctx.config.FILE_SERVICE_PATH)
+      Object.assign(s, {
+        goodsList: goods.entries,
+        goodsNum: goods.goodsNum,
+        freightage: goods.freightage,
+        oFreightage: goods.freightage,
+        serviceFee: goods.serviceFee,
+        insurance: goods.insurance,
+        freightCollect: goods.freightCollect,
+        orderType: goods.orderType,
+        payType: goods.payType,
+        supportSelfDelivery: goods.supportSelfDelivery,
+        deliveryAddress: goods.deliveryAddress,
+      })
+      s.goodsLoad = 'loaded'
+      // The postage may have answered before the goods: apply it with their freight units.
+      this.applyFreight()
+    } finally {
+      ui.hideLoading()
+    }
+  }
+
+  async loadAddresses(): Promise<void> {
+    const reply = await this.ctx.api.post('/api/address/getMemberAddress', { token: this.session.token })
+    if (!isOk(reply)) {
+      this.toast(reply?.msg)
+      return
+    }
+    const list = asList<Address>(reply.data)
+    // A pick the member made meanwhile stands.
+    if (list.length === 0 || this.state.addressData.addressNo) return
+    this.chooseAddress(list.find(isDefault) ?? list[0])
+  }
+
+  async loadAccount(): Promise<void> {
+    const s = this.state
+    s.accountLoad = 'loading'
+    const outcome = await loadMemberAccount(this.ctx)
+    if (outcome.kind !== 'ok') {
+      s.accountLoad = 'failed'
+      return
+    }
+    s.account = { ...outcome.data, nBalance: centsToYuan(outcome.data.balance) }
+    s.accountLoad = 'loaded'
+    this.computeTotals()
+  }
+
+  /** Replaces the delivery address (the address list calls this too) and asks its postage. */
+  chooseAddress(address: Address): void {
+    this.state.addressData = { ...address }
+    void this.askPostage(address)
+  }
+
+  private async askPostage(address: Address): Promise<void> {
+    const asked = ++this.postageAsked
+    const s = this.state
+    this.postage = undefined
+    s.postagePending = true
+    const reply = await this.ctx.api.post('/api/address/getMemberAddressPostage', { token: this.session.token, areaName: address.province ?? '' })
+    // A later address has its own question under way.
+    if (asked !== this.postageAsked) return
+    s.postagePending = false
+    if (!isOk(reply)) {
+      this.toast(reply?.msg)
+      return
+    }
+    const postage = Number(reply.data)
+    this.postage = Number.isFinite(postage) && postage > 0 ? postage : 0
+    this.applyFreight()
+  }
+
+  private applyFreight(): void {
+    const s = this.state
+    if (s.goodsLoad !== 'loaded') return
+    s.freightage = freightWithPostage(this.postage, s.goodsNum, s.oFreightage)
+    this.computeTotals()
+  }
+
+  computeTotals(): void {
+    const s = this.state
+    const totals = computeTotals({
+      entries: s.goodsList,
+      orderType: s.orderType,
+      payType: s.payType,
+      freightage: s.freightage,
+      selfDelivery: s.selfDelivery,
+      freightageMode: s.freightageMode,
+      serviceFee: s.serviceFee,
+      insurance: s.insurance,
+      useCoupon: s.useCoupon,
+      score: Number(s.account.score) || 0,
+    })
+    if (totals) Object.assign(s, totals)
+  }
+
+  // ---- the member's choices ----
+
+  openAddressList(): void {
+    void this.services.navPage(`${ADDRESS_LIST_PAGE}?source=1` as PageUrl)
+  }
+
+  choosePayType(type: PayType): void {
+    const s = this.state
+    s.payType = type
+    if (type === 3) s.useGoldleaf = false
+    if (type === 6) s.useGoldleaf = true
+    this.computeTotals()
+  }
+
+  toggleSelfDelivery(): void {
+    const s = this.state
+    s.selfDelivery = !s.selfDelivery
+    // Once pick-up was chosen, freight collect is no longer offered.
+    if (s.selfDelivery) s.freightCollect = false
+    this.computeTotals()
+  }
+
+  toggleFreightCollect(): void {
+    const s = this.state
+    s.freightageMode = s.freightageMode === 1 ? 0 : 1
+    this.computeTotals()
+  }
+
+  toggleGoldleaf(): void {
+    this.state.useGoldleaf = !this.state.useGoldleaf
+  }
+
+  // ---- submitting ----
+
+  /**
+   * What is still missing before the order can be checked against the balances, or undefined.
+   * A load that failed is asked again.
+   */
+  private waitingFor(): string | undefined {
+    const s = this.state
+    if (s.goodsLoad !== 'loaded') {
+      if (s.goodsLoad === 'failed') void this.loadGoods()
+      return '商品信息加载中，请稍候'
+    }
+    if (s.goodsList.length === 0) return '没有可结算的商品'
+    if (s.accountLoad !== 'loaded') {
+      if (s.accountLoad === 'failed') void this.loadAccount()
+      return '账户余额加载中，请稍候'
+    }
+    if (s.postagePending) return '运费计算中，请稍候'
+    return undefined
+  }
+
+  /** The order request of the goods and the member's choices. */
+  orderRequest(): { path: string; fields: Record<string, string | number> } {
+    const s = this.state
+    const fields: Record<string, string | number> = {
+      token: this.session.token,
+      addressNo: s.addressData.addressNo ?? '',
+      couponNo: s.useCoupon ? '1' : '0',
+      isDelivery: s.selfDelivery ? 1 : 0,
+      deliveryAddr: s.selfDelivery ? s.deliveryAddress : '',
+      freightageMode: s.freightageMode,
+      feeType: s.useGoldleaf ? 1 : 0,
+    }
+    if (s.isPdGo === 0 || s.isPdGo === 1) fields.isPd = s.isPdGo
+    if (this.fromCart) {
+      fields.shopCarNos = JSON.stringify(
+        s.shopGoodsList.map((g) => ({ shopNo: g.shopNo ?? '', leaveMsg: s.desc, shopCarNos: (g.productList ?? []).map((i) => i.shopCarNo ?? '').join(',') })),
+      )
+      return { path: '/api/order/shopCarToPay', fields }
+    }
+    const first = s.goodsList[0]
+    // The remark goes with a product order too, where the cart order carries it in its groups.
+    Object.assign(fields, { shopNo: first.shopNo, productNo: first.id, productSetNo: first.normsNo, num: first.number, param: first.attr_val, leaveMsg: s.desc })
+    return { path: '/api/order/sureToPay', fields }
+  }
+
+  /** "提交订单": checks, asks, creates the order and pays it. No second order starts while one is on its way. */
+  async submit(): Promise<void> {
+    const s = this.state
+    if (s.processing) return
+    const waiting = this.waitingFor()
+    if (waiting) return this.toast(waiting)
+    if (needsAddress(s.orderType) && !s.addressData.addressNo) return this.toast(NO_ADDRESS_TEXT)
+    s.processing = true
+    let leaving = false
+    try {
+      const ui = this.ctx.platform.ui
+      if (s.useCoupon && s.couponAmt > (Number(s.account.balance) || 0)) {
+        if (await ui.confirm({ title: '提示', content: SHORT_POINTS_TEXT, confirmText: '去充值' })) await this.services.navPage(RECHARGE_PAGE)
+        return
+      }
+      if (isAssetPayType(s.payType) && !(await ensurePayCode(this.ctx))) return
+      const request = this.orderRequest()
+      if (!(await ui.confirm({ title: '提示', content: VALUABLE_GOODS_TEXT }))) return
+      const orderNo = await this.createOrder(request)
+      if (!orderNo) return
+      await wait(PAY_DELAY_MS)
+      leaving = await this.pay(orderNo)
+    } finally {
+      if (!leaving) s.processing = false
+    }
+  }
+
+  private async createOrder(request: { path: string; fields: Record<string, string | number> }): Promise<string | undefined> {
+    const ui = this.ctx.platform.ui
+    ui.showLoading({ title: '下单处理中...' })
+    try {
+      const reply = await this.ctx.api.post(request.path, request.fields)
+      if (!isOk(reply)) {
+        this.toast(reply?.msg)
+        return undefined
+      }
+      const orderNo = typeof reply.data === 'string' || typeof reply.data === 'number' ? String(reply.data) : ''
+      if (!orderNo) this.toast('订单提交结果未知，请到我的订单查看')
+      return orderNo || undefined
+    } finally {
+      ui.hideLoading()
+    }
+  }
+
+  /** Pays the new order; true when it is paid and the screen is being left. */
+  private async pay(orderNo: string): Promise<boolean> {
+    const s = this.state
+    if (!this.needPayAmt) {
+      if (!(await scorePay(this.ctx, orderNo))) return false
+      return this.paid()
+    }
+    if (isAssetPayType(s.payType)) {
+      s.waitPayOrder = orderNo
+      const outcome = await this.payCode.ask(orderNo, s.payType)
+      return outcome === 'paid' ? this.paid() : false
+    }
+    const external = s.payType === 2 ? 2 : 1
+    const outcome = await payExternally(this.ctx, external, orderNo, { payChannel: 'wx_pub' })
+    if (outcome === 'paid') {
+      this.toast('支付成功')
+      return this.paid()
+    }
+    if (outcome === 'failed') this.toast('支付失败')
+    return false
+  }
+
+  private paid(): true {
+    void this.ctx.nav.redirectTo(PAY_SUCCESS_PAGE)
+    return true
+  }
+
+  // ---- the pay-code dialog ----
+
+  cancelPayCode(): void {
+    this.payCode.cancel()
+  }
+
+  confirmPayCode(code: string): Promise<void> {
+    return this.payCode.confirm(code)
+  }
+}
+

@@ -1,0 +1,248 @@
+// The settlement rules: goods as the server prices them, freight units, freight by province,
+// and the amounts, labels and footer of each order type.
+import { centsToYuan } from '@/app/filters'
+import { getRealPrice, luckyFruitAmount } from '@/domain/catalogue'
+import { yuanToCents } from '@/domain/cart'
+import type { OrderType } from '@/domain/order'
+import { defaultPayType, type PayType } from '@/domain/payment'
+import type { UserInfo } from '@/app/SessionStore'
+
+/** One goods item of the settle reply. Amounts in cents. */
+export interface SettleItem {
+  productNo?: string
+  shopCarNo?: string
+  shopCarNum?: number
+  productName?: string
+  productCategoryNo?: string
+  shopNo?: string
+  remark?: string
+  sort?: number
+  imagesPath?: string
+  workType?: string
+  price?: number
+  vipPrice?: number
+  agentPrice?: number
+  useCoupon?: number
+  discount?: unknown
+  feeMode?: boolean
+  piecerate?: number
+  freightage?: number
+  serviceFee?: number
+  insurance?: number
+  supplierOffline?: number
+  supplierAddr?: string
+  [field: string]: unknown
+}
+
+/** One shop's goods of the settle reply. */
+export interface SettleGroup {
+  shopNo?: string
+  productList?: SettleItem[]
+}
+
+/** A goods line of the screen. `price` is yuan with two decimals, `coupon` cents per piece. */
+export interface SettleEntry {
+  id: string
+  cartNo: string
+  feeMode: boolean
+  normsNo: string
+  shopNo: string
+  title: string
+  number: number
+  price: string
+  /** Lucky fruit per piece. */
+  score: number
+  workType: string
+  attr_val: string
+  stock: number
+  image: string
+  coupon: number
+  discount: unknown
+  supplierOffline: number
+  supplierAddr: string
+}
+
+/** The group flag of a group purchase: 1 alone, 0 joining, -1 unset. */
+export type GroupFlag = 1 | 0 | -1
+
+export function groupFlagOf(pdgo: string | undefined): GroupFlag {
+  return pdgo === '1' ? 1 : pdgo === '0' ? 0 : -1
+}
+
+type Signed = { hasLogin: boolean; userInfo: Readonly<UserInfo> }
+
+const count = (v: unknown) => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+export function settleEntry(item: SettleItem, isPdGo: GroupFlag, session: Signed, fileBase: string): SettleEntry {
+  const alone = item.workType === 'pd' && isPdGo === 1
+  return {
+    id: text(item.productNo),
+    cartNo: text(item.shopCarNo),
+    feeMode: item.feeMode === true,
+    normsNo: text(item.productCategoryNo),
+    shopNo: text(item.shopNo),
+    title: text(item.productName),
+    number: count(item.shopCarNum),
+    price: alone ? centsToYuan(count(item.price)) : getRealPrice(session, item),
+    score: Number(luckyFruitAmount(item)),
+    workType: text(item.workType),
+    attr_val: text(item.remark),
+    stock: count(item.sort),
+    image: fileBase + text(item.imagesPath),
+    coupon: count(item.useCoupon),
+    discount: item.discount,
+    supplierOffline: count(item.supplierOffline),
+    supplierAddr: text(item.supplierAddr),
+  }
+}
+
+/** What the goods settle to before an address is known. */
+export interface GoodsSummary {
+  entries: SettleEntry[]
+  /** Freight units: the pieces over the smallest piece rate (at most 100), rounded up. */
+  goodsNum: number
+  /** Freight from the goods: the largest freight per unit × the units (cents). */
+  freightage: number
+  serviceFee: number
+  insurance: number
+  /** Every item allows freight collect. */
+  freightCollect: boolean
+  orderType: string
+  payType: PayType
+  supportSelfDelivery: boolean
+  deliveryAddress: string
+}
+
+const MAX_PIECE_RATE = 100
+
+export function summarizeGoods(items: readonly SettleItem[], isPdGo: GroupFlag, session: Signed, fileBase: string): GoodsSummary {
+  let smallestRate = MAX_PIECE_RATE
+  let pieces = 0
+  let serviceFee = 0
+  let insurance = 0
+  let largestFreight = 0
+  let collect = true
+  const entries: SettleEntry[] = []
+  for (const item of items) {
+    const rate = count(item.piecerate) > 0 ? count(item.piecerate) : 1
+    smallestRate = Math.min(smallestRate, rate)
+    const n = count(item.shopCarNum)
+    pieces += n
+    serviceFee += count(item.serviceFee) * n
+    insurance += count(item.insurance) * n
+    largestFreight = Math.max(largestFreight, count(item.freightage))
+    collect = collect && item.feeMode === true
+    entries.push(settleEntry(item, isPdGo, session, fileBase))
+  }
+  const goodsNum = Math.ceil(pieces / smallestRate)
+  const first = entries[0]
+  return {
+    entries,
+    goodsNum,
+    freightage: largestFreight * goodsNum,
+    serviceFee,
+    insurance,
+    freightCollect: entries.length > 0 && collect,
+    orderType: first?.workType ?? '',
+    payType: defaultPayType(first?.workType),
+    supportSelfDelivery: first?.supplierOffline === 1,
+    deliveryAddress: first?.supplierOffline === 1 ? first.supplierAddr : '',
+  }
+}
+
+/** Freight for the delivery province: its postage per unit when it has one, else the goods' own. */
+export function freightWithPostage(postage: number | undefined, goodsNum: number, goodsFreight: number): number {
+  return postage !== undefined && postage > 0 ? postage * goodsNum : goodsFreight
+}
+
+/** The member's choices and the figures the amounts are computed from. */
+export interface TotalsInput {
+  entries: readonly SettleEntry[]
+  orderType: string
+  payType: PayType
+  freightage: number
+  selfDelivery: boolean
+  freightageMode: 0 | 1
+  serviceFee: number
+  insurance: number
+  /** The coupon part is charged; once on it stays on. */
+  useCoupon: boolean
+  /** The member's lucky fruit, in hundredths. */
+  score: number
+}
+
+export interface Totals {
+  /** Goods sum in yuan, rounded to two decimals. */
+  total: number
+  totalScore: number
+  couponAmt: number
+  couponAmtCn: string
+  useCoupon: boolean
+  /** Amount of the main pay type, yuan with two decimals; zero or below for lucky fruit that covers the goods. */
+  realAmt: string
+}
+
+/** Freight the member pays: none for pick-up or freight collect. */
+export function chargedFreight(i: Pick<TotalsInput, 'freightage' | 'selfDelivery' | 'freightageMode'>): number {
+  return i.selfDelivery || i.freightageMode === 1 ? 0 : i.freightage
+}
+
+/** Undefined with no goods: nothing is computed. */
+export function computeTotals(i: TotalsInput): Totals | undefined {
+  if (i.entries.length === 0) return undefined
+  const goods = i.entries.reduce((sum, e) => sum + yuanToCents(e.price) * e.number, 0)
+  const couponAmt = i.entries.reduce((sum, e) => sum + e.coupon * e.number, 0)
+  const useCoupon = i.useCoupon || couponAmt > 0
+  const fees = chargedFreight(i) + i.serviceFee + i.insurance
+  let real = i.payType === 3 || i.payType === 6 ? goods + fees : goods
+  if (i.orderType === 'jf') real -= i.score
+  return {
+    total: Math.round(goods) / 100,
+    totalScore: Math.round(goods / 100),
+    couponAmt,
+    couponAmtCn: couponAmt > 0 ? centsToYuan(couponAmt) : '0.00',
+    useCoupon,
+    realAmt: centsToYuan(real),
+  }
+}
+
+/** Something is left to pay with a pay type. */
+export function needsPayment(realAmt: string): boolean {
+  return Number(realAmt) > 0
+}
+
+/** The asset that pays fees and the coupon part. */
+export const feeAssetName = (useGoldleaf: boolean) => (useGoldleaf ? '金叶' : '购物积分')
+
+/** The freight row's text. */
+export function freightText(i: { freightage: number; selfDelivery: boolean; freightageMode: 0 | 1; useGoldleaf: boolean }): string {
+  if (i.freightage === 0) return '免运费'
+  if (i.selfDelivery) return '自提'
+  if (i.freightageMode === 1) return '到付'
+  return `${centsToYuan(i.freightage)} ${feeAssetName(i.useGoldleaf)}`
+}
+
+const ASSET_UNITS: Partial<Record<PayType, string>> = { 3: '购物积分', 4: '金券', 5: '银券', 6: '金叶' }
+
+/** The unit of the goods sum ("金价" row). */
+export const priceUnit = (payType: PayType) => ASSET_UNITS[payType] ?? '元'
+
+/** The footer label before the amount to pay. */
+export const footerLabel = (payType: PayType) => ASSET_UNITS[payType] ?? '实付'
+
+/** The coupon-part row: "福利金支付", "金叶支付" or "购物积分支付". */
+export function couponPayLabel(orderType: string, useGoldleaf: boolean): string {
+  return `${orderType === 'fuli' ? '福利金' : feeAssetName(useGoldleaf)}支付`
+}
+
+/** The second footer line of gold- and silver-coupon orders: fees and the coupon part, yuan. */
+export function secondFooterAmount(i: Pick<TotalsInput, 'freightage' | 'selfDelivery' | 'freightageMode' | 'serviceFee' | 'insurance' | 'useCoupon'> & { couponAmt: number }): string {
+  return centsToYuan((i.useCoupon ? i.couponAmt : 0) + chargedFreight(i) + i.serviceFee + i.insurance)
+}
+
+/** An order type that needs no delivery address. */
+export const needsAddress = (orderType: OrderType | string) => orderType !== 'coupon'

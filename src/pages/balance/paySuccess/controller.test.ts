@@ -1,0 +1,31 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import type PaySuccessScreen from './controller'
+
+let t: TestApp
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  t = createTestApp()
+  scriptStartup(t.server)
+  await t.app.start()
+})
+
+describe('pay-success screen', () => {
+  it('opens a visit, and replaces itself with the order list on its first tab', async () => {
+    const screen = await t.open<PaySuccessScreen>('/pages/balance/paySuccess')
+    expect(t.server.last('/api/gather/begin')).toMatchObject({ recordType: 'order', pageTitle: '结算成功' })
+    screen.viewOrders()
+    await t.settle()
+    expect(t.stack()).toEqual(['pages/mall/newmall', 'packageOrder/pages/order/order'])
+    expect(t.app.nav.top()?.query).toEqual({ tab: '0' })
+    expect(t.server.sent('/api/gather/end')).toEqual([{ id: 'visit-1' }])
+  })
+
+  it('switches to the home tab it names', async () => {
+    const screen = await t.open<PaySuccessScreen>('/pages/balance/paySuccess')
+    screen.backHome()
+    await t.settle()
+    expect(t.stack()).toEqual(['pages/index/index'])
+  })
+})
