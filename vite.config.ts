@@ -33,6 +33,7 @@ export default defineConfig({
       '/tovarin-admin': 'http://127.0.0.1:8080',
       '/upload': 'http://127.0.0.1:8080',
       '/tovarin': 'http://127.0.0.1:8080',
+      '/sandbox': 'http://127.0.0.1:8080',
     },
   },
   build: {

@@ -42,10 +42,12 @@ async function main(): Promise<void> {
     await page.setContent(
       `<html><body style="margin:0;background:transparent"><div style="width:${w}px;height:${h}px">${svg.replace('<svg ', `<svg width="${w}" height="${h}" `)}</div></body></html>`,
     )
-    const png = await page.locator('div').screenshot({ omitBackground: true })
+    // A .jpg has no transparency: its source paints its own background.
+    const jpeg = p.out.endsWith('.jpg')
+    const picture = await page.locator('div').screenshot(jpeg ? { type: 'jpeg', quality: 88 } : { omitBackground: true })
     const out = join('public', p.out)
     mkdirSync(dirname(out), { recursive: true })
-    writeFileSync(out, png)
+    writeFileSync(out, picture)
     console.log(`${out} ${w}x${h}`)
   }
   await browser.close()

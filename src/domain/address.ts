@@ -157,19 +157,11 @@ export interface OrderAddressChanger {
   changeOrderAddress(address: Address): unknown
 }
 
-/** A screen that reloads its address list after an edit (the address list). */
-export interface AddressListHolder {
-  refreshList(): unknown
-}
-
 export function canChooseAddress(screen: unknown): screen is AddressChooser {
   return typeof (screen as AddressChooser | undefined)?.chooseAddress === 'function'
 }
 export function canChangeOrderAddress(screen: unknown): screen is OrderAddressChanger {
   return typeof (screen as OrderAddressChanger | undefined)?.changeOrderAddress === 'function'
-}
-export function holdsAddressList(screen: unknown): screen is AddressListHolder {
-  return typeof (screen as AddressListHolder | undefined)?.refreshList === 'function'
 }
 
 export const ADDRESS_LIST_PAGE = '/packageAddress/pages/address/address'

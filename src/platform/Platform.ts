@@ -96,6 +96,8 @@ export interface ConfirmOptions {
 
 export interface ActionSheetOptions {
   items: string[]
+  /** A line above the items saying what the choice is about. */
+  description?: string
   /** Text of the cancel row; "取消" when not given. */
   cancelText?: string
 }

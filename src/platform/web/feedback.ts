@@ -97,6 +97,7 @@ export function actionSheet(options: ActionSheetOptions): Promise<number> {
         h(ActionSheet, {
           show: show.value,
           actions: options.items.map((name) => ({ name })),
+          description: options.description,
           cancelText: options.cancelText ?? '取消',
           closeOnClickAction: true,
           teleport: 'body',

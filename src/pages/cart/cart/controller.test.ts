@@ -45,7 +45,9 @@ async function cartOf(...rows: Record<string, unknown>[]): Promise<CartScreen> {
   return openCartWith()
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Loaded once here, settlement opens within a settle.
+  await import('@/packageOrder/pages/order/balance/controller')
   vi.useFakeTimers()
 })
 

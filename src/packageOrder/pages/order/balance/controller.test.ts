@@ -74,7 +74,9 @@ async function submit(screen: BalanceScreen, ...answers: boolean[]): Promise<voi
 
 const orders = () => t.server.count('/api/order/sureToPay') + t.server.count('/api/order/shopCarToPay')
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Loaded once here, the screens this one opens are built within a settle.
+  await import('@/pages/balance/paySuccess/controller')
   vi.useFakeTimers()
 })
 

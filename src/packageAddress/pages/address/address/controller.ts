@@ -1,0 +1,106 @@
+import { reactive } from 'vue'
+import { Screen } from '@/app/context'
+import { asList, isOk } from '@/app/reply'
+import type { PageUrl } from '@/app/routes'
+import type { Query } from '@/framework/url'
+import { type Address, ADDRESS_EDITOR_PAGE, canChangeOrderAddress, canChooseAddress } from '@/domain/address'
+
+/** Why the list was opened: 0 to manage, 1 to choose a new order's address, 2 to change an order's. */
+export type AddressListSource = 0 | 1 | 2
+
+type Load = 'loading' | 'loaded' | 'failed'
+
+/**
+ * The member's delivery addresses: managed from the user centre, or chosen for the screen
+ * below (a new order's address for settlement, an order's new address for the order detail).
+ */
+export default class AddressListScreen extends Screen {
+  static override requiresMember = true
+
+  readonly state = reactive({
+    source: 0 as AddressListSource,
+    addressList: [] as Address[],
+    load: 'loading' as Load,
+    /** A deletion is under way. */
+    processing: false,
+  })
+
+  private loads = 0
+
+  override onLoad(query: Query): void {
+    const source = Number(query.source)
+    this.state.source = source === 1 || source === 2 ? source : 0
+    void this.ctx.collector.collectBegin('user', '收货地址列表')
+  }
+
+  // The list loads when it opens and again whenever it shows, after an edit for instance.
+  override onShow(): void {
+    void this.refreshList()
+  }
+
+  override onUnload(): void {
+    void this.ctx.collector.collectEnd()
+    this.state.addressList = []
+  }
+
+  async refreshList(): Promise<void> {
+    const load = ++this.loads
+    const s = this.state
+    s.load = 'loading'
+    const ui = this.ctx.platform.ui
+    ui.showLoading({ title: '加载中...' })
+    try {
+      const reply = await this.ctx.api.post('/api/address/getMemberAddress', { token: this.session.token })
+      if (load !== this.loads) return
+      if (isOk(reply)) {
+        s.addressList = asList<Address>(reply.data)
+        s.load = 'loaded'
+      } else {
+        s.load = 'failed'
+        this.toast(reply?.msg)
+      }
+    } finally {
+      ui.hideLoading()
+    }
+  }
+
+  /** A tap on a row: hands the address to the screen below when it was opened to choose one. */
+  choose(address: Address): void {
+    const below = this.services.prePage()
+    if (this.state.source === 1 && canChooseAddress(below)) {
+      below.chooseAddress(address)
+      this.ctx.nav.navigateBack()
+    } else if (this.state.source === 2 && canChangeOrderAddress(below)) {
+      void below.changeOrderAddress(address)
+      this.ctx.nav.navigateBack()
+    }
+  }
+
+  edit(address: Address): void {
+    void this.services.navPage(`${ADDRESS_EDITOR_PAGE}?type=1&id=${encodeURIComponent(address.addressNo ?? '')}` as PageUrl)
+  }
+
+  add(): void {
+    void this.services.navPage(`${ADDRESS_EDITOR_PAGE}?type=0&id=0` as PageUrl)
+  }
+
+  async remove(address: Address): Promise<void> {
+    const s = this.state
+    if (s.processing) return
+    s.processing = true
+    const ui = this.ctx.platform.ui
+    try {
+      if (!(await ui.confirm({ title: '', content: '确定要删除地址吗？' }))) return
+      ui.showLoading({ title: '加载中...' })
+      try {
+        const reply = await this.ctx.api.post('/api/address/deleteMemberAddress', { token: this.session.token, addressNo: address.addressNo ?? '' })
+        if (isOk(reply)) s.addressList = s.addressList.filter((a) => a.addressNo !== address.addressNo)
+        else this.toast(reply?.msg)
+      } finally {
+        ui.hideLoading()
+      }
+    } finally {
+      s.processing = false
+    }
+  }
+}
