@@ -4,6 +4,7 @@ import { bodyLimit } from 'hono/body-limit'
 import { HTTPException } from 'hono/http-exception'
 import { secureHeaders } from 'hono/secure-headers'
 import { registerAddress } from './address/index.ts'
+import { registerAftersales } from './aftersales/index.ts'
 import { registerCart } from './cart/index.ts'
 import { registerCatalogue } from './catalogue/index.ts'
 import { page, readForm, refuse } from './envelope.ts'
@@ -104,6 +105,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   registerCart(store, post)
   registerAddress(store, post)
   registerOrders(store, post, app)
+  registerAftersales(store, post, app, FILE_BASE)
 
   app.route(API_BASE, api)
 
