@@ -17,6 +17,9 @@ export interface AppConfig {
   GAME_WAP_URL: string
   /** Member number of the default referrer sent with every password login. */
   LOGIN_BIND_NO: string
+  /** The courier-tracking service whose query page the tracking screen shows, and our partner code there. */
+  LOGISTICS_QUERY_URL: string
+  LOGISTICS_CONAME: string
 }
 
 /** Deployment settings as the build receives them (Vite's VITE_* variables). */
@@ -55,5 +58,7 @@ export function createAppConfig(env: DeploymentEnv, origin: string): AppConfig {
     GAME_DOWNLOAD_URL: setting(env, 'VITE_GAME_DOWNLOAD_URL', `${BASE_DOMAIN}/game/download.html`),
     GAME_WAP_URL: setting(env, 'VITE_GAME_WAP_URL', `${BASE_DOMAIN}/game/index.html`),
     LOGIN_BIND_NO: setting(env, 'VITE_LOGIN_BIND_NO', '10000'),
+    LOGISTICS_QUERY_URL: setting(env, 'VITE_LOGISTICS_QUERY_URL', `${BASE_DOMAIN}/sandbox/courier`),
+    LOGISTICS_CONAME: setting(env, 'VITE_LOGISTICS_CONAME', 'tovarin'),
   }
 }
