@@ -42,8 +42,8 @@ const STEPS: Record<string, { action: RefundAction; label: string; remark?: bool
 }
 
 const STYLE = `body{font:15px/1.5 system-ui,sans-serif;margin:0 auto;max-width:1080px;padding:16px;color:#2a2118;background:#faf6ef}
-h1{font-size:20px}h2{font-size:17px;margin-top:28px}table{border-collapse:collapse;width:100%;background:#fff}
-td,th{border:1px solid #e4d6c0;padding:6px 8px;text-align:left;vertical-align:top}img{max-width:120px;max-height:120px}
+h1{font-size:20px}h2{font-size:17px;margin-top:28px}.wrap{overflow-x:auto}table{border-collapse:collapse;width:100%;min-width:880px;background:#fff}
+td,th{border:1px solid #e4d6c0;padding:6px 8px;text-align:left;vertical-align:top;min-width:4em}img{max-width:120px;max-height:120px}
 form{display:inline-block;margin:2px}button{min-height:36px;padding:0 14px;border:0;border-radius:6px;background:#b8863b;color:#fff;cursor:pointer}
 button.plain{background:#8a8178}input,select{height:32px}`
 
@@ -90,10 +90,10 @@ function deskPage(store: Store, orders: Orders, refunds: Refunds, couriers: Cour
   return layout(
     '售后与发货',
     `<h1>售后与发货（沙盒）</h1>
-<h2>售后申请</h2><table><tr><th>编号</th><th>订单</th><th>会员</th><th>类型</th><th>原因</th><th>图片</th><th>状态</th><th>操作</th></tr>${
+<h2>售后申请</h2><div class="wrap"><table><tr><th>编号</th><th>订单</th><th>会员</th><th>类型</th><th>原因</th><th>图片</th><th>状态</th><th>操作</th></tr>${
       refunds.all().map(row).join('') || '<tr><td colspan="8">暂无售后申请</td></tr>'
-    }</table>
-<h2>待发货订单</h2><table><tr><th>订单</th><th>会员</th><th>商品</th><th>收货</th><th>操作</th></tr>${waiting || '<tr><td colspan="5">暂无待发货订单</td></tr>'}</table>`,
+    }</table></div>
+<h2>待发货订单</h2><div class="wrap"><table><tr><th>订单</th><th>会员</th><th>商品</th><th>收货</th><th>操作</th></tr>${waiting || '<tr><td colspan="5">暂无待发货订单</td></tr>'}</table></div>`,
   )
 }
 
