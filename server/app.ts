@@ -14,6 +14,7 @@ import { registerGather } from './routes/gather.ts'
 import { type PostRoute, registerMember } from './routes/member.ts'
 import { registerSystem } from './routes/system.ts'
 import { isLoopback, peerAddress, withPeer } from './requests.ts'
+import { registerService } from './service/index.ts'
 import { Store, type StoreOptions } from './store.ts'
 import { TooManyTries } from './tries.ts'
 
@@ -106,6 +107,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   registerAddress(store, post)
   registerOrders(store, post, app)
   registerAftersales(store, post, app, FILE_BASE)
+  registerService(api, store, post)
 
   app.route(API_BASE, api)
 

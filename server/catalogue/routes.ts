@@ -71,8 +71,6 @@ export function registerCatalogueRoutes(catalogue: Catalogue, store: Store, post
 
   post('/api/search/queryHotSearch', () => ok({ rows: catalogue.hotWords.map((name) => ({ name })) }))
 
-  post('/api/article/query', (form) => page(form, catalogue.articles))
-
   // ---- coupons ----
 
   post(

@@ -211,3 +211,12 @@ describe('online payment and lucky fruit', () => {
     expect((await s.post('/api/order/weixinParam', { token, orderNo: over })).status).toBe(1)
   })
 })
+
+describe('what the sandbox keeps', () => {
+  it('refuses a further order while a member holds too many unpaid ones', async () => {
+    const { s, token, addressNo } = await demo()
+    const buy = () => s.post('/api/order/sureToPay', { token, addressNo, ...RICE, num: '1' })
+    for (let i = 0; i < 50; i++) expect((await buy()).status).toBe(1)
+    expect(await buy()).toEqual({ status: 0, msg: '待付款订单过多，请先支付或取消' })
+  })
+})

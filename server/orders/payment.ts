@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
+import { BoundedMap } from '../bounded.ts'
 import type { AccountCode, Ledger, Movement } from '../ledger.ts'
 import type { MemberRecord } from '../store.ts'
 import type { Order, Orders, PayMethodCode, PaymentRecord } from './state.ts'
@@ -106,6 +107,8 @@ export function payFromLuckyFruit(ledger: Ledger, orders: Orders, member: Member
 
 export type Provider = 'weixin' | 'zhifubao'
 
+const KEPT_TICKETS = 2_000
+
 /** A payment handed to the simulated provider, waiting for the tester's choice. */
 interface Ticket {
   ticket: string
@@ -121,7 +124,8 @@ interface Ticket {
  * sheet confirms it, as a provider's notice would. Only a confirmed ticket pays the order.
  */
 export class OnlinePayments {
-  private readonly tickets = new Map<string, Ticket>()
+  // The newest tickets only: one handed out long ago and never confirmed is simply gone.
+  private readonly tickets = new BoundedMap<string, Ticket>(KEPT_TICKETS)
 
   constructor(
     private readonly ledger: Ledger,

@@ -7,7 +7,7 @@ import { asMember, type PostRoute } from '../routes/member.ts'
 import type { MemberRecord, Store } from '../store.ts'
 import { type AssetPayType, type OnlinePayments, payFromAssets, payFromLuckyFruit, type Provider } from './payment.ts'
 import { type Chosen, draftOrder, mixedRefusal, type OrderChoices, settleGroups, stockRefusal } from './settlement.ts'
-import type { Order, Orders } from './state.ts'
+import { MAX_UNPAID_ORDERS, type Order, type Orders } from './state.ts'
 import type { Terms } from './terms.ts'
 
 export interface OrderServices {
@@ -89,6 +89,7 @@ export function registerOrderRoutes(s: OrderServices, post: PostRoute): void {
   const settleRefusal = (chosen: Chosen[]) => mixedRefusal(chosen) ?? chosen.map(stockRefusal).find(Boolean)
 
   const create = (m: MemberRecord, chosen: Chosen[], choices: OrderChoices, source: 'cart' | 'product'): Order | string => {
+    if (orders.unpaidCount(m.memberNo) >= MAX_UNPAID_ORDERS) return '待付款订单过多，请先支付或取消'
     const draft = draftOrder(m, chosen, choices, { terms: s.terms, addresses: s.addresses, now: Date.now() }, source)
     return typeof draft === 'string' ? draft : orders.create(draft)
   }

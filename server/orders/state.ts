@@ -121,6 +121,11 @@ export type OrderDraft = Omit<Order, 'orderNo' | 'orderStatus' | 'state' | 'payT
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
+/** Orders kept per member: beyond it the oldest go, so that no client can make the sandbox grow without bound. */
+export const KEPT_ORDERS_PER_MEMBER = 500
+/** Unpaid orders a member may hold; a further one waits until one is paid or cancelled. */
+export const MAX_UNPAID_ORDERS = 50
+
 /** Every member's orders. Numbers are unique for the life of the sandbox. */
 export class Orders {
   private readonly byNo = new Map<string, Order>()
@@ -151,7 +156,15 @@ export class Orders {
       payments: [],
     }
     this.byNo.set(order.orderNo, order)
+    const mine = [...this.byNo.values()].filter((o) => o.memberNo === order.memberNo)
+    for (const old of mine.slice(0, Math.max(0, mine.length - KEPT_ORDERS_PER_MEMBER))) this.byNo.delete(old.orderNo)
     return order
+  }
+
+  unpaidCount(memberNo: string): number {
+    let n = 0
+    for (const o of this.byNo.values()) if (o.memberNo === memberNo && o.orderStatus === 'nopay') n++
+    return n
   }
 
   /** Takes in a whole record under its own number (the sandbox's demo orders). */

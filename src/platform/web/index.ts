@@ -190,16 +190,25 @@ function chooseImages(count: number, sources?: PictureSource[]): Promise<PickedF
     const done = (files: PickedFile[]) => {
       if (settled) return
       settled = true
+      window.removeEventListener('focus', onFocus)
       input.remove()
       resolve(files)
     }
+    // Browsers without the cancel event give the page its focus back and nothing else; the
+    // files of a real choice arrive within a moment of that.
+    const onFocus = () => setTimeout(() => done([]), 3000)
     input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? []).slice(0, count)
+      // `accept` is only a hint to the chooser: anything but a picture is left out.
+      const files = Array.from(input.files ?? [])
+        .filter((f) => f.type.startsWith('image/'))
+        .slice(0, count)
       done(files.map((f) => ({ path: URL.createObjectURL(f), name: f.name, size: f.size, blob: f })))
     })
     input.addEventListener('cancel', () => done([]))
     document.body.appendChild(input)
+    // Registered after the click, so the focus the chooser takes away is not mistaken for its return.
     input.click()
+    setTimeout(() => window.addEventListener('focus', onFocus), 0)
   })
 }
 

@@ -1,9 +1,18 @@
 // What a member does on each screen, for the fault runs. Opening the screen is always an
 // action of its own; the others run on the opened screen.
 import { addressesOf } from '../../../server/address/index'
-import type { ScreenScript } from './driver'
+import type { Action, ScreenScript } from './driver'
 
 const refresh = { pullDown: (s: any) => s.onPullDownRefresh(), bottom: (s: any) => s.onReachBottom() }
+
+/** "提交订单" on settlement, then the payment password once the pay-code dialog asks; a member gives up a dialog that stays. */
+const submitOrder: Action = async (s, t) => {
+  const done = s.submit()
+  for (let i = 0; i < 200 && s.state.processing && !s.paycodeShow; i++) await t.settle()
+  if (s.paycodeShow) await s.confirmPayCode('123456')
+  if (s.paycodeShow) s.cancelPayCode()
+  await done
+}
 
 /** A few turns of the job queue, for a dialog an operation opens after an await. */
 const ticks = async () => {
@@ -84,5 +93,48 @@ export const SCRIPTS: ScreenScript[] = [
     url: '/pages/public/login',
     guest: true,
     actions: { login: (s) => ((s.state.mobile = '13800138000'), (s.state.verifyCode = 'demo123'), s.login()) },
+  },
+  { url: '/pages/cart/cart', actions: { change: (s) => s.changeNumber(0, 1), remove: (s) => s.remove(0), clear: (s) => s.clear(), settle: (s) => s.settle() } },
+  {
+    url: '/packageOrder/pages/order/balance?from=product&id=GP2026120020101&num=1',
+    actions: { submit: submitOrder, goldLeaf: (s, t) => (s.choosePayType(6), submitOrder(s, t)) },
+  },
+  { url: '/packageOrder/pages/order/balance?from=product&id=JQ2026120020101&num=1', actions: { submit: submitOrder } },
+  {
+    url: '/packageOrder/pages/order/balance?from=cart&id=SC00000002',
+    actions: { submit: submitOrder, alipay: (s, t) => (s.choosePayType(2), submitOrder(s, t)) },
+  },
+  { url: '/packageOrder/pages/order/balance?from=product&id=MR2026120010101&num=1', actions: { submit: submitOrder } },
+  { url: '/packageOrder/pages/order/balance?from=product&id=FG2026120030101&num=1', actions: { submit: submitOrder } },
+  {
+    url: '/packageAddress/pages/address/address?source=0',
+    actions: { remove: (s) => s.remove(s.state.addressList[0]) },
+  },
+  {
+    url: '/packageAddress/pages/address/addressManage?type=0&id=0',
+    actions: {
+      save: (s) => {
+        Object.assign(s.state.addressData, { linkman: '张三', address: '体育西路 1 号', province: '广东省', city: '广州市', area: '天河区', remark: '440106,440100,440000' })
+        s.setMobile('13912345678')
+        return s.submit()
+      },
+    },
+  },
+  { url: '/packageAddress/pages/address/addressManage?type=1&id=AD000001', actions: { save: (s) => s.submit() } },
+  {
+    url: '/pages/public/service',
+    guest: true,
+    actions: {
+      send: (s) => ((s.state.textMsg = '你好[微笑]'), s.sendText()),
+      picture: (s, t) => ((t.platform.pickerAnswer = [{ path: 'blob:a', name: 'a.png', size: 1 }]), s.sendPictures('album')),
+    },
+  },
+  { url: '/pages/public/service?uid=20002&uname=银月', actions: { send: (s) => ((s.state.textMsg = '在吗'), s.sendText()), retry: (s) => s.retry() } },
+  { url: '/pages/notice/message', actions: { ...refresh } },
+  { url: '/pages/notice/index', guest: true, actions: { ...refresh, detail: (s) => s.openDetail(s.newsList[0] ?? { id: 'AR202612001' }) } },
+  { url: '/pages/notice/detail?id=AR202612001', guest: true, actions: { reload: (s) => s.load() } },
+  {
+    url: '/packageUser/pages/user/feedback',
+    actions: { submit: (s) => ((s.state.feedbackType = '物流'), (s.state.feedbackContent = '三天没发货'), s.submit()) },
   },
 ]

@@ -1,0 +1,107 @@
+// Member messages and the mall's articles.
+
+import type { ApiClient } from '@/app/ApiClient'
+import { formatDate } from '@/app/filters'
+import { isOk, rowsOf } from '@/app/reply'
+import { PagedList, type PageRequest } from '@/framework/PagedList'
+import type { PageHandle } from '@/framework/ScreenController'
+
+export const MESSAGE_TIME_PATTERN = 'yyyy-MM-dd hh:mm:ss'
+
+/** A member message as the message centre lists it. */
+export interface MessageEntry {
+  time: string
+  /** The message text (the row's `messageContent`). */
+  title: string
+  /** The message heading (the row's `messageTitle`). */
+  content: string
+}
+
+export interface MessageRow {
+  createTime?: unknown
+  messageTitle?: unknown
+  messageContent?: unknown
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const time = (v: unknown): number | string | undefined => (typeof v === 'number' || typeof v === 'string' ? v : undefined)
+
+/** The server's title and content fields arrive crossed over: the title is the message text. */
+export function toMessageEntry(row: MessageRow): MessageEntry {
+  return { time: formatDate(time(row.createTime), MESSAGE_TIME_PATTERN), title: text(row.messageContent), content: text(row.messageTitle) }
+}
+
+/** An article as the news list shows it. */
+export interface NewsEntry {
+  id: string
+  title: string
+  summary: string
+  /** Picture address, or undefined when the article has none. */
+  image?: string
+  timestamp: string
+}
+
+export interface ArticleRow {
+  articleNo?: unknown
+  articleTitle?: unknown
+  articleSummary?: unknown
+  articleImg?: unknown
+  createTime?: unknown
+}
+
+export function toNewsEntry(row: ArticleRow, realImagePath: (p: string) => string): NewsEntry {
+  const img = text(row.articleImg)
+  return {
+    id: text(row.articleNo),
+    title: text(row.articleTitle),
+    summary: text(row.articleSummary),
+    image: img ? realImagePath(img) : undefined,
+    timestamp: formatDate(time(row.createTime)),
+  }
+}
+
+/** A page of a list operation; undefined (the refusal shown) when it did not arrive. */
+export async function loadRows<Row extends object>(
+  api: ApiClient,
+  toast: (msg: string | undefined) => void,
+  path: string,
+  fields: Record<string, string>,
+  page: PageRequest,
+): Promise<Row[] | undefined> {
+  const reply = await api.post(path, { ...fields, start: page.start, limit: page.limit })
+  if (isOk(reply)) return rowsOf<Row>(reply.data)
+  toast(reply?.msg)
+  return undefined
+}
+
+/**
+ * A notice list: pages at the bottom, a pull-down that starts again from page 1 and keeps
+ * what was shown when the reload does not arrive.
+ */
+export class NoticeList<Row, Raw extends object> {
+  readonly list: PagedList<Row, Raw>
+
+  constructor(
+    private readonly page: PageHandle,
+    loadPage: (page: PageRequest) => Promise<Raw[] | undefined>,
+    present: (rows: Raw[]) => Row[],
+  ) {
+    this.list = new PagedList<Row, Raw>({ loadPage, present })
+  }
+
+  get state() {
+    return this.list.state
+  }
+
+  loadMore(): Promise<unknown> {
+    return this.list.load('add')
+  }
+
+  async refresh(): Promise<void> {
+    try {
+      await this.list.load('refresh', { keepOnFailure: true })
+    } finally {
+      this.page.stopPullDownRefresh()
+    }
+  }
+}
