@@ -35,7 +35,10 @@ const visit = (key: string) => {
 const entry = Object.entries(manifest).find(([, c]) => c.isEntry)
 if (!entry) throw new Error('no entry in the build manifest')
 visit(entry[0])
-const screenKeys = Object.keys(manifest).filter((k) => k.startsWith(`${ENTRY_SCREEN}/`))
+// The entry screen's folder is built into its own group chunk ("pages-mall"); its controller
+// may or may not be split from that chunk, so both are counted.
+const ENTRY_GROUP = `_pages-${ENTRY_SCREEN.split('/')[2]}-`
+const screenKeys = Object.keys(manifest).filter((k) => k.startsWith(`${ENTRY_SCREEN}/`) || (k.startsWith(ENTRY_GROUP) && k.endsWith('.js')))
 for (const k of screenKeys) visit(k)
 
 let total = 0

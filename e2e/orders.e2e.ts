@@ -102,12 +102,21 @@ describe('orders and after-sales', () => {
     await expect.poll(() => route(j)).toBe('packageOrder/pages/order/order')
     await expect.poll(() => shipped.locator('.order-card__state').textContent()).toBe('已完成')
 
-    const shown = await api('/api/product/queryProductComment', { productNo: 'GP202612004', start: '0', limit: '10' })
-    expect(shown.data.rows[0]).toMatchObject({ content: '红绳编得很紧，转运珠亮闪闪', discriptScore: 4, nickname: '金小满' })
+    // From the order's detail to its product, whose reviews now start with this one.
+    await shipped.click()
+    await expect.poll(() => route(j)).toBe('packageOrder/pages/order/detail')
+    await expect.poll(() => activeFrame(j.page).locator('.detail-status').textContent()).toBe('交易完成')
+    await activeFrame(j.page).locator('.goods').first().click()
+    await expect.poll(() => route(j)).toBe('packageProduct/pages/product/product')
+    const product = activeFrame(j.page)
+    await expect.poll(() => product.locator('.comment__text').first().textContent()).toBe('红绳编得很紧，转运珠亮闪闪')
+    expect(await product.locator('.comment__name').first().textContent()).toBe('金小满')
+    expect(await product.locator('.comment__stars').first().getAttribute('aria-label')).toBe('4星')
   })
 
   it('applies for a return with a picture, which the tester approves, reports the parcel and follows it to its result', async () => {
-    await tab('全部')
+    await j.page.goto(`${j.url}#/packageOrder/pages/order/order?tab=0`)
+    await expect.poll(() => route(j)).toBe('packageOrder/pages/order/order')
     const received = card('TVDEMO0007')
     await received.locator('button[data-action=aftersale]').click()
     await j.page.locator('.van-action-sheet__item', { hasText: '退货退款' }).click()

@@ -46,8 +46,23 @@ describe('the purchase road', () => {
     await expect.poll(() => route(j)).toBe('pages/mall/newmall')
   })
 
+  it('puts a size of the gold bar into the cart from its product detail', async () => {
+    await j.page.goto(`${j.url}#/packageProduct/pages/product/product?id=${GOLD_BAR.productNo}`)
+    await expect.poll(() => route(j)).toBe('packageProduct/pages/product/product')
+    const detail = activeFrame(j.page)
+    await expect.poll(() => detail.locator('.info__name').textContent()).toContain('足金小金条')
+    await detail.locator('.row--tap', { hasText: '款式规格' }).click()
+    const picker = detail.locator('.spec__panel')
+    await picker.locator('.spec__option', { hasText: '标准装' }).click()
+    await picker.locator('.spec__cart').click()
+    await expect.poll(() => j.page.locator('.app-toast').last().textContent()).toBe('加入购物车成功')
+    const lines = (await api('/api/shopCar/queryMyShopCarInfo')).data[0].productList as { productCategoryNo: string; shopCarNum: number }[]
+    expect(lines.filter((l) => l.productCategoryNo === GOLD_BAR.productSetNo)).toEqual([expect.objectContaining({ shopCarNum: 1 })])
+  })
+
   it('settles a gold bar from the cart, to a new address picked with the region picker', async () => {
-    expect((await api('/api/shopCar/addShopCar', { ...GOLD_BAR, num: '1', shopNo: 'S0001' })).status).toBe(1)
+    await j.page.goto(`${j.url}#/pages/mall/newmall`)
+    await expect.poll(() => route(j)).toBe('pages/mall/newmall')
     await j.page.locator('nav.tab-bar button', { hasText: '购物车' }).click()
     await expect.poll(() => route(j)).toBe('pages/cart/cart')
     const cart = activeFrame(j.page)

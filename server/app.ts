@@ -4,11 +4,14 @@ import { bodyLimit } from 'hono/body-limit'
 import { HTTPException } from 'hono/http-exception'
 import { secureHeaders } from 'hono/secure-headers'
 import { registerAddress } from './address/index.ts'
+import { registerAccount } from './account/index.ts'
 import { registerAftersales } from './aftersales/index.ts'
+import { registerCabinet, registerCabinetFiles } from './cabinet/index.ts'
 import { registerCart } from './cart/index.ts'
 import { registerCatalogue } from './catalogue/index.ts'
 import { page, readForm, refuse } from './envelope.ts'
 import { registerOrders } from './orders/index.ts'
+import { promotionPages, registerPromotion } from './promotion/index.ts'
 import { registerFiles, tooLargeUpload } from './routes/files.ts'
 import { registerGather } from './routes/gather.ts'
 import { type PostRoute, registerMember } from './routes/member.ts'
@@ -17,10 +20,14 @@ import { isLoopback, peerAddress, withPeer } from './requests.ts'
 import { registerService } from './service/index.ts'
 import { Store, type StoreOptions } from './store.ts'
 import { TooManyTries } from './tries.ts'
+import { registerVideo, registerVideoFrames } from './video/index.ts'
+import { registerWallet } from './wallet/index.ts'
 
 /** Where the client finds the API and the file service (the defaults of its settings). */
 export const API_BASE = '/tovarin-admin'
 export const FILE_BASE = '/upload'
+/** The server's own web pages and pictures (`BASE_CONTEXT_PATH`). */
+export const CONTEXT_BASE = '/tovarin'
 
 const UPLOAD_PATH = `${FILE_BASE}/imageUpload.do`
 // Room for the multipart framing and the small fields beside the picture.
@@ -104,16 +111,24 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   registerGather(api, store, post)
   registerCatalogue(api, store, post)
   registerCart(store, post)
+  registerVideo(store, post)
+  registerCabinet(store, post)
   registerAddress(store, post)
   registerOrders(store, post, app)
   registerAftersales(store, post, app, FILE_BASE)
+  registerPromotion(api, store, post)
   registerService(api, store, post)
+  registerAccount(api, store, post)
+  registerWallet(app, store, post, FILE_BASE)
 
   app.route(API_BASE, api)
 
   const files = new Hono()
+  registerVideoFrames(files, store)
+  registerCabinetFiles(files)
   registerFiles(files, store)
   app.route(FILE_BASE, files)
+  app.route(CONTEXT_BASE, promotionPages())
 
   // Reports carry mobile numbers: only a tester on this machine reads them, a page at a time.
   app.get('/sandbox/activity', (c) => {

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
+import { smsCodeSetting } from './account/index.ts'
 import { API_BASE, createSandbox } from './app.ts'
 import { isLoopback } from './requests.ts'
 import { sandboxSettings } from './settings.ts'
@@ -25,5 +26,6 @@ serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info)
   if (local) console.log('  on this machine only; HOST=0.0.0.0 opens it to the network (a phone on the same Wi-Fi)')
   else console.log(`  listening on ${settings.host}: other machines on the network can reach it`)
   console.log(`  API under ${API_BASE}/api, activity reports at /sandbox/activity (from this machine)`)
+  console.log(`  SMS codes: ${smsCodeSetting() ?? 'random, printed here as they are sent'}`)
   if (demo) console.log(`  demo member: ${demo.mobileNo} / ${process.env.SANDBOX_DEMO_PASSWORD || 'demo123'} (payment password ${process.env.SANDBOX_DEMO_PAYCODE || '123456'})`)
 })

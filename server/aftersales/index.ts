@@ -7,13 +7,12 @@ import type { Store } from '../store.ts'
 import { type AftersalesSeed, courierLogoPath, courierLogoSvg, readAftersalesSeed } from './couriers.ts'
 import { Parcels } from './parcels.ts'
 import { Refunds, type RefundState } from './refunds.ts'
-import { publishProductReview } from './reviews.ts'
+import { addProductReview } from '../catalogue/index.ts'
 import { registerAftersalesRoutes } from './routes.ts'
 import { registerAftersalesSandbox } from './sandbox.ts'
 
 export type { RefundAction, RefundRecord, RefundState } from './refunds.ts'
 export { COURIER_PAGE, DESK_PAGE } from './sandbox.ts'
-export { publishProductReview, reviewsOf } from './reviews.ts'
 
 const byStore = new WeakMap<Store, { refunds: Refunds; parcels: Parcels }>()
 
@@ -29,7 +28,7 @@ const samplePicture = (hue: number) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120"><rect width="120" height="120" fill="hsl(${hue} 40% 88%)"/><rect x="22" y="30" width="76" height="60" rx="8" fill="none" stroke="hsl(${hue} 40% 55%)" stroke-width="5"/><circle cx="46" cy="52" r="8" fill="hsl(${hue} 40% 55%)"/><path d="M26 86l26-22 16 13 12-10 16 16" fill="none" stroke="hsl(${hue} 40% 55%)" stroke-width="5" stroke-linejoin="round"/></svg>`
 
 /**
- * Refunds, couriers and tracking, and reviews, over the orders (register those first).
+ * Refunds, couriers and tracking, and reviews (kept by the catalogue), over the orders (register those first).
  * `root` serves the tester's desk and the courier's tracking page; `fileBase` is where the
  * file service is served, for the desk's pictures.
  */
@@ -66,7 +65,7 @@ export function registerAftersales(store: Store, post: PostRoute, root: Hono, fi
     }
     entry.reviews?.forEach((review, i) => {
       const line = order.orderProductsList[i]
-      if (line) publishProductReview(store, { productNo: line.productNo, memberNo: order.memberNo, content: review.content, discriptScore: review.score, at: order.updateTime })
+      if (line) addProductReview(store, { productNo: line.productNo, memberNo: order.memberNo, content: review.content, discriptScore: review.score, at: order.updateTime })
     })
   }
 

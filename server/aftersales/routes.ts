@@ -1,10 +1,10 @@
-import { type Form, ok, page, refuse } from '../envelope.ts'
+import { type Form, ok, refuse } from '../envelope.ts'
 import type { Order, Orders } from '../orders/state.ts'
 import { asMember, type PostRoute } from '../routes/member.ts'
 import type { MemberRecord, Store } from '../store.ts'
 import type { Parcels } from './parcels.ts'
 import { MAX_PICTURES, REASON_MAX, type RefundKind, type Refunds } from './refunds.ts'
-import { publishProductReview, REVIEW_MAX, REVIEW_MIN, reviewsOf } from './reviews.ts'
+import { addProductReview, catalogueOf } from '../catalogue/index.ts'
 import type { Courier } from './couriers.ts'
 
 export interface AftersalesServices {
@@ -16,6 +16,8 @@ export interface AftersalesServices {
 }
 
 const NO_ORDER = '订单不存在'
+export const REVIEW_MIN = 5
+export const REVIEW_MAX = 300
 const WAYBILL = /^[A-Za-z0-9-]{4,40}$/
 const UPLOADED = /^\/images\/upload\/[A-Za-z0-9/_.-]{1,120}$/
 
@@ -139,22 +141,13 @@ export function registerAftersalesRoutes(s: AftersalesServices, post: PostRoute)
       if (order.orderStatus !== 'nocomment') return refuse(order.orderStatus === 'complete' ? '该订单已评价' : '订单还不能评价')
       const reviews = reviewsOfSend(order, form.comments ?? '')
       if (typeof reviews === 'string') return refuse(reviews)
+      const catalogue = catalogueOf(store)
+      if (!reviews.every((r) => catalogue.product(r.productNo))) return refuse('商品已下架，无法评价')
       const at = Date.now()
-      for (const r of reviews) publishProductReview(store, { ...r, memberNo: m.memberNo, at })
+      // The product detail lists them from the catalogue's own reviews.
+      for (const r of reviews) addProductReview(store, { ...r, memberNo: m.memberNo, at })
       orders.setStatus(order, 'complete')
       return ok()
     }),
   )
-
-  // Public: a guest reads reviews too.
-  post('/api/product/queryProductComment', (form) => {
-    const productNo = text(form, 'productNo')
-    if (!productNo) return refuse('商品编号不能为空')
-    return page(
-      form,
-      reviewsOf(store)
-        .of(productNo)
-        .map(({ memberNo: _m, ...r }) => r),
-    )
-  })
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { sandboxClient } from '../testing/client.ts'
+import { addProductReview } from './index.ts'
 import { drawPicture } from './pictures.ts'
 import { Catalogue, HOME_TYPES, readCatalogueSeed, SALES_MODES } from './state.ts'
 
@@ -495,5 +496,57 @@ describe('seed checks', () => {
     const seed = readCatalogueSeed()
     spoil(seed)
     expect(() => new Catalogue(seed)).toThrow(message)
+  })
+})
+
+describe('reviews', () => {
+  type Row = { commnetNo: string; nickname: string; headPath: string; content: string; discriptScore: number; createTime: number }
+  const reviews = async (s: Client, productNo: string, start: string, limit = '10') =>
+    (await s.post('/api/product/queryProductComment', { productNo, token: '', start, limit })).data as { rows: Row[]; total: number }
+
+  it('answers a guest with a product\'s reviews, newest first, over three pages, with the reviewers\' pictures', async () => {
+    const s = sandboxClient()
+    const pages = [await reviews(s, 'GP202612001', '0'), await reviews(s, 'GP202612001', '10'), await reviews(s, 'GP202612001', '20')]
+    expect(pages.map((p) => p.rows.length)).toEqual([10, 10, 3])
+    const rows = pages.flatMap((p) => p.rows)
+    expect(new Set(rows.map((r) => r.commnetNo)).size).toBe(23)
+    expect(rows.map((r) => r.createTime)).toEqual([...rows.map((r) => r.createTime)].sort((a, b) => b - a))
+    expect(rows[0]).toEqual({ commnetNo: expect.any(String), productNo: 'GP202612001', nickname: expect.any(String), headPath: expect.any(String), content: expect.any(String), discriptScore: expect.any(Number), createTime: expect.any(Number) })
+    expect(rows.every((r) => r.discriptScore >= 1 && r.discriptScore <= 5)).toBe(true)
+    const pictures = rows.map((r) => r.headPath).filter(Boolean)
+    expect(pictures.length).toBeGreaterThan(10)
+    expect(pictures.length).toBeLessThan(rows.length)
+    for (const path of new Set(pictures)) expect((await s.file(path)).headers.get('content-type'), path).toBe('image/svg+xml')
+    expect(await reviews(s, 'GP202612002', '0')).toEqual({ rows: [], total: 0 })
+  })
+
+  it('puts a member\'s new review first, with the member\'s name and picture', async () => {
+    const s = sandboxClient()
+    const added = addProductReview(s.store, { productNo: 'GP202612001', memberNo: '20001', content: '  第四次回购，依旧满意 ', discriptScore: 5 })
+    expect(added).toMatchObject({ nickname: '金小满', headPath: '/images/head/20001.svg', content: '第四次回购，依旧满意' })
+    const first = await reviews(s, 'GP202612001', '0')
+    expect(first.total).toBe(24)
+    expect(first.rows[0]).toMatchObject({ nickname: '金小满', discriptScore: 5 })
+  })
+
+  it.each([
+    [{ productNo: 'GP999999999' }, 'noProduct'],
+    [{ memberNo: '99999' }, 'noMember'],
+    [{ content: '   ' }, 'noContent'],
+    [{ content: '好'.repeat(501) }, 'tooLong'],
+    [{ discriptScore: 0 }, 'badScore'],
+    [{ discriptScore: 3.5 }, 'badScore'],
+  ])('refuses to add a review with %j', async (change, why) => {
+    const s = sandboxClient()
+    expect(addProductReview(s.store, { productNo: 'GP202612001', memberNo: '20001', content: '很好很好很好', discriptScore: 4, ...change })).toBe(why)
+    expect((await reviews(s, 'GP202612001', '0')).total).toBe(23)
+  })
+
+  it.each([
+    [{ productNo: '' }, '商品编号不能为空'],
+    [{ productNo: 'GP999999999' }, '商品不存在或已下架'],
+    [{ productNo: 'GP202612001', start: 'x' }, '分页参数错误'],
+  ])('refuses a review page of %j', async (fields, msg) => {
+    expect(await sandboxClient().post('/api/product/queryProductComment', fields)).toEqual({ status: 0, msg })
   })
 })

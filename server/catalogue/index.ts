@@ -2,6 +2,7 @@ import type { Hono } from 'hono'
 import type { PostRoute } from '../routes/member.ts'
 import type { Store } from '../store.ts'
 import { drawPicture } from './pictures.ts'
+import type { Review, ReviewRefusal } from './reviews.ts'
 import { registerCatalogueRoutes } from './routes.ts'
 import { Catalogue, type CatalogueSeed, readCatalogueSeed } from './state.ts'
 
@@ -30,4 +31,21 @@ export function registerCatalogue(api: Hono, store: Store, post: PostRoute, opti
   registerCatalogueRoutes(catalogue, store, post)
   void api
   return catalogue
+}
+
+export type ProductReviewRefusal = ReviewRefusal | 'noProduct' | 'noMember'
+
+/**
+ * Adds a member's review of a product; the product detail shows it first. The member's
+ * nickname and avatar go with it. Answers the stored review, or why it was refused.
+ */
+export function addProductReview(
+  store: Store,
+  review: { productNo: string; memberNo: string; content: string; discriptScore: number; at?: number },
+): Review | ProductReviewRefusal {
+  const catalogue = catalogueOf(store)
+  if (!catalogue.product(review.productNo)) return 'noProduct'
+  const member = store.members.get(review.memberNo)
+  if (!member) return 'noMember'
+  return catalogue.reviews.add({ ...review, nickname: member.nickname, headPath: member.headPath })
 }

@@ -1,6 +1,7 @@
 // Shop artwork for the catalogue, drawn as SVG: product pictures, banners, category icons,
 // advertisements, list banners, detail pages and the coupon box.
 
+import { avatarSvg, hueOf } from '../pictures.ts'
 import { CREAM, drawObject, FONT, GLYPHS, linear, radial } from './drawings.ts'
 import type { Art, CouponBlock, PictureJob, Product, Tone } from './state.ts'
 
@@ -361,5 +362,7 @@ export function drawPicture(job: PictureJob): string {
       return iconPicture(job.art)
     case 'coupon':
       return couponPicture(job.block)
+    case 'reviewer':
+      return avatarSvg(job.name, hueOf(job.name))
   }
 }

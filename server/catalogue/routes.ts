@@ -62,6 +62,14 @@ export function registerCatalogueRoutes(catalogue: Catalogue, store: Store, post
     return found ? ok(found.sets) : refuse(NO_PRODUCT)
   })
 
+  // Public: a guest reads reviews too.
+  post('/api/product/queryProductComment', (form) => {
+    const productNo = field(form, 'productNo')
+    if (!productNo) return refuse('商品编号不能为空')
+    if (!catalogue.product(productNo)) return refuse(NO_PRODUCT)
+    return page(form, catalogue.reviews.of(productNo).map(({ memberNo: _m, ...review }) => review))
+  })
+
   post('/api/product/searchProduct', (form) => {
     const keyword = field(form, 'keyword')
     if (!keyword) return refuse('请输入搜索关键词')

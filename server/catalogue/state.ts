@@ -1,5 +1,6 @@
 import { join } from 'node:path'
 import { readSeed, SEED_DIR, type MenuEntry } from '../store.ts'
+import { type ReviewSeed, Reviews } from './reviews.ts'
 
 export type Tone = 'gold' | 'silver' | 'red' | 'green' | 'tea' | 'rose' | 'violet'
 
@@ -83,6 +84,8 @@ export interface CatalogueSeed {
     collections: Record<string, Dated<{ productNo: string }>[]>
     viewLogs: Record<string, Dated<{ productNo: string }>[]>
   }
+  /** Reviews by product number. */
+  reviews: Record<string, ReviewSeed[]>
 }
 
 export function readCatalogueSeed(dir = join(SEED_DIR, 'catalogue')): CatalogueSeed {
@@ -91,6 +94,7 @@ export function readCatalogueSeed(dir = join(SEED_DIR, 'catalogue')): CatalogueS
     home: readSeed('home.json', dir),
     categories: readSeed('categories.json', dir),
     content: readSeed('content.json', dir),
+    reviews: readSeed('reviews.json', dir),
   }
 }
 
@@ -192,6 +196,7 @@ export type PictureJob =
   | { kind: 'banner' | 'ad' | 'menuBanner'; path: string; title: string; art: Art }
   | { kind: 'icon'; path: string; art: Art }
   | { kind: 'coupon'; path: string; block: CouponBlock }
+  | { kind: 'reviewer'; path: string; name: string }
 
 const HOUR = 3_600_000
 
@@ -227,6 +232,7 @@ export class Catalogue {
   readonly articles: Article[]
   readonly couponBlocks: CouponBlock[]
   readonly hotWords: string[]
+  readonly reviews: Reviews
   private readonly products = new Map<string, CatalogueProduct>()
   private readonly menuProducts = new Map<string, string[]>()
   private readonly menuByNo = new Map<string, MenuEntry>()
@@ -305,6 +311,7 @@ export class Catalogue {
         })
         .sort((a, b) => b.at - a.at)
     for (const [memberNo, list] of Object.entries(c.collections)) this.collections.set(memberNo, stamps(memberNo, list, 'collection'))
+    this.reviews = new Reviews(seed.reviews, startedAt, (no) => this.products.has(no))
     for (const [memberNo, list] of Object.entries(c.viewLogs)) {
       this.viewLogs.set(memberNo, stamps(memberNo, list, 'view log').map((s) => ({ logNo: this.newLogNo(), productNo: s.productNo, viewTime: s.at })))
     }
@@ -554,6 +561,7 @@ export class Catalogue {
       if (arts?.banner && entry.parentNo) jobs.push({ kind: 'menuBanner', path: entry.parentNo, title, art: arts.banner })
     }
     for (const block of this.couponBlocks) jobs.push({ kind: 'coupon', path: block.imagePath, block })
+    for (const [path, name] of this.reviews.reviewers) jobs.push({ kind: 'reviewer', path, name })
     return jobs
   }
 }

@@ -43,7 +43,8 @@ describe('collector identity', () => {
       pageParams: JSON.stringify({ id: 'P100', syscode: 'pelmora', sucode: 'AB1' }),
       platform: 'APP',
       system: 'ios',
-      inviteCode: 'INV9',
+      // The detail keeps the inviter's code of its link in place of the one stored before.
+      inviteCode: 'AB1',
       remark: '',
       resourceId: 'P100',
     })

@@ -35,6 +35,29 @@ export class ApiClient {
     method: HttpMethod = 'GET',
     headers?: Record<string, string>,
   ): Promise<ApiReply | undefined> {
+    const body = await this.send(path, fields, method, headers)
+    return body === undefined ? undefined : decodeReply(body)
+  }
+
+  post(path: string, fields: Fields = {}, headers?: Record<string, string>): Promise<ApiReply | undefined> {
+    return this.request(path, fields, 'POST', headers)
+  }
+
+  /**
+   * A POST whose answer is not the usual envelope: the decoded JSON body (undefined when it is
+   * not JSON), or `noAnswer` when none arrived (the network toast has then been shown).
+   */
+  async postForBody(path: string, fields: Fields = {}): Promise<{ body: unknown } | 'noAnswer'> {
+    const text = await this.send(path, fields, 'POST')
+    if (text === undefined) return 'noAnswer'
+    try {
+      return { body: JSON.parse(text) as unknown }
+    } catch {
+      return { body: undefined }
+    }
+  }
+
+  private async send(path: string, fields: Fields, method: HttpMethod, headers?: Record<string, string>): Promise<string | undefined> {
     const set = headers ?? this.headers
     // Read at send time: a system code stored a moment ago applies to this request.
     set.qorsyscode = this.platform.storage.getSync(StorageKeys.CURRENT_SYSTEM_CODE) ?? ''
@@ -47,7 +70,7 @@ export class ApiClient {
         body: encodeForm(fields),
         timeoutMs: REQUEST_TIMEOUT_MS,
       })
-      return decodeReply(res.body)
+      return res.body
     } catch {
       // Whatever went wrong on the way (time-out, refused connection), no answer arrived.
       this.platform.ui.showToast({
@@ -59,9 +82,5 @@ export class ApiClient {
       })
       return undefined
     }
-  }
-
-  post(path: string, fields: Fields = {}, headers?: Record<string, string>): Promise<ApiReply | undefined> {
-    return this.request(path, fields, 'POST', headers)
   }
 }

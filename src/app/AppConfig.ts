@@ -1,3 +1,5 @@
+import { mapTileUrl } from '@/platform/shared/mapTiles'
+
 /** Constant settings of one deployment, fixed for the life of the process. */
 export interface AppConfig {
   FILE_SERVICE_PATH: string
@@ -15,8 +17,15 @@ export interface AppConfig {
   PROJECT_COPYRIGHT: string
   GAME_DOWNLOAD_URL: string
   GAME_WAP_URL: string
+  /** The companion game app's Android package id and iOS URL scheme (without "://"). */
+  GAME_ANDROID_PACKAGE: string
+  GAME_IOS_SCHEME: string
   /** Member number of the default referrer sent with every password login. */
   LOGIN_BIND_NO: string
+  /** Map tiles, with {z}, {x} and {y}; the sandbox's drawn tiles unless set. */
+  MAP_TILE_URL: string
+  /** Credit line the tile provider asks for; empty for the sandbox's tiles. */
+  MAP_ATTRIBUTION: string
   /** The courier-tracking service whose query page the tracking screen shows, and our partner code there. */
   LOGISTICS_QUERY_URL: string
   LOGISTICS_CONAME: string
@@ -57,7 +66,11 @@ export function createAppConfig(env: DeploymentEnv, origin: string): AppConfig {
     PROJECT_COPYRIGHT: setting(env, 'VITE_PROJECT_COPYRIGHT', 'Copyright © 2026 Tovarin. All rights reserved.'),
     GAME_DOWNLOAD_URL: setting(env, 'VITE_GAME_DOWNLOAD_URL', `${BASE_DOMAIN}/game/download.html`),
     GAME_WAP_URL: setting(env, 'VITE_GAME_WAP_URL', `${BASE_DOMAIN}/game/index.html`),
+    GAME_ANDROID_PACKAGE: setting(env, 'VITE_GAME_ANDROID_PACKAGE', 'com.tovarin.seedgame'),
+    GAME_IOS_SCHEME: setting(env, 'VITE_GAME_IOS_SCHEME', 'tovarinseedgame'),
     LOGIN_BIND_NO: setting(env, 'VITE_LOGIN_BIND_NO', '10000'),
+    MAP_TILE_URL: mapTileUrl(env.VITE_MAP_TILE_URL, FILE_SERVICE_PATH),
+    MAP_ATTRIBUTION: typeof env.VITE_MAP_ATTRIBUTION === 'string' ? env.VITE_MAP_ATTRIBUTION.trim() : '',
     LOGISTICS_QUERY_URL: setting(env, 'VITE_LOGISTICS_QUERY_URL', `${BASE_DOMAIN}/sandbox/courier`),
     LOGISTICS_CONAME: setting(env, 'VITE_LOGISTICS_CONAME', 'tovarin'),
   }

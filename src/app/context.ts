@@ -22,7 +22,7 @@ export interface AppNavigator {
 
 export interface PageServices {
   /** Shows the text 50 ms later for 2000 ms at the bottom; empty texts are dropped. */
-  toast(text: string | null | undefined, duration?: number, mask?: boolean, icon?: 'none' | 'success', position?: 'top' | 'middle' | 'bottom'): void
+  toast(text: string | null | undefined, duration?: number, mask?: boolean, icon?: 'none' | 'success' | 'fail', position?: 'top' | 'middle' | 'bottom'): void
   /** Pushes the screen at the path (with its query). Not for tab screens. */
   navPage(url: PageUrl): Promise<boolean>
   /** The controller directly below the current screen, if any. */

@@ -270,3 +270,81 @@ export abstract class ProductListingScreen<Row> extends Screen {
     if (row.productNo) void this.services.navPage(productDetailUrl(row.productNo))
   }
 }
+
+// ---- the product detail's picker ----
+
+/** A size of a style as the picker offers it. */
+export interface SizeOption {
+  /** The size's `productSetNo`: what the cart and the settlement take. */
+  id: string
+  /** The style's `productSetNo`. */
+  pno: string
+  name: string
+  /** Style and size, as "已选：" shows them. */
+  fullname: string
+  nPrice: string
+  /** Lucky fruit for a `jf` product. */
+  nScore: string
+  oPrice: string
+  stock: number
+  image: string
+  selected: boolean
+  /** Quantity, set when the size becomes the selection. */
+  number?: number
+}
+
+/** A style of the product as the picker offers it. */
+export interface StyleOption {
+  id: string
+  name: string
+  image: string
+  selected: boolean
+  norms: SizeOption[]
+}
+
+function stockOf(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The picker's styles and sizes, in the server's order, the first of each selected. */
+export function styleOptionsOf(sets: ProductSet[], fileBase: string, session: Signed): StyleOption[] {
+  return sets.map((set, i) => {
+    const image = fileBase + (set.imgPath ?? '')
+    const sizes = Array.isArray(set.sizeList) ? set.sizeList : []
+    return {
+      id: String(set.productSetNo ?? ''),
+      name: set.color ?? '',
+      image,
+      selected: i === 0,
+      norms: sizes.map((size, j) => ({
+        id: String(size.productSetNo ?? ''),
+        pno: String(set.productSetNo ?? ''),
+        name: size.size ?? '',
+        fullname: `${set.color ?? ''} ${size.size ?? ''}`,
+        nPrice: getRealPrice(session, size),
+        nScore: wholeOf(size.vipPrice),
+        oPrice: centsToYuan(size.price),
+        stock: stockOf(size.stock),
+        image,
+        selected: j === 0,
+      })),
+    }
+  })
+}
+
+// ---- collections ----
+
+/** A screen that lists the member's collections; the detail tells it when one is added or removed. */
+export interface CollectionWatcher {
+  collectionChanged(productNo: string, collected: boolean): void
+}
+
+function watchesCollections(screen: unknown): screen is CollectionWatcher {
+  return typeof (screen as Partial<CollectionWatcher> | undefined)?.collectionChanged === 'function'
+}
+
+/** Tells every screen on the stack that lists collections about a collect or uncollect. */
+export function announceCollectionChange(nav: Pick<AppServices['nav'], 'pages'>, productNo: string, collected: boolean): void {
+  for (const entry of nav.pages()) if (watchesCollections(entry.controller)) entry.controller.collectionChanged(productNo, collected)
+}

@@ -134,6 +134,8 @@ export interface PhotoPicker {
    * "denied" when the album permission was refused or never answered.
    */
   saveToAlbum(picture: string | ExportedPicture): Promise<'saved' | 'denied' | 'failed'>
+  /** Opens the app's permission settings; resolves, on return, whether album saving is now allowed. */
+  openAlbumSettings(): Promise<boolean>
 }
 
 export interface ExternalBrowser {
@@ -235,15 +237,23 @@ export interface Position {
 export interface Location {
   /** The phone's position, or a refusal with a message the screen may show. */
   getPosition(): Promise<{ ok: true; position: Position } | { ok: false; message: string }>
-  /** Shows the position in the phone's map viewer. */
-  openLocation(place: Position & { name?: string; address?: string }): void
+  /** Shows the position in the phone's map viewer; false when it could not be shown. */
+  openLocation(place: Position & { name?: string; address?: string }): Promise<boolean>
 }
 
 /** The companion game app, addressed by its Android package id and iOS URL scheme. */
 export interface GameApp {
   isInstalled(ids: { androidPackage: string; iosScheme: string }): Promise<boolean>
-  /** Resolves false when the app could not be opened. */
-  launch(ids: { androidPackage: string; iosScheme: string }): Promise<boolean>
+  /** Resolves false when the app could not be opened. `extra` reaches the app on Android. */
+  launch(ids: { androidPackage: string; iosScheme: string }, extra?: Record<string, string>): Promise<boolean>
+}
+
+/** An authorization code from WeChat for this app, or why there is none. */
+export type AuthResult = { ok: true; code: string } | { ok: false; cancelled: boolean; message: string }
+
+/** Signing in with another app's account. */
+export interface ThirdPartyAuth {
+  wechat(): Promise<AuthResult>
 }
 
 export interface Platform {
@@ -260,6 +270,7 @@ export interface Platform {
   canvas: Canvas
   location: Location
   game: GameApp
+  auth: ThirdPartyAuth
   /**
    * Makes server or member markup safe to show: no script, no event handlers, no
    * `javascript:` links, no frames or forms; text, pictures and formatting stay.

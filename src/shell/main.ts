@@ -45,7 +45,8 @@ window.addEventListener('hashchange', () => {
   const url = linkedScreen(window.location.hash)
   if (!url) return
   trap.rearm()
-  void nav.reLaunch(url as PageUrl)
+  // Through the app's navigation, so a member screen asks a guest to sign in first.
+  void app.nav.reLaunch(url as PageUrl)
 })
 
 document.addEventListener('visibilitychange', () => {

@@ -68,10 +68,30 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     storage,
   )
   platform.systemInfo = { ...platform.systemInfo, ...options.systemInfo }
-  const app = createApp(platform, config, discoverScreens())
+  const screens = discoverScreens()
+  const app = createApp(platform, config, screens)
+  // A tap that opens a screen waits for that screen's code; loaded once here, every such
+  // opening settles like any other step instead of racing the module loader.
+  const loaded = Promise.all(Object.values(screens).map((load) => load().catch(() => undefined)))
 
-  const settle = async () => {
+  // A screen's module loads from disk the first time it is opened; settling waits for that too.
+  let navigating: Promise<unknown> = Promise.resolve()
+  for (const name of ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'] as const) {
+    const go = app.nav[name].bind(app.nav)
+    app.nav[name] = (url: PageUrl) => {
+      const done = go(url)
+      navigating = Promise.all([navigating, done.catch(() => undefined)])
+      return done
+    }
+  }
+  const immediates = async () => {
     for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => realSetImmediate(resolve))
+  }
+  const settle = async () => {
+    await loaded
+    await immediates()
+    await navigating
+    await immediates()
   }
   const t: TestApp = {
     app,

@@ -1,6 +1,7 @@
 import { JSDOM } from 'jsdom'
 import type {
   ActionSheetOptions,
+  AuthResult,
   ConfirmOptions,
   DrawingRequest,
   ExportedPicture,
@@ -86,6 +87,9 @@ export class FakePlatform implements Platform {
   readonly saved: (string | ExportedPicture)[] = []
   /** What saving to the album answers. */
   saveAnswer: 'saved' | 'denied' | 'failed' = 'saved'
+  /** Times the album permission settings were opened, and whether the member allows saving there. */
+  albumSettingsOpened = 0
+  albumAllowedInSettings = true
   readonly clipboardTexts: string[] = []
   /** False makes the clipboard refuse. */
   clipboardWorks = true
@@ -102,8 +106,12 @@ export class FakePlatform implements Platform {
   charWidth = 1
   position: { ok: true; position: Position } | { ok: false; message: string } = { ok: true, position: { latitude: 31.2304, longitude: 121.4737 } }
   readonly mapsOpened: (Position & { name?: string; address?: string })[] = []
+  /** False makes the map viewer fail to open. */
+  mapOpens = true
   gameInstalled = false
   gameLaunches = 0
+  /** The extra values of each launch. */
+  readonly gameLaunchExtras: (Record<string, string> | undefined)[] = []
   gameLaunchWorks = true
   readonly storage: MemoryStorage
   systemInfo: SystemInfo = { statusBarHeight: 24, windowWidth: 375, windowHeight: 812, platform: 'android', hostName: '' }
@@ -175,6 +183,10 @@ export class FakePlatform implements Platform {
       this.saved.push(picture)
       return Promise.resolve(this.saveAnswer)
     },
+    openAlbumSettings: () => {
+      this.albumSettingsOpened++
+      return Promise.resolve(this.albumAllowedInSettings)
+    },
   }
   browser = {
     open: (url: string) => {
@@ -219,13 +231,24 @@ export class FakePlatform implements Platform {
     getPosition: () => Promise.resolve(this.position),
     openLocation: (place: Position & { name?: string; address?: string }) => {
       this.mapsOpened.push(place)
+      return Promise.resolve(this.mapOpens)
     },
   }
   game = {
     isInstalled: () => Promise.resolve(this.gameInstalled),
-    launch: () => {
+    launch: (_ids: unknown, extra?: Record<string, string>) => {
       this.gameLaunches++
+      this.gameLaunchExtras.push(extra)
       return Promise.resolve(this.gameLaunchWorks)
+    },
+  }
+  /** What WeChat authorization answers next, and how often it was asked. */
+  authAnswer: AuthResult = { ok: true, code: 'wx-code-1' }
+  authRequests = 0
+  auth = {
+    wechat: () => {
+      this.authRequests++
+      return Promise.resolve(this.authAnswer)
     },
   }
   sanitizeHtml = (html: string) => Promise.resolve(sanitizer()(html))

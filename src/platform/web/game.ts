@@ -1,4 +1,5 @@
-// The companion game is a phone app; a browser can neither find nor open it.
+// The companion game is a phone app; a browser can neither find nor open it, so the screens
+// send the member to the game's download page (or its web version) instead.
 import type { GameApp } from '../Platform'
 
 export const game: GameApp = {

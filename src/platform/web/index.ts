@@ -14,11 +14,12 @@ import type {
   UploadRequest,
 } from '../Platform'
 import { NoAnswerError } from '../Platform'
+import { createAuth } from './auth'
 import { canvas } from './canvas'
 import { game } from './game'
 import { payment } from './payment'
-import { location } from './location'
-import { clipboard, phone, saveToAlbum, share } from './services'
+import { dismissMapViewer, location } from './location'
+import { clipboard, openAlbumSettings, phone, saveToAlbum, share } from './services'
 
 /** Width of the phone column the app is drawn in on a wide screen. */
 export const MAX_APP_WIDTH = 480
@@ -165,9 +166,9 @@ class BrowserFeedback implements UiFeedback {
       return -1
     }
   }
-  // Nothing can be open before the module has loaded.
+  // Nothing can be open before the module has loaded. The map viewer counts as a dialog.
   dismissOpen(): boolean {
-    return this.current?.dismissOpen() ?? false
+    return dismissMapViewer() || (this.current?.dismissOpen() ?? false)
   }
   preview(urls: string[], current?: string): void {
     void this.run((m) => m.previewImages(urls, current))
@@ -233,6 +234,7 @@ export function createWebPlatform(): WebPlatform {
       chooseImages: ({ count, sources }) => chooseImages(count, sources),
       preview: ({ urls, current }) => ui.preview(urls, current),
       saveToAlbum,
+      openAlbumSettings,
     },
     browser: {
       open(url: string) {
@@ -246,6 +248,8 @@ export function createWebPlatform(): WebPlatform {
     canvas,
     location,
     game,
+    // A build without a server address talks to the sandbox on its own origin, which simulates WeChat.
+    auth: createAuth(ui, !import.meta.env.VITE_BASE_DOMAIN),
     sanitizeHtml: (html) => sanitize(html),
     warm: () => ui.warm(),
   }

@@ -68,6 +68,11 @@ export async function saveToAlbum(picture: string | ExportedPicture): Promise<'s
   }
 }
 
+/** A browser has no album permission to grant: saving is a download, which it does not refuse. */
+export function openAlbumSettings(): Promise<boolean> {
+  return Promise.resolve(false)
+}
+
 export const share: ShareSheet = {
   async share(request: ShareRequest): Promise<ShareResult> {
     const data: ShareData = { title: request.title, text: request.summary, url: request.href }

@@ -90,10 +90,46 @@ export const SCRIPTS: ScreenScript[] = [
     actions: { submit: (s) => (s.state.entries.forEach((e: any) => (e.comment = '耳钉小巧好看，很满意')), s.submit()) },
   },
   {
+    url: '/packageProduct/pages/product/product?id=GP202612003',
+    actions: {
+      cart: (s) => (s.toggleSpec(1), s.confirmSpec(1)),
+      buy: (s) => (s.toggleSpec(2), s.confirmSpec(2)),
+      collect: (s) => s.toFavorite(),
+      poster: (s) => (s.share(), s.confirmShare({ type: 2 })),
+      reviews: (s) => s.loadComments(),
+    },
+  },
+  // Not collected by the demo member: the mark is added.
+  { url: '/packageProduct/pages/product/product?id=GP202612002', actions: { collect: (s) => s.toFavorite() } },
+  { url: '/packageUser/pages/user/popularize', actions: { ...refresh, poster: (s) => s.openPreview(s.items[0]) } },
+  { url: '/pages/public/share?code=JXM2001&tplno=TPL2026001', guest: true, actions: { again: (s) => s.retry() } },
+  {
     url: '/pages/public/login',
     guest: true,
     actions: { login: (s) => ((s.state.mobile = '13800138000'), (s.state.verifyCode = 'demo123'), s.login()) },
   },
+  // The user centre and the wallet, early: the member detail is judged where it is asked first.
+  { url: '/pages/user/user', actions: { upgrade: (s) => s.applyUpgrade() } },
+  { url: '/packageUser/pages/user/balance', actions: { bottom: refresh.bottom, exchange: (s) => (s.openExchange(), (s.state.amount = '1'), s.confirmExchange()) } },
+  { url: '/packageUser/pages/user/assets', actions: {} },
+  { url: '/packageUser/pages/user/flows?source=balance', actions: { ...refresh } },
+  {
+    url: '/packageUser/pages/user/withdraw',
+    actions: { apply: (s) => ((s.state.holder = '李满'), (s.state.account = 'li@example.com'), (s.form.amount = '1'), s.confirmPass('123456')) },
+  },
+  { url: '/packageUser/pages/user/transfer', actions: { transfer: (s) => ((s.state.target = '20002'), (s.form.amount = '1'), s.confirmPass('123456')) } },
+  { url: '/packageUser/pages/user/charge', actions: { submit: (s) => ((s.state.amount = '1'), (s.state.voucher = '/images/upload/x.png'), s.submit()) } },
+  { url: '/packageUser/pages/user/chargelist', actions: { bottom: refresh.bottom } },
+  { url: '/packageUser/pages/user/score', actions: { exchange: (s) => (s.setSeeds('1'), s.confirmExchange()) } },
+  {
+    url: '/packageUser/pages/user/seedcards',
+    actions: {
+      ...refresh,
+      exchange: (s) => ((s.state.card = s.list.rows[0]), (s.state.passMode = 'exchange'), s.confirmPass('123456')),
+      transfer: (s) => ((s.state.card = s.list.rows[0]), (s.state.transferTo = '20002'), (s.state.passMode = 'transfer'), s.confirmPass('123456')),
+    },
+  },
+  { url: '/packageUser/pages/user/signin', actions: { sign: (s) => s.signIn() } },
   { url: '/pages/cart/cart', actions: { change: (s) => s.changeNumber(0, 1), remove: (s) => s.remove(0), clear: (s) => s.clear(), settle: (s) => s.settle() } },
   {
     url: '/packageOrder/pages/order/balance?from=product&id=GP2026120020101&num=1',
@@ -136,5 +172,93 @@ export const SCRIPTS: ScreenScript[] = [
   {
     url: '/packageUser/pages/user/feedback',
     actions: { submit: (s) => ((s.state.feedbackType = '物流'), (s.state.feedbackContent = '三天没发货'), s.submit()) },
+  },
+  {
+    url: '/pages/public/register?code=JXM2001',
+    guest: true,
+    actions: {
+      sms: (s) => ((s.state.mobile = '13912345678'), s.sendCode()),
+      register: (s) => (Object.assign(s.state, { aggreeProtocol: 'yes', mobile: '13912345678', verifyCode: '246810', password: 'abc123', confirmPass: 'abc123' }), s.register()),
+    },
+  },
+  {
+    url: '/pages/public/forgetpass',
+    guest: true,
+    actions: {
+      sms: (s) => ((s.state.mobile = '13800138000'), s.sendCode()),
+      submit: async (s, t) => {
+        // The code is sent beside the app, so that the run's toasts are the submission's own.
+        const headers = { 'content-type': 'application/x-www-form-urlencoded' }
+        await t.sandbox.app.request('/tovarin-admin/api/member/sendSMS', { method: 'POST', headers, body: 'mobileNo=13800138000' })
+        Object.assign(s.state, { mobile: '13800138000', verifyCode: '246810', password: 'abc123', confirmPass: 'abc123' })
+        await s.submit()
+      },
+    },
+  },
+  {
+    url: '/pages/public/bindmobile?authid=WX0002',
+    guest: true,
+    actions: {
+      sms: (s) => ((s.state.mobile = '13800138000'), s.sendCode()),
+      verify: (s) => (Object.assign(s.state, { mobile: '13800138000', verifyCode: '246810' }), s.verify()),
+    },
+  },
+  { url: '/pages/third/weixin', guest: true, actions: { again: (s) => s.authorize() } },
+  { url: '/pages/public/aboutus', actions: { check: (s) => s.checkUpdate() } },
+  { url: '/packageUser/pages/user/settings', actions: { logout: (s) => s.logout(), logoff: (s) => s.logoff() } },
+  {
+    url: '/packageUser/pages/user/changepass',
+    actions: { submit: (s) => (Object.assign(s.state, { verifyCode: 'demo123', password: 'fresh123', confirmPass: 'fresh123' }), s.submit()) },
+  },
+  {
+    url: '/packageUser/pages/user/paymentpass',
+    actions: { submit: (s) => (Object.assign(s.state, { verifyCode: 'demo123', password: '778899', confirmPass: '778899' }), s.submit()) },
+  },
+  {
+    url: '/packageUser/pages/user/info',
+    actions: {
+      avatar: (s, t) => ((t.platform.pickerAnswer = [{ path: 'blob:me', name: 'me.png', size: 100 }]), s.changeAvatar()),
+      nickname: (s) => (s.editNickname(), (s.state.content = '金大满'), s.saveNickname()),
+    },
+  },
+  { url: '/packageUser/pages/user/team', actions: { ...refresh } },
+  { url: '/packageUser/pages/user/team?id=20002&name=银月', actions: { ...refresh } },
+  {
+    url: '/packageUser/pages/user/recruitment',
+    actions: {
+      submit: (s) => (
+        Object.assign(s.state.form, {
+          shopName: '小满金铺',
+          logoPath: '深圳小满珠宝有限公司',
+          telephone: '755000123456',
+          introduce: '招商银行',
+          imagesPath: '/images/shop-entry/20001-licence.svg',
+          identityFront: '/images/shop-entry/20001-front.svg',
+          identityBack: '/images/shop-entry/20001-back.svg',
+        }),
+        s.submit()
+      ),
+    },
+  },
+  { url: '/packageUser/pages/user/recruitmentList', actions: { again: (s) => s.load() } },
+  { url: '/packageUser/pages/user/wxlist', actions: { remove: (s) => s.remove(s.state.entries[0] ?? { id: 'WX0001', name: '', img: '' }) } },
+  { url: '/pages/cases/index?sucode=JXM2001', guest: true, actions: { ...refresh } },
+  { url: '/pages/cases/detail?cid=SS202605', actions: { again: (s) => s.load() } },
+  { url: '/packageUser/pages/user/circles', actions: { ...refresh, remove: (s) => s.remove(s.list.rows[0] ?? { post_no: 'SS202614' }) } },
+  {
+    url: '/pages/index/index',
+    actions: {
+      like: (s) => s.toggleLike(0),
+      comments: (s) => s.openComments(),
+      comment: async (s) => (s.openComments(), (s.state.comment = '好看'), await s.publishComment()),
+      share: (s) => s.share(0),
+    },
+  },
+  { url: '/pages/video/index?vid=SV202612001', guest: true, actions: { more: (s) => s.setCurrent(s.state.dataResult.length - 1) } },
+  { url: '/pages/merchant/index', actions: { ...refresh, cases: (s) => s.selectTab(2), save: (s) => s.saveQrcode() } },
+  { url: '/pages/cabinet/index', actions: { again: (s) => s.loadNearest() } },
+  {
+    url: '/packageCabinet/pages/cabinet/join',
+    actions: { apply: (s) => (s.selectAgent(s.state.agents.find((a: { type: string }) => a.type === 'area') ?? s.state.selectedVip), (s.state.username = '王先生'), s.setMobile('13800138000'), s.apply()) },
   },
 ]

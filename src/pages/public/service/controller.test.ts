@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { StorageKeys } from '@/app/StorageKeys'
 import { reply } from '@/testing/FakeServer'
@@ -290,6 +291,7 @@ describe('pictures', () => {
     ['an upload with no answer', reply.noAnswer()],
     ['an error page', reply.unreadable()],
   ])('%s is silent and sends nothing', async (_name, answer) => {
+    await startApp({ member })
     const screen = await t.open<ServiceScreen>(SERVICE)
     t.platform.pickerAnswer = [picked('a.png')]
     t.server.on(UPLOAD, answer)
@@ -302,9 +304,26 @@ describe('pictures', () => {
   })
 
   it('a cancelled picker sends nothing', async () => {
+    await startApp({ member })
     const screen = await t.open<ServiceScreen>(SERVICE)
     await screen.sendPictures('album')
+    expect(t.platform.pickerSources).toEqual([['album']])
     expect(t.server.count(UPLOAD)).toBe(0)
+  })
+
+  it('asks a visitor to sign in before a picture, since only members may upload', async () => {
+    const screen = await t.open<ServiceScreen>(SERVICE)
+    t.platform.pickerAnswer = [picked('a.png')]
+    const sending = screen.sendPictures('album')
+    await t.settle()
+    expect(t.platform.openDialog?.content).toBe('登录后才能发送图片，是否前往登录？')
+    t.platform.openDialog!.answer(true)
+    await sending
+    // The login screen's code loads in real time.
+    for (let i = 0; i < 100 && t.stack().at(-1) !== 'pages/public/login'; i++) await sleep(10)
+    expect(t.platform.pickerSources).toEqual([])
+    expect(t.server.count(UPLOAD)).toBe(0)
+    expect(t.stack().at(-1)).toBe('pages/public/login')
   })
 
   it('loaded picture rows join the preview list in order', async () => {

@@ -31,6 +31,7 @@ export const PICTURE_BOX_UNITS = 350
 export const DRAWER_RESET_MS = 150
 export const MAX_PICTURES = 9
 export const UPLOAD_LOADING_TEXT = '上传中...'
+export const GUEST_PICTURE_TEXT = '登录后才能发送图片，是否前往登录？'
 export const LOAD_LOADING_TEXT = '加载中...'
 
 /** What the view is asked to scroll to: the bottom, or one message into view. */
@@ -227,6 +228,12 @@ export default class ServiceScreen extends Screen {
     this.closeDrawer()
     const s = this.state
     if (s.uploading) return
+    // The file service takes pictures from members only: a visitor is asked to sign in first.
+    if (!this.session.hasLogin) {
+      const go = await this.ctx.platform.ui.confirm({ title: '提示', content: GUEST_PICTURE_TEXT })
+      if (go) void this.services.navPage('/pages/public/login')
+      return
+    }
     s.uploading = true
     try {
       let files: PickedFile[]

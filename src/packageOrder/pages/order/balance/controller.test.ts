@@ -77,6 +77,7 @@ const orders = () => t.server.count('/api/order/sureToPay') + t.server.count('/a
 beforeEach(async () => {
   // Loaded once here, the screens this one opens are built within a settle.
   await import('@/pages/balance/paySuccess/controller')
+  await import('@/packageUser/pages/user/charge/controller')
   vi.useFakeTimers()
 })
 

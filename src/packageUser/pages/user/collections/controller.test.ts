@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
 import { product, products } from '@/testing/fixtures'
+import type ProductScreen from '@/packageProduct/pages/product/product/controller'
 import type CollectionsScreen from './controller'
 
 const COLLECTIONS = '/packageUser/pages/user/collections'
@@ -96,5 +97,60 @@ describe('collections', () => {
     await t.settle()
     expect(t.stack().at(-1)).toBe('packageProduct/pages/product/product')
     expect(t.app.navigator.top()?.query).toEqual({ id: 'GP202612001' })
+  })
+})
+
+describe('a collect or uncollect on the product detail', () => {
+  const DETAIL = '/packageProduct/pages/product/product'
+  const scriptDetail = (collect: boolean) => {
+    t.server.on('/api/product/queryProductDetail', (f) => reply.ok({ ...product({ productNo: f.productNo }), collect }))
+    t.server.on('/api/product/queryProductSetByProductNo', reply.ok([]))
+    t.server.on('/api/product/queryProductComment', reply.rows([]))
+    t.server.on('/api/shopCar/queryMyShopCarNum', reply.ok(0))
+    t.server.on('/api/member/memberStatistics', reply.ok({}))
+    t.server.on('/api/productViewLog/add', reply.ok())
+    t.server.on('/api/collect/delProductCollect', reply.ok())
+    t.server.on('/api/collect/addProductCollect', reply.ok())
+  }
+
+  it('shows when the member comes back: an uncollected product is gone', async () => {
+    const kept = product({ productNo: 'GP202612001' })
+    const dropped = product({ productNo: 'GP202612003' })
+    let rows = [dropped, kept]
+    t.server.on(QUERY, () => reply.rows(rows))
+    scriptDetail(true)
+    const screen = await open()
+    screen.openProduct(screen.goodsList[0])
+    await t.settle()
+    const detail = t.top<ProductScreen>()
+    rows = [kept]
+    await detail.toFavorite()
+    expect(t.server.count(QUERY)).toBe(1)
+    t.app.pressBack()
+    await t.settle()
+    expect(t.server.count(QUERY)).toBe(2)
+    expect(t.server.last(QUERY)?.start).toBe('0')
+    expect(screen.goodsList.map((p) => p.productNo)).toEqual(['GP202612001'])
+    expect(t.platform.loading).toBeUndefined()
+  })
+
+  it('shows a product collected again first, and is not read again when nothing changed', async () => {
+    const a = product({ productNo: 'GP202612001' })
+    const b = product({ productNo: 'GP202612002' })
+    let rows = [a]
+    t.server.on(QUERY, () => reply.rows(rows))
+    scriptDetail(false)
+    const screen = await open()
+    await t.open(`${DETAIL}?id=GP202612002`)
+    t.app.pressBack()
+    await t.settle()
+    expect(t.server.count(QUERY)).toBe(1)
+
+    const detail = await t.open<ProductScreen>(`${DETAIL}?id=GP202612002`)
+    rows = [b, a]
+    await detail.toFavorite()
+    t.app.pressBack()
+    await t.settle()
+    expect(screen.goodsList.map((p) => p.productNo)).toEqual(['GP202612002', 'GP202612001'])
   })
 })

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageRequest } from '@/framework/PagedList'
 import { centsToYuan } from '@/app/filters'
 import { isOk, rowsOf } from '@/app/reply'
-import { type Product, ProductListing, ProductListingScreen } from '@/domain/catalogue'
+import { type CollectionWatcher, type Product, ProductListing, ProductListingScreen } from '@/domain/catalogue'
 
 /** A collected product as its row shows it. */
 export interface CollectedProduct extends Product {
@@ -11,10 +11,12 @@ export interface CollectedProduct extends Product {
 }
 
 /** The products the member collected on the product detail, newest first. */
-export default class CollectionsScreen extends ProductListingScreen<CollectedProduct> {
+export default class CollectionsScreen extends ProductListingScreen<CollectedProduct> implements CollectionWatcher {
   static override requiresMember = true
 
   readonly state = reactive({
+    /** A collect or uncollect was made on a product detail opened above this screen. */
+    stale: false,
   })
 
   readonly listing = new ProductListing<CollectedProduct>(this.ctx, {
@@ -31,6 +33,16 @@ export default class CollectionsScreen extends ProductListingScreen<CollectedPro
     void this.listing.loadMore()
   }
 
+  /** Back from a detail where the member collected or uncollected: the list is read again. */
+  override onShow(): void {
+    if (!this.state.stale) return
+    this.state.stale = false
+    void this.listing.refreshFromAction()
+  }
+
+  collectionChanged(): void {
+    this.state.stale = true
+  }
 
   /** A guest is answered with status 2, whose message is shown like any refusal. */
   private async fetchPage(page: PageRequest): Promise<Product[] | undefined> {

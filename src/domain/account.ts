@@ -1,0 +1,234 @@
+// The member's account: password rules, the checks of the account forms, the SMS-code
+// control with its count-down, and the invite code that a shared link leaves on the phone.
+import { reactive } from 'vue'
+import type { KeyValueStorage } from '@/platform/Platform'
+import type { AppServices } from '@/app/context'
+import { isMobileNumber } from '@/app/filters'
+import { isOk, isRecord } from '@/app/reply'
+import { StorageKeys } from '@/app/StorageKeys'
+
+/** 6 to 10 characters, Latin letters and digits only. */
+export const PASSWORD_RULE = /^[A-Za-z0-9]{6,10}$/
+
+export function meetsPasswordRule(password: string): boolean {
+  return PASSWORD_RULE.test(password)
+}
+
+export const MOBILE_TEXT = '请输入正确的手机号'
+export const CODE_TEXT = '请输入验证码'
+export const PASSWORD_RULE_TEXT = '密码需为6-10位数字字母组合'
+
+/** An SMS code counts once it has 4 characters or more, blanks aside. */
+export function hasSmsCode(code: string): boolean {
+  return code.trim().length >= 4
+}
+
+const blank = (text: string) => text.trim() === ''
+
+// Each check gives the text of the first failure, in the order the form asks, or undefined.
+
+export function checkRegistration(f: { aggreeProtocol: string; mobile: string; verifyCode: string; password: string; confirmPass: string }): string | undefined {
+  if (f.aggreeProtocol !== 'yes') return '请先阅读并同意用户注册协议及隐私协议'
+  if (!isMobileNumber(f.mobile)) return MOBILE_TEXT
+  if (!hasSmsCode(f.verifyCode)) return CODE_TEXT
+  if (f.confirmPass !== f.password) return '密码输入不一致'
+  return undefined
+}
+
+export function checkRecovery(f: { mobile: string; verifyCode: string; password: string; confirmPass: string }): string | undefined {
+  if (!isMobileNumber(f.mobile)) return MOBILE_TEXT
+  if (!hasSmsCode(f.verifyCode)) return CODE_TEXT
+  if (!meetsPasswordRule(f.password)) return PASSWORD_RULE_TEXT
+  if (f.confirmPass !== f.password) return '密码输入不一致'
+  return undefined
+}
+
+export function checkBindMobile(f: { mobile: string; verifyCode: string }): string | undefined {
+  if (!isMobileNumber(f.mobile)) return MOBILE_TEXT
+  if (!hasSmsCode(f.verifyCode)) return CODE_TEXT
+  return undefined
+}
+
+/** The login-password form: `verifyCode` is the current password. */
+export function checkChangePass(f: { verifyCode: string; password: string; confirmPass: string }): string | undefined {
+  if (blank(f.verifyCode)) return '请输入原登录密码'
+  if (!meetsPasswordRule(f.password)) return PASSWORD_RULE_TEXT
+  if (f.confirmPass !== f.password) return '新密码输入不一致'
+  return undefined
+}
+
+/** The payment-password form: `verifyCode` is the login password. */
+export function checkPaymentPass(f: { verifyCode: string; password: string; confirmPass: string }): string | undefined {
+  if (blank(f.verifyCode)) return '请输入登录密码'
+  if (!meetsPasswordRule(f.password)) return '支付密码需为6-10位数字字母组合'
+  if (f.confirmPass !== f.password) return '支付密码输入不一致'
+  return undefined
+}
+
+/** A merchant entry application as the server keeps it (see the field notes on the screen). */
+export interface ShopApplication {
+  shopName?: string
+  /** Name of the corporate account. */
+  logoPath?: string
+  /** Number of the corporate account. */
+  telephone?: string
+  /** Bank of the corporate account. */
+  introduce?: string
+  /** Business licence picture. */
+  imagesPath?: string
+  /** Portrait side and emblem side of the identity card, joined by ",". */
+  identityPath?: string
+  /** "apply" under review, "applyfail" rejected, "delete" approved. */
+  status?: string
+  description?: string
+  createTime?: number
+  [field: string]: unknown
+}
+
+export interface ShopApplicationForm {
+  shopName: string
+  logoPath: string
+  telephone: string
+  introduce: string
+  imagesPath: string
+  identityFront: string
+  identityBack: string
+}
+
+export function checkShopApplication(f: ShopApplicationForm): string | undefined {
+  if (blank(f.shopName)) return '店铺名称为空'
+  if (blank(f.logoPath)) return '账户名称为空'
+  if (f.telephone.trim().length < 5) return '账户号码至少5位'
+  if (blank(f.introduce)) return '开户银行不能为空'
+  if (!f.imagesPath) return '营业执照为空'
+  if (!f.identityFront) return '身份证正面照为空'
+  if (!f.identityBack) return '身份证反面照为空'
+  return undefined
+}
+
+/** The form filled from an earlier application (a rejected one to correct). */
+export function formOfApplication(app: ShopApplication): ShopApplicationForm {
+  const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+  const [front = '', back = ''] = text(app.identityPath).split(',')
+  return {
+    shopName: text(app.shopName),
+    logoPath: text(app.logoPath),
+    telephone: text(app.telephone),
+    introduce: text(app.introduce),
+    imagesPath: text(app.imagesPath),
+    identityFront: front,
+    identityBack: back,
+  }
+}
+
+export const SHOP_STATUS_TEXT: Record<string, string> = { delete: '已通过', apply: '审核中', applyfail: '被驳回' }
+
+// The invite code of the member whose shared link opened the app.
+
+export function readInviteCode(storage: KeyValueStorage): string {
+  return storage.getSync(StorageKeys.INVITE_CODE_KEY) ?? ''
+}
+
+/** Keeps a non-empty code, replacing one kept earlier; an empty one changes nothing. */
+export function keepInviteCode(storage: KeyValueStorage, code: string | undefined): void {
+  if (code) storage.setSync(StorageKeys.INVITE_CODE_KEY, code)
+}
+
+export function forgetInviteCode(storage: KeyValueStorage): void {
+  storage.removeSync(StorageKeys.INVITE_CODE_KEY)
+}
+
+export const SMS_SECONDS = 60
+export const SMS_TICK_MS = 1000
+export const SMS_TEXT = '获取验证码'
+export const SMS_AGAIN_TEXT = '重新获取'
+
+/** The answer of an SMS-code request: sent, or the message to show. */
+export type SmsSendResult = { ok: true } | { ok: false; message: string }
+
+/**
+ * The SMS-code control: checks the number, asks for a code, then counts 60 seconds down
+ * during which it takes no taps. The screen stops it when it is left.
+ */
+export class SmsCodeControl {
+  readonly state = reactive({ countSeconds: 0, sendSmsTxt: SMS_TEXT, sending: false })
+  private timer: ReturnType<typeof setInterval> | undefined
+
+  constructor(
+    private readonly toast: (text: string) => void,
+    private readonly request: (mobileNo: string) => Promise<SmsSendResult>,
+  ) {}
+
+  /** True while it takes no taps: counting down, or a request on its way. */
+  get disabled(): boolean {
+    return this.state.countSeconds > 0 || this.state.sending
+  }
+
+  async send(mobile: string): Promise<void> {
+    if (this.disabled) return
+    if (!isMobileNumber(mobile)) {
+      this.toast(MOBILE_TEXT)
+      return
+    }
+    this.state.sending = true
+    try {
+      const result = await this.request(mobile)
+      if (result.ok) {
+        this.toast('验证码发送成功')
+        this.start()
+      } else {
+        this.toast(result.message)
+      }
+    } catch (err) {
+      console.error('[sms] code request failed', err)
+    } finally {
+      this.state.sending = false
+    }
+  }
+
+  private start(): void {
+    this.stop()
+    this.state.countSeconds = SMS_SECONDS
+    this.state.sendSmsTxt = `${SMS_SECONDS}s`
+    this.timer = setInterval(() => this.tick(), SMS_TICK_MS)
+  }
+
+  private tick(): void {
+    const s = this.state
+    if (s.countSeconds > 0) {
+      s.countSeconds -= 1
+      s.sendSmsTxt = `${s.countSeconds}s`
+    } else {
+      s.sendSmsTxt = SMS_AGAIN_TEXT
+      this.stop()
+    }
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearInterval(this.timer)
+    this.timer = undefined
+  }
+}
+
+type Api = Pick<AppServices, 'api'>
+
+/** Registration's code request, which answers in an envelope of its own (`retCode`, `retData`). */
+export async function sendRegisterSms(deps: Api, mobileNo: string): Promise<SmsSendResult> {
+  const answer = await deps.api.postForBody('/api/member/msgSend', { mobileNo })
+  if (answer === 'noAnswer') return { ok: false, message: '' }
+  const body = isRecord(answer.body) ? answer.body : {}
+  if (body.retCode === 'success') return { ok: true }
+  return { ok: false, message: typeof body.retData === 'string' ? body.retData : '' }
+}
+
+/** A code request answering in the usual envelope (recovery, mobile binding). */
+export async function sendSms(deps: Api, path: '/api/member/sendSMS' | '/api/member/sendBindMobileSMS', mobileNo: string): Promise<SmsSendResult> {
+  const reply = await deps.api.post(path, { mobileNo })
+  return isOk(reply) ? { ok: true } : { ok: false, message: reply?.msg ?? '' }
+}
+
+/** The server's page of an agreement, shown in an embedded web page. */
+export function agreementUrl(config: Pick<AppServices['config'], 'BASE_REQ_PATH' | 'BASE_DOMAIN'>, name: string): string {
+  const base = config.BASE_REQ_PATH || `${config.BASE_DOMAIN}/tovarin-admin`
+  return `${base}/api/main/getAgreement?menuType=agreement&name=${encodeURIComponent(name)}`
+}

@@ -1,0 +1,43 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { reply } from '@/testing/FakeServer'
+import { preloadScreens } from '@/packageUser/pages/user/testing'
+import type AssetsScreen from './controller'
+
+const demo = { token: 'tok-9', memberNo: '20001' }
+let t: TestApp
+
+beforeAll(preloadScreens, 30_000)
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  t = createTestApp({ member: demo })
+  scriptStartup(t.server)
+  t.server.on('/api/member/checkLoginState', reply.ok(demo))
+  t.server.on('/api/member/memberStatistics', reply.ok({ balance: 128800, baodanbi: 20000, cycleLoginTimes: 300, score: 125000 }))
+  t.server.on('/api/accountWater/queryAccountWater', reply.rows([]))
+  await t.app.start()
+})
+
+describe('asset overview', () => {
+  it('shows four rows, each opening the screen of the asset it shows', async () => {
+    const screen = await t.open<AssetsScreen>('/packageUser/pages/user/assets')
+    expect(screen.rows.map((r) => [r.title, r.value, r.url])).toEqual([
+      ['余额', '1288.00', '/packageUser/pages/user/balance'],
+      ['收益', '200.00', '/packageUser/pages/user/mchscore'],
+      ['优惠券', '3.00', '/packageUser/pages/user/coupon?type=other_amt'],
+      ['福果', '125000', '/packageUser/pages/user/score'],
+    ])
+    screen.open(screen.rows[1])
+    await t.settle()
+    await t.app.navigator.idle()
+    await t.settle()
+    expect(t.stack().at(-1)).toBe('packageUser/pages/user/mchscore')
+  })
+
+  it('counts missing fields as 0', async () => {
+    t.server.on('/api/member/memberStatistics', reply.ok())
+    const screen = await t.open<AssetsScreen>('/packageUser/pages/user/assets')
+    expect(screen.rows.map((r) => r.value)).toEqual(['0.00', '0.00', '0.00', '0'])
+  })
+})

@@ -1,0 +1,158 @@
+// Withdrawal and transfer share their flow: the asset's figures from the server, a fee shown
+// from a rate, the payment password, and one application per confirmation.
+import { reactive } from 'vue'
+import type { Fields } from '@/app/ApiClient'
+import { Screen } from '@/app/context'
+import { centsToYuan } from '@/app/filters'
+import type { MemberDetail } from '@/app/member'
+import { type ApiReply, asRecord, isOk, isSignedOut } from '@/app/reply'
+import type { Query } from '@/framework/url'
+import { ensurePayCode } from '@/domain/payment'
+import { feeFigures, type FeeFigures, NO_RATE, parseRate, type Rate } from '@/domain/wallet'
+
+export const BACK_AFTER_SUCCESS_MS = 1500
+
+/** A finished task goes back, or to the user centre when the screen was opened on its own (by a link). */
+export function leaveScreen(ctx: Pick<Screen['ctx'], 'nav'>): void {
+  if (ctx.nav.prePage()) ctx.nav.navigateBack()
+  else void ctx.nav.switchTab('/pages/user/user')
+}
+
+/** `/api/withdrawApply/withdrawInfo`: the whole balance and the part that may leave now, in cents. */
+export interface WithdrawInfo {
+  balance?: number
+  withdraw?: number
+  withdrawConfig?: { introduction?: string }
+}
+
+export abstract class PayFormScreen extends Screen {
+  static override requiresMember = true
+
+  readonly form = reactive({
+    info: {} as WithdrawInfo,
+    rate: NO_RATE as Rate,
+    /** From the member detail, asked again on every show. */
+    payCodeStatus: undefined as string | undefined,
+    amount: '',
+    passShown: false,
+    /** The password question or the dialog is on its way; more taps wait for it. */
+    asking: false,
+    submitting: false,
+  })
+
+  private leaveTimer: ReturnType<typeof setTimeout> | undefined
+
+  protected abstract readonly collectTitle: string
+  /** Fields of `/api/withdrawApply/withdrawInfo` besides the token. */
+  protected abstract infoFields(): Fields
+  /** The first check the form fails, as its toast. */
+  protected abstract refusal(): string | undefined
+  /** Sends the application with the payment password; the reply as it came. */
+  protected abstract send(payCode: string): Promise<ApiReply | undefined>
+  protected abstract readonly successText: string
+
+  get total(): string {
+    return centsToYuan(this.form.info.balance)
+  }
+
+  get available(): string {
+    return centsToYuan(this.form.info.withdraw)
+  }
+
+  get figures(): FeeFigures {
+    return feeFigures(this.form.amount, this.form.rate)
+  }
+
+  override onLoad(_query?: Query): unknown {
+    void this.ctx.collector.collectBegin('user', this.collectTitle)
+    return this.loadInfo()
+  }
+
+  override onShow(): Promise<void> {
+    return this.loadPayCodeStatus()
+  }
+
+  override onUnload(): void {
+    if (this.leaveTimer) clearTimeout(this.leaveTimer)
+    void this.ctx.collector.collectEnd()
+  }
+
+  private async loadInfo(): Promise<void> {
+    this.ctx.platform.ui.showLoading({ title: '加载中...' })
+    try {
+      const reply = await this.ctx.api.post('/api/withdrawApply/withdrawInfo', { token: this.session.token, ...this.infoFields() })
+      if (isOk(reply)) {
+        this.form.info = asRecord<WithdrawInfo>(reply.data)
+        this.infoArrived(this.form.info)
+      } else if (isSignedOut(reply)) {
+        void this.services.navPage('/pages/public/login')
+      } else {
+        this.toast(reply?.msg)
+      }
+    } finally {
+      this.ctx.platform.ui.hideLoading()
+    }
+  }
+
+  protected infoArrived(_info: WithdrawInfo): void {}
+
+  protected setRate(text: string | undefined): void {
+    this.form.rate = parseRate(text)
+  }
+
+  private async loadPayCodeStatus(): Promise<void> {
+    const reply = await this.ctx.api.post('/api/memberInfo/getMemberInfo', { token: this.session.token })
+    if (isOk(reply)) this.form.payCodeStatus = asRecord<MemberDetail>(reply.data).payCodeStatus
+    else this.toast(reply?.msg)
+  }
+
+  /** The whole transferable figure into the amount field. */
+  fillAll(): void {
+    this.form.amount = this.available
+  }
+
+  /** "立即提现" / "立即转账": the checks in order, then the payment password. */
+  async submit(): Promise<void> {
+    const f = this.form
+    if (f.submitting || f.asking || f.passShown) return
+    const refused = this.refusal()
+    if (refused) {
+      this.toast(refused)
+      return
+    }
+    f.asking = true
+    try {
+      // The member detail says whether a password is set; the session answers when it did not arrive.
+      if (f.payCodeStatus === 'yes' || (await ensurePayCode(this.ctx))) f.passShown = true
+    } finally {
+      f.asking = false
+    }
+  }
+
+  cancelPass(): void {
+    this.form.passShown = false
+  }
+
+  async confirmPass(payCode: string): Promise<void> {
+    const f = this.form
+    f.passShown = false
+    if (f.submitting) return
+    f.submitting = true
+    let sent = false
+    this.ctx.platform.ui.showLoading({ title: '提交中...', mask: true })
+    try {
+      const reply = await this.send(payCode)
+      if (!isOk(reply)) {
+        this.toast(reply?.msg)
+        return
+      }
+      sent = true
+      this.toast(this.successText)
+      // The screen is left shortly: nothing more may be sent from it.
+      this.leaveTimer = setTimeout(() => leaveScreen(this.ctx), BACK_AFTER_SUCCESS_MS)
+    } finally {
+      if (!sent) f.submitting = false
+      this.ctx.platform.ui.hideLoading()
+    }
+  }
+}

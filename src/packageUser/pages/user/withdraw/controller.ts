@@ -1,0 +1,71 @@
+import { reactive } from 'vue'
+import type { Fields } from '@/app/ApiClient'
+import type { ApiReply } from '@/app/reply'
+import { BANKS, centsOfAmount, withdrawalRefusal } from '@/domain/wallet'
+import { PayFormScreen, type WithdrawInfo } from '../payForm'
+
+export type WithdrawMethod = 2 | 3
+
+/** Withdrawal of gold leaf to an Alipay account or a bank card; the server pays out later. */
+export default class WithdrawScreen extends PayFormScreen {
+  protected readonly collectTitle = '用户提现'
+  protected readonly successText = '提现申请提交成功'
+
+  readonly state = reactive({
+    method: 2 as WithdrawMethod,
+    withdrawType: 'zhifubao' as 'zhifubao' | 'unionpay',
+    holder: '',
+    account: '',
+    bankCode: '',
+    bankName: '',
+    choosingBank: false,
+  })
+
+  protected infoFields(): Fields {
+    return {}
+  }
+
+  protected override infoArrived(info: WithdrawInfo): void {
+    this.setRate(info.withdrawConfig?.introduction)
+  }
+
+  chooseMethod(method: WithdrawMethod): void {
+    this.state.method = method
+    this.state.withdrawType = method === 2 ? 'zhifubao' : 'unionpay'
+  }
+
+  /** The bank picker: the fifteen banks in their order. */
+  async chooseBank(): Promise<void> {
+    const s = this.state
+    if (s.choosingBank) return
+    s.choosingBank = true
+    try {
+      const index = await this.ctx.platform.ui.actionSheet({ items: BANKS.map((b) => b.name) })
+      const bank = BANKS[index]
+      if (!bank) return
+      s.bankCode = bank.code
+      s.bankName = bank.name
+    } finally {
+      s.choosingBank = false
+    }
+  }
+
+  protected refusal(): string | undefined {
+    const s = this.state
+    return withdrawalRefusal({ method: s.method, holder: s.holder, account: s.account, bankName: s.bankName, amount: this.form.amount })
+  }
+
+  protected send(payCode: string): Promise<ApiReply | undefined> {
+    const s = this.state
+    return this.ctx.api.post('/api/withdrawApply/addWithdrawApplyBalanceNew', {
+      token: this.session.token,
+      withdrawType: s.withdrawType,
+      applyAmt: centsOfAmount(this.form.amount),
+      payCode,
+      holder: s.holder,
+      // A bank chosen before switching back to Alipay is not part of an Alipay withdrawal.
+      bank: s.method === 3 ? s.bankName : '',
+      cardNo: s.account,
+    })
+  }
+}

@@ -1,0 +1,241 @@
+import { reactive } from 'vue'
+import { Screen, type ScreenContext } from '@/app/context'
+import { formatDate } from '@/app/filters'
+import { APP_LOGO } from '@/app/pageServices'
+import { asRecord, isOk, rowsOf } from '@/app/reply'
+import type { PageUrl } from '@/app/routes'
+import { PagedList, type PageRequest } from '@/framework/PagedList'
+import type { PageScrollEvent } from '@/framework/ScreenController'
+import type { Query } from '@/framework/url'
+import { copyWechatId, saveQrPicture, totalOf, type VideoItem, VideoOperations } from '@/domain/video'
+
+export const MERCHANT_PAGE_SIZE = 10
+export const SERVICE_PAGE: PageUrl = '/pages/public/service'
+
+/** The shop record of the merchant centre; fields beyond these are kept unread. */
+export interface ShopInfo {
+  shopName?: string
+  introduce?: string
+  description?: string
+  logoPath?: string
+  latitude?: number | string
+  longitude?: number | string
+  telephone?: string
+  manufacturersAuth?: string
+  repairDevice?: string
+  [field: string]: unknown
+}
+
+export interface MerchantVideo extends VideoItem {
+  poster: string
+}
+
+/** A published post shown as a case. */
+export interface CaseRecord {
+  id: unknown
+  caseno: string
+  uid: string
+  username: string
+  content: string
+  images: string[]
+  timestamp: string
+}
+
+export type MerchantTab = 0 | 1 | 2
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** A position part as a number, when there is one. */
+function coordinate(value: unknown): number | undefined {
+  if (value === undefined || value === null || String(value).trim() === '') return undefined
+  const n = Number(value)
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** The shop behind the mall's videos: its details, its videos and its cases. */
+export default class MerchantCentre extends Screen {
+  private readonly ops = new VideoOperations(this.ctx)
+  readonly state = reactive({
+    shop: {} as ShopInfo,
+    /** The shop's description, made safe to show as markup. */
+    descriptionHtml: '',
+    shopLoad: 'loading' as 'loading' | 'done' | 'failed',
+    navIndex: 1 as MerchantTab,
+    videoCount: '' as number | '',
+    caseCount: '' as number | '',
+    wxcode: '',
+    qrcodeImg: '',
+    navFixed: false,
+    showWechat: false,
+  })
+  readonly videos: PagedList<MerchantVideo, VideoItem>
+  readonly cases: PagedList<CaseRecord, Record<string, unknown>>
+  private merchantNo = ''
+  private navTop: number | undefined
+
+  constructor(ctx: ScreenContext) {
+    super(ctx)
+    this.videos = new PagedList<MerchantVideo, VideoItem>({
+      pageSize: MERCHANT_PAGE_SIZE,
+      loadPage: (page) => this.loadVideoPage(page),
+      present: (rows) => rows.map((row) => ({ ...row, poster: this.posterOf(row) })),
+    })
+    this.cases = new PagedList<CaseRecord, Record<string, unknown>>({
+      pageSize: MERCHANT_PAGE_SIZE,
+      loadPage: (page) => this.loadCasePage(page),
+      present: (rows) => rows.map((row) => this.caseOf(row)),
+    })
+  }
+
+  override onLoad(query: Query): void {
+    this.merchantNo = query.id ?? ''
+    void this.videos.load('add')
+    void this.loadShop()
+    void this.ctx.collector.collectBegin('merchant', '商家中心')
+  }
+
+  override onUnload(): void {
+    void this.ctx.collector.collectEnd()
+  }
+
+  // A video without a poster of its own shows the app's small logo.
+  private posterOf(row: VideoItem): string {
+    return row.videoPoster ? this.services.realImagePath(row.videoPoster) : APP_LOGO
+  }
+
+  private caseOf(row: Record<string, unknown>): CaseRecord {
+    const images = typeof row.images === 'string' ? row.images.split(',').filter((p) => p.trim() !== '') : []
+    const time = Number(row.createTime)
+    return {
+      id: row.id,
+      caseno: text(row.shuoshuoNo),
+      uid: text(row.memberNo),
+      username: text(row.nickname),
+      content: text(row.content),
+      images: images.map((p) => this.services.realImagePath(p)),
+      timestamp: Number.isFinite(time) ? formatDate(time, 'yyyy-MM-dd hh:mm:ss') : '',
+    }
+  }
+
+  private async loadVideoPage(page: PageRequest): Promise<VideoItem[] | undefined> {
+    const r = await this.ops.queryVideos({ start: page.start, limit: page.limit })
+    if (r.kind !== 'ok') return undefined
+    this.state.videoCount = r.data.total
+    return r.data.rows
+  }
+
+  private async loadCasePage(page: PageRequest): Promise<Record<string, unknown>[] | undefined> {
+    const reply = await this.ctx.api.post('/api/shuoshuo/childCircleList', { token: this.session.token, start: page.start, limit: page.limit })
+    if (!isOk(reply)) {
+      this.toast(reply?.msg)
+      return undefined
+    }
+    this.state.caseCount = totalOf(reply.data)
+    return rowsOf(reply.data)
+  }
+
+  /** The shop record; also the retry after it did not arrive. */
+  async loadShop(): Promise<void> {
+    const s = this.state
+    s.shopLoad = 'loading'
+    const reply = await this.ctx.api.post('/api/shop/info', { token: this.session.token, merchantNo: this.merchantNo })
+    if (!isOk(reply)) {
+      this.toast(reply?.msg)
+      s.shopLoad = 'failed'
+      return
+    }
+    const shop = asRecord<ShopInfo>(reply.data) as ShopInfo
+    s.shop = shop
+    s.wxcode = text(shop.manufacturersAuth)
+    s.qrcodeImg = shop.repairDevice ? this.services.realImagePath(shop.repairDevice) : ''
+    s.shopLoad = 'done'
+    s.descriptionHtml = await this.ctx.platform.sanitizeHtml(text(shop.description))
+  }
+
+  get logo(): string {
+    const path = this.state.shop.logoPath
+    return path ? this.services.realImagePath(path) : APP_LOGO
+  }
+
+  /** The shop's position, when it has both parts. */
+  get position(): { latitude: number; longitude: number } | undefined {
+    const latitude = coordinate(this.state.shop.latitude)
+    const longitude = coordinate(this.state.shop.longitude)
+    return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude }
+  }
+
+  get shownList(): PagedList<MerchantVideo, VideoItem> | PagedList<CaseRecord, Record<string, unknown>> | undefined {
+    const i = this.state.navIndex
+    return i === 1 ? this.videos : i === 2 ? this.cases : undefined
+  }
+
+  selectTab(index: MerchantTab): void {
+    if (index === this.state.navIndex) return
+    this.state.navIndex = index
+    const list = this.shownList
+    // A list still empty (never loaded, or its first page did not arrive) is asked again.
+    if (list && list.rows.length === 0 && !list.busy) void list.load('add')
+  }
+
+  override onReachBottom(): void {
+    const list = this.shownList
+    if (list?.state.loadingType === 'more') void list.load('add')
+  }
+
+  /** The footer's offer after a page did not arrive. */
+  retryList(): void {
+    const list = this.shownList
+    if (list && !list.busy) void list.load('add')
+  }
+
+  /** Where the tab bar starts on the page, measured once it is drawn. */
+  setNavTop(top: number): void {
+    this.navTop ??= top
+  }
+
+  override onPageScroll(event: PageScrollEvent): void {
+    this.state.navFixed = this.navTop !== undefined && event.scrollTop >= this.navTop
+  }
+
+  async openLocation(): Promise<void> {
+    const position = this.position
+    const shown = position && (await this.ctx.platform.location.openLocation({ ...position, name: this.state.shop.shopName, address: text(this.state.shop.address) || undefined }))
+    if (!shown) this.toast('打开位置失败')
+  }
+
+  call(): void {
+    const number = text(this.state.shop.telephone).trim()
+    if (number) this.ctx.platform.phone.call(number)
+    else this.toast('商家暂未留下电话')
+  }
+
+  addWechat(): void {
+    this.state.showWechat = true
+  }
+
+  closeWechat(): void {
+    this.state.showWechat = false
+  }
+
+  copyWechat(): Promise<void> {
+    return copyWechatId(this.ctx, this.state.wxcode)
+  }
+
+  saveQrcode(): Promise<void> {
+    return saveQrPicture(this.ctx, this.state.qrcodeImg)
+  }
+
+  openVideo(row: MerchantVideo): void {
+    void this.services.navPage(`/pages/video/index?vid=${encodeURIComponent(row.videoNo)}`)
+  }
+
+  previewCase(item: CaseRecord, index: number): void {
+    this.ctx.platform.photos.preview({ urls: item.images, current: item.images[index] })
+  }
+
+  consult(): void {
+    void this.services.navPage(SERVICE_PAGE)
+  }
+}

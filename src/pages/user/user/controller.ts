@@ -1,0 +1,212 @@
+import { reactive } from 'vue'
+import { Screen } from '@/app/context'
+import { centsToYuan, masking } from '@/app/filters'
+import type { MemberAccount, MemberDetail, MenuEntry } from '@/app/member'
+import { asList, asRecord, isOk, isSignedOut } from '@/app/reply'
+import { findRoute, type PageUrl } from '@/app/routes'
+import { parsePageUrl } from '@/framework/url'
+import { centsOf } from '@/domain/wallet'
+
+export const LOGO = '/static/logo.png'
+export const UPGRADE_TEXT = '优惠升级审核中，请留意消息中心'
+const LOGIN: PageUrl = '/pages/public/login'
+
+/** An entry of the user centre: its text, picture and the short path it opens. */
+export interface CentreEntry {
+  text: string
+  icon: string
+  path: string
+}
+
+export const ORDER_ENTRIES: CentreEntry[] = [
+  { text: '待付款', icon: '/static/icons/order/pay.png', path: '/pages/order/order?tab=1' },
+  { text: '待发货', icon: '/static/icons/order/fahuo.png', path: '/pages/order/order?tab=2' },
+  { text: '待收货', icon: '/static/icons/order/receive.png', path: '/pages/order/order?tab=3' },
+  // The order list has no tab of refunds; an order under refund shows under "全部" only.
+  { text: '退款/售后', icon: '/static/icons/order/complete.png', path: '/pages/order/order?tab=0' },
+]
+
+/** The service grid; "客服中心" is open to guests too and has no short path. */
+export const SERVICE_ENTRIES: CentreEntry[] = [
+  { text: '我要推广', icon: '/static/user/popularize.png', path: '/pages/user/popularize' },
+  { text: '我的好友', icon: '/static/user/team.png', path: '/pages/user/team' },
+  { text: '我的收藏', icon: '/static/user/collections.png', path: '/pages/user/collections' },
+  { text: '申请商家', icon: '/static/user/join.png', path: '/pages/user/recruitment' },
+  { text: '地址管理', icon: '/static/user/address.png', path: '/pages/address/address' },
+  { text: '客服中心', icon: '/static/user/service.png', path: '' },
+  { text: '意见反馈', icon: '/static/user/feedback.png', path: '/pages/user/feedback' },
+  { text: '设置中心', icon: '/static/user/settings.png', path: '/pages/user/settings' },
+]
+
+/** The page an entry opens: the login screen for a guest, else the short path in its page package. */
+export function entryTarget(short: string, hasLogin: boolean): string {
+  if (!hasLogin) return LOGIN
+  if (short.includes('/pages/order')) return `/packageOrder${short}`
+  if (short.includes('/pages/user')) return `/packageUser${short}`
+  if (short.includes('/pages/address')) return `/packageAddress${short}`
+  return short
+}
+
+/** Portrait of the member: the app logo when none, absolute addresses unchanged, else on the file service. */
+export function portraitOf(headPath: string | undefined, fileBase: string): string {
+  if (!headPath) return LOGO
+  return headPath.startsWith('http') ? headPath : fileBase + headPath
+}
+
+/** A banner as the carousel shows it. */
+export interface Banner extends MenuEntry {
+  src: string
+}
+
+/**
+ * The fourth tab: who is signed in, the five assets, the orders by state, the services and
+ * the advertising banners. Figures are asked again on every show.
+ */
+export default class UserCentreScreen extends Screen {
+  readonly state = reactive({
+    account: {} as MemberAccount,
+    user: {} as MemberDetail,
+    /** A member detail has arrived since the screen opened. */
+    userLoaded: false,
+    bottomBanners: [] as Banner[],
+    upgrading: false,
+  })
+
+  get hasLogin(): boolean {
+    return this.session.hasLogin
+  }
+
+  get portrait(): string {
+    return this.state.userLoaded ? portraitOf(this.state.user.headPath, this.ctx.config.FILE_SERVICE_PATH) : LOGO
+  }
+
+  get displayName(): string {
+    return this.state.user.nickname || this.state.user.mobileNo || ''
+  }
+
+  get showGrade(): boolean {
+    return !!this.state.user.memberNo
+  }
+
+  get maskedMobile(): string {
+    return masking(this.state.user.mobileNo)
+  }
+
+  get showMerchantCards(): boolean {
+    return this.state.user.job === 'open'
+  }
+
+  /** The five assets in the order of the row, each with the entry it opens. */
+  get assets(): { label: string; figure: string; path: string }[] {
+    const a = this.state.account
+    return [
+      { label: '购物积分', figure: centsToYuan(centsOf(a, 'balance')), path: '/pages/user/balance' },
+      { label: '金券', figure: centsToYuan(centsOf(a, 'otherAmt')), path: '/pages/user/coupon?type=other_amt' },
+      { label: '银券', figure: centsToYuan(centsOf(a, 'extraAmt')), path: '/pages/user/coupon?type=extra_amt' },
+      { label: '金叶', figure: centsToYuan(centsOf(a, 'overdrawLimit')), path: '/pages/user/profit' },
+      { label: '种子卡', figure: String(this.seedCards), path: '/pages/user/seedcards' },
+    ]
+  }
+
+  get seedCards(): number {
+    return centsOf(this.state.account, 'couponNum') - centsOf(this.state.account, 'couponAmt')
+  }
+
+  get merchantCards(): number {
+    return centsOf(this.state.account, 'couponAmt')
+  }
+
+  override onLoad(): Promise<void> {
+    return this.loadBanners()
+  }
+
+  override onShow(): Promise<void> {
+    // A guest has nothing to ask for; asking would only bring the login screen back each time
+    // the guest returns to this tab.
+    if (!this.session.hasLogin) {
+      this.state.account = {}
+      this.state.user = {}
+      this.state.userLoaded = false
+      return Promise.resolve()
+    }
+    return Promise.all([this.loadAccount(), this.loadUser()]).then(() => undefined)
+  }
+
+  private async loadAccount(): Promise<void> {
+    const reply = await this.ctx.api.post('/api/member/memberStatistics', { token: this.session.token })
+    if (isOk(reply)) this.state.account = asRecord<MemberAccount>(reply.data)
+    else if (!isSignedOut(reply)) this.toast(reply?.msg)
+  }
+
+  private async loadUser(): Promise<void> {
+    const reply = await this.ctx.api.post('/api/memberInfo/getMemberInfo', { token: this.session.token })
+    if (isOk(reply)) {
+      this.state.user = asRecord<MemberDetail>(reply.data)
+      this.state.userLoaded = true
+    } else if (isSignedOut(reply)) {
+      this.signedOut()
+    } else {
+      this.toast(reply?.msg)
+    }
+  }
+
+  /** The session has ended on the server: sign out here too, so that the tab does not ask again. */
+  private signedOut(): void {
+    if (!this.session.hasLogin) return
+    this.session.logout()
+    this.state.account = {}
+    this.state.user = {}
+    this.state.userLoaded = false
+    void this.services.navPage(LOGIN)
+  }
+
+  private async loadBanners(): Promise<void> {
+    const reply = await this.ctx.api.post('/api/menu/getMenuByType', { menuType: 'centerBanner' })
+    if (!isOk(reply)) {
+      this.toast(reply?.msg)
+      return
+    }
+    const base = this.ctx.config.FILE_SERVICE_PATH
+    this.state.bottomBanners = asList<MenuEntry>(reply.data).map((b) => ({ ...b, src: base + (b.logo ?? '') }))
+  }
+
+  navTo(short: string): void {
+    void this.ctx.nav.navigateTo(entryTarget(short, this.session.hasLogin) as PageUrl)
+  }
+
+  openService(): void {
+    void this.services.navPage('/pages/public/service')
+  }
+
+  openLogin(): void {
+    void this.services.navPage(LOGIN)
+  }
+
+  /** A banner that names a page of the app opens it; any other banner does nothing. */
+  openBanner(banner: Banner): void {
+    const link = banner.introduction ?? ''
+    if (!link.startsWith('/')) return
+    const route = findRoute(parsePageUrl(link).route)
+    if (!route) return
+    if ('tab' in route.flags) void this.ctx.nav.switchTab(`/${route.path}` as PageUrl)
+    else if (!this.session.hasLogin) this.openLogin()
+    else void this.ctx.nav.navigateTo(link as PageUrl)
+  }
+
+  /** The grade line: an application for an upgrade, for a member who may apply. */
+  async applyUpgrade(): Promise<void> {
+    const s = this.state
+    if (s.user.upgradeStatus !== 'yes' || s.upgrading) return
+    s.upgrading = true
+    this.ctx.platform.ui.showLoading({ title: '' })
+    try {
+      const reply = await this.ctx.api.post('/api/agent/applyAgent', { token: this.session.token })
+      if (isOk(reply)) this.toast(UPGRADE_TEXT)
+      else if (isSignedOut(reply)) void this.services.navPage(LOGIN)
+      else this.toast(reply?.msg)
+    } finally {
+      s.upgrading = false
+      this.ctx.platform.ui.hideLoading()
+    }
+  }
+}
