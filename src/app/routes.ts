@@ -146,8 +146,8 @@ export interface TabBarItem {
 }
 
 export const TAB_BAR = {
-  color: '#8a8178',
-  selectedColor: '#b8863b',
+  color: '#6f665c',
+  selectedColor: '#8c6a3a',
   backgroundColor: '#ffffff',
   items: [
     { path: 'pages/mall/newmall', text: '商城', icon: 'static/tabbar/icons/malln.png', selectedIcon: 'static/tabbar/icons/mallc.png' },

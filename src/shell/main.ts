@@ -1,12 +1,13 @@
-import { createApp as createVueApp } from 'vue'
+import { createApp as createVueApp, nextTick } from 'vue'
 import { createAppConfig } from '@/app/AppConfig'
 import { createApp } from '@/app/createApp'
-import { ENTRY_PAGE, findRoute, type PageUrl } from '@/app/routes'
+import { ENTRY_PAGE, type PageUrl } from '@/app/routes'
 import { discoverScreens } from '@/app/screens'
 import { formatPageUrl, parsePageUrl } from '@/framework/url'
 import { createWebPlatform, MAX_APP_WIDTH } from '@/platform/web'
 import App from './App.vue'
 import { installBackTrap } from './history'
+import { linkedScreen } from './links'
 import { preloadView } from './views'
 import './base.css'
 
@@ -22,13 +23,6 @@ function applyUnits(): void {
 }
 applyUnits()
 window.addEventListener('resize', applyUnits)
-
-/** A link into the app: "#/<page path>?<query>" opens that screen as the only screen. */
-function linkedScreen(hash: string): string | undefined {
-  const url = decodeURI(hash.replace(/^#/, ''))
-  if (!url || url === '/') return undefined
-  return findRoute(parsePageUrl(url).route) ? url : undefined
-}
 
 const trap = installBackTrap(() => app.pressBack())
 
@@ -54,11 +48,30 @@ document.addEventListener('visibilitychange', () => {
   else void app.foreground()
 })
 
-const first = linkedScreen(window.location.hash) ?? `/${ENTRY_PAGE}`
-preloadView(parsePageUrl(first).route)
-createVueApp(App, { app }).mount('#app')
-void app.start(first).finally(() => {
-  requestAnimationFrame(() => document.getElementById('launch')?.classList.add('launch--gone'))
+/** Longest the launch picture may stay when the first screen cannot be drawn at all. */
+const LAUNCH_MAX_MS = 10_000
+
+let launchGone = false
+function hideLaunch(): void {
+  if (launchGone) return
+  launchGone = true
+  document.getElementById('launch')?.classList.add('launch--gone')
   // Dialog and toast code is fetched once the first screen is up.
   setTimeout(() => platform.warm(), 1200)
+}
+const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
+
+const first = linkedScreen(window.location.hash) ?? `/${ENTRY_PAGE}`
+const firstView = preloadView(parsePageUrl(first).route)
+createVueApp(App, { app }).mount('#app')
+// The launch picture goes as soon as the first screen is drawn; the start-up calls (session
+// check, shop brief) go on behind it, however long they take.
+const stopWatching = nav.onChange(() => {
+  stopWatching()
+  void firstView.then(() => nextTick()).then(afterPaint).then(hideLaunch, hideLaunch)
 })
+setTimeout(hideLaunch, LAUNCH_MAX_MS)
+app
+  .start(first)
+  .catch((err: unknown) => console.error('[app] start failed', err))
+  .finally(hideLaunch)
