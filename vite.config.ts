@@ -1,6 +1,9 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin as VitePlugin } from 'vite'
+import { compression } from 'vite-plugin-compression2'
+import { VitePWA } from 'vite-plugin-pwa'
+import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
 import { rpxUnits } from './scripts/rpx.ts'
 
 const PACKAGES = ['packageAddress', 'packageOrder', 'packageProduct', 'packageUser', 'packageCabinet']
@@ -11,6 +14,8 @@ const PACKAGES = ['packageAddress', 'packageOrder', 'packageProduct', 'packageUs
  * screen then loads only its own folder.
  */
 function packageChunk(id: string): string | null {
+  // The entry screen's first requests go with the page's first script, not with the screen.
+  if (id.endsWith('/firstRequests.ts')) return null
   const m = /\/src\/(package[A-Za-z]+)\//.exec(id)
   if (m && PACKAGES.includes(m[1])) return m[1]
   const start = /\/src\/pages\/([A-Za-z]+)\//.exec(id)
@@ -18,9 +23,134 @@ function packageChunk(id: string): string | null {
   return null
 }
 
+/** What the page fetches beside its first script: the app, and the entry screen's view and controller. */
+const FIRST_SCREEN = ['/src/shell/main.ts', '/src/pages/mall/newmall/View.vue', '/src/pages/mall/newmall/controller.ts']
+const BOOT = '/src/shell/boot.ts'
+const ENTRY_FOLDER = '/src/pages/mall/'
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[]; code: string | null } | null }
+
+const VANT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/
+const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+
+/**
+ * The parts of Vant a module takes through Vant's index, from the names it imports: the index
+ * itself names every component, used or not, and would make all of them look needed.
+ */
+function vantParts(graph: ModuleGraph, importer: string, index: string): string[] {
+  const code = graph.getModuleInfo(importer)?.code ?? ''
+  const names = [...code.matchAll(/import\s*\{([^}]*)\}\s*from\s*["']vant["']/g)].flatMap((m) => m[1].split(',').map((n) => n.trim().split(/\s+as\s+/)[0]))
+  const dirs = names.filter(Boolean).map((n) => `/vant/es/${kebab(n)}/`)
+  return (graph.getModuleInfo(index)?.importedIds ?? []).filter((id) => dirs.some((dir) => id.includes(dir)))
+}
+
+/** Every module that `root` imports, directly or through others, without dynamic imports. */
+function reachable(graph: ModuleGraph, root: string, known: Map<string, Set<string>>): Set<string> {
+  let found = known.get(root)
+  if (found) return found
+  found = new Set()
+  const stack = [root]
+  while (stack.length) {
+    const id = stack.pop()!
+    if (found.has(id)) continue
+    found.add(id)
+    for (const dep of graph.getModuleInfo(id)?.importedIds ?? []) {
+      if (VANT_INDEX.test(dep)) stack.push(...vantParts(graph, id, dep))
+      else stack.push(dep)
+    }
+  }
+  known.set(root, found)
+  return found
+}
+
+const rootId = (_graph: ModuleGraph, path: string) => fileURLToPath(new URL(`.${path}`, import.meta.url))
+
+/** Whether a module of the folder imports `id`, directly or through others. */
+function usedUnder(graph: ModuleGraph, id: string, folder: string, known: Map<string, boolean>): boolean {
+  const seen = new Set<string>()
+  const stack = [id]
+  while (stack.length) {
+    const at = stack.pop()!
+    if (seen.has(at)) continue
+    seen.add(at)
+    const memo = known.get(at)
+    if (memo || at.includes(folder)) {
+      known.set(id, true)
+      return true
+    }
+    if (memo === false) continue
+    for (const importer of graph.getModuleInfo(at)?.importers ?? []) {
+      if (!VANT_INDEX.test(importer)) stack.push(importer)
+      else for (const user of graph.getModuleInfo(importer)?.importers ?? []) if (vantParts(graph, user, importer).includes(at)) stack.push(user)
+    }
+  }
+  known.set(id, false)
+  return false
+}
+
+/**
+ * The modules of the first start in few files, so that the page's requests fit the browser's
+ * few connections and the entry screen's requests are not queued behind them: the app shell
+ * with all it imports in one chunk, what the entry screen's folder shares with other screens
+ * in another. The first script's own modules stay in it.
+ */
+function startChunk(id: string, graph: ModuleGraph, known: StartGraph): string | null {
+  if (reachable(graph, rootId(graph, BOOT), known.down).has(id)) return null
+  if (reachable(graph, rootId(graph, FIRST_SCREEN[0]), known.down).has(id)) return 'app'
+  if (usedUnder(graph, id, ENTRY_FOLDER, known.up)) return 'first-screen'
+  return null
+}
+
+interface StartGraph {
+  down: Map<string, Set<string>>
+  up: Map<string, boolean>
+}
+const startGraph: StartGraph = { down: new Map(), up: new Map() }
+
 export default defineConfig({
   base: './',
-  plugins: [vue() as VitePlugin],
+  plugins: [
+    vue() as VitePlugin,
+    firstScreenPreload({ app: FIRST_SCREEN[0], screen: FIRST_SCREEN.slice(1) }),
+    VitePWA({
+      // Registered by the shell itself once the first screen is up, and never in a native shell.
+      injectRegister: false,
+      registerType: 'prompt',
+      includeAssets: [],
+      manifest: {
+        name: 'Tovarin',
+        short_name: 'Tovarin',
+        description: 'Tovarin 商城',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#f5f5f5',
+        theme_color: '#ffffff',
+        icons: [
+          { src: 'icons/tovarin-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/tovarin-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/tovarin-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The shell: the page, all of the app's code and the pictures its frame and first screens
+        // draw. Nothing of the server (replies, uploads, its pages) is ever kept.
+        globPatterns: ['index.html', 'assets/*.{js,css}', 'static/tabbar/**/*.png', 'static/home/*.png', 'static/icons/*.png', 'static/logo*.{png,svg}'],
+        // Hashed files are named by their content: no revision needed.
+        dontCacheBustURLsMatching: /^assets\//,
+        // The page is the only navigation the shell answers (the precached page at its own address);
+        // the server's pages and the sandbox's keep going to the network.
+        navigateFallback: null,
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        maximumFileSizeToCacheInBytes: 1024 * 1024,
+      },
+    }),
+    // The build's own compressed copies, served to a browser that takes them.
+    compression({ algorithms: ['gzip', 'brotliCompress'], include: /\.(js|css|html|svg|json|webmanifest)$/, threshold: 512 }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -39,10 +169,15 @@ export default defineConfig({
   build: {
     target: 'es2020',
     manifest: true,
+    // Browsers that cannot preload modules simply fetch them as they are imported.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: (id: string) => packageChunk(id), debugName: 'screen-packages' }],
+          groups: [
+            { name: (id: string) => packageChunk(id), debugName: 'screen-packages' },
+            { name: (id: string, ctx: ModuleGraph) => startChunk(id, ctx, startGraph), debugName: 'first-start' },
+          ],
           includeDependenciesRecursively: false,
         },
       },

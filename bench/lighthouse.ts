@@ -7,11 +7,11 @@ import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { serve } from '@hono/node-server'
-import { serveStatic } from '@hono/node-server/serve-static'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts'
 import { createSandbox } from '../server/app.ts'
+import { serveBuild } from '../server/static.ts'
 
 const GOALS = { accessibility: 95, 'best-practices': 100 }
 const CLS_GOAL = 0.02
@@ -40,7 +40,7 @@ const pages = [
 ]
 
 const sandbox = createSandbox()
-sandbox.app.use('/*', serveStatic({ root: dist }))
+serveBuild(sandbox.app, dist)
 const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
   const s = serve({ fetch: sandbox.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
 })

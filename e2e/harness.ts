@@ -1,10 +1,10 @@
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { serve, type ServerType } from '@hono/node-server'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts'
 import { createSandbox, type Sandbox } from '../server/app.ts'
+import { serveBuild } from '../server/static.ts'
 
 export const PHONE = { width: 375, height: 812 }
 const DIST = join(import.meta.dirname, '..', 'dist')
@@ -22,7 +22,7 @@ export interface Journey {
 /** A fresh sandbox serving the built client on a free port, and a phone-sized page. */
 export async function startJourney(): Promise<Journey> {
   const sandbox = createSandbox()
-  sandbox.app.use('/*', serveStatic({ root: DIST }))
+  serveBuild(sandbox.app, DIST)
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: sandbox.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
   })

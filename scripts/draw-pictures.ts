@@ -38,6 +38,14 @@ async function main(): Promise<void> {
     let svg = readFileSync(join(p.dir, p.source), 'utf8')
     for (const [k, v] of Object.entries(p.vars ?? {})) svg = svg.replaceAll(k, v)
     const [w, h] = typeof p.size === 'number' ? [p.size, p.size] : p.size
+    // An .svg out is the source itself, sized: the smallest picture where a browser shows it.
+    if (p.out.endsWith('.svg')) {
+      const out = join('public', p.out)
+      mkdirSync(dirname(out), { recursive: true })
+      writeFileSync(out, svg.trim().replace('<svg ', `<svg width="${w}" height="${h}" `) + '\n')
+      console.log(`${out} ${w}x${h}`)
+      continue
+    }
     await page.setViewportSize({ width: w, height: h })
     await page.setContent(
       `<html><body style="margin:0;background:transparent"><div style="width:${w}px;height:${h}px">${svg.replace('<svg ', `<svg width="${w}" height="${h}" `)}</div></body></html>`,

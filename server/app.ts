@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import type { Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
+import { compress } from 'hono/compress'
 import { HTTPException } from 'hono/http-exception'
 import { secureHeaders } from 'hono/secure-headers'
 import { registerAddress } from './address/index.ts'
@@ -87,6 +88,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const api = new Hono()
 
   app.use('*', (c, next) => withPeer(peerAddress(c), next))
+  // Replies and pictures go gzipped to a browser that takes it, as a real server's would.
+  app.use('*', compress())
   // Every body is limited before anything reads it; uploads get the picture's limit.
   const formLimit = bodyLimit({ maxSize: limits.maxFormBytes, onError: (c) => c.json(refuse('请求内容过大', 413), 413) })
   const uploadLimit = bodyLimit({

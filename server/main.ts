@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { serve } from '@hono/node-server'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { smsCodeSetting } from './account/index.ts'
 import { API_BASE, createSandbox } from './app.ts'
 import { isLoopback } from './requests.ts'
 import { sandboxSettings } from './settings.ts'
+import { serveBuild } from './static.ts'
 import { DEMO_MEMBER_NO } from './store.ts'
 
 const settings = sandboxSettings(process.env)
@@ -14,7 +14,7 @@ const dist = join(import.meta.dirname, '..', 'dist')
 const { app, store } = createSandbox(settings.sandbox)
 
 if (existsSync(join(dist, 'index.html'))) {
-  app.use('/*', serveStatic({ root: dist }))
+  serveBuild(app, dist)
 } else {
   console.warn('No client build in dist/: run `npm run build` first (npm start does).')
 }

@@ -1,24 +1,12 @@
 import type { HttpMethod, Platform } from '@/platform/Platform'
+import { encodeForm, FORM_CONTENT_TYPE, type Fields, REQUEST_TIMEOUT_MS } from './form'
 import { type ApiReply, decodeReply } from './reply'
 import { StorageKeys } from './StorageKeys'
 
-export type FieldValue = string | number | boolean | null | undefined
-export type Fields = Record<string, FieldValue>
-
-export const REQUEST_TIMEOUT_MS = 60_000
+export { encodeForm, type FieldValue, type Fields, REQUEST_TIMEOUT_MS } from './form'
 export const NETWORK_ERROR_TEXT = '网络连接错误'
 /** The request field that carries the member's session. */
 export const TOKEN_FIELD = 'token'
-
-/** Form encoding of request fields; absent (undefined or null) fields are left out. */
-export function encodeForm(fields: Fields): string {
-  const params = new URLSearchParams()
-  for (const [key, value] of Object.entries(fields)) {
-    if (value === undefined || value === null) continue
-    params.append(key, String(value))
-  }
-  return params.toString()
-}
 
 function originOf(url: string): string | undefined {
   try {
@@ -38,7 +26,7 @@ const never = <T>() => new Promise<T>(() => undefined)
  */
 export class ApiClient {
   baseUrl = ''
-  readonly headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
+  readonly headers: Record<string, string> = { 'content-type': FORM_CONTENT_TYPE }
   /** False once the screen this client serves has been closed (see `forScreen`). */
   private isOpen: () => boolean = () => true
 

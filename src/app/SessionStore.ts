@@ -1,6 +1,7 @@
 import { reactive, readonly } from 'vue'
 import type { KeyValueStorage } from '@/platform/Platform'
 import { StorageKeys } from './StorageKeys'
+import { storedUser } from './storedUser'
 
 /** The member record the server returns on sign-in and on the session check, stored whole. */
 export interface UserInfo {
@@ -87,13 +88,6 @@ export class SessionStore {
 
   /** The stored member record, or undefined when none is stored or its text is unreadable. */
   readStoredUser(): UserInfo | undefined {
-    const text = this.storage.getSync(StorageKeys.USER_INFO_KEY)
-    if (!text) return undefined
-    try {
-      const parsed: unknown = JSON.parse(text)
-      return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as UserInfo) : undefined
-    } catch {
-      return undefined
-    }
+    return storedUser(this.storage) as UserInfo | undefined
   }
 }

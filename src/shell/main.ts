@@ -9,14 +9,23 @@ import App from './App.vue'
 import { installBackTrap } from './history'
 import { linkedScreen } from './links'
 import { inNativeShell, startNative } from './native'
+import type { EarlyStart } from './early'
+import { registerServiceWorker } from './serviceWorker'
 import { preloadView } from './views'
-import './base.css'
 
 /** Longest the launch picture may stay when the first screen cannot be drawn at all. */
 const LAUNCH_MAX_MS = 10_000
+/** Longest the first screen's pictures keep the rest waiting (toast code, the service worker). */
+const FIRST_SCREEN_MAX_MS = 4_000
 
-/** Starts the app on a platform; `started` resolves once the first screen is drawn. */
-function boot(platform: WebPlatform): { app: AppInstance; started: Promise<void> } {
+const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
+const whenIdle = (run: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(() => run(), { timeout: 1000 }) : setTimeout(run, 200))
+
+/**
+ * Starts the app on a platform; `started` resolves once the first screen is drawn, `settled`
+ * once its first banner is shown too (when the start sent ahead for one), or after a while.
+ */
+function boot(platform: WebPlatform, early?: EarlyStart): { app: AppInstance; started: Promise<void>; settled: Promise<void> } {
   const config = createAppConfig(import.meta.env, window.location.origin)
   const app = createApp(platform, config, discoverScreens())
   const nav = app.navigator
@@ -61,10 +70,18 @@ function boot(platform: WebPlatform): { app: AppInstance; started: Promise<void>
     launchGone = true
     document.getElementById('launch')?.classList.add('launch--gone')
     shown()
-    // Dialog and toast code is fetched once the first screen is up.
-    setTimeout(() => platform.warm(), 1200)
   }
-  const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
+  // Until the first screen is drawn with its banner, nothing else takes the line: a loading
+  // indicator is drawn only if still up then, and the toast code comes after.
+  const settled = Promise.race([
+    Promise.all([started, early?.banner]).then(afterPaint),
+    new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_MAX_MS)),
+  ])
+  platform.holdLoading(settled)
+  void settled.then(() => {
+    early?.replies.end()
+    whenIdle(() => platform.warm())
+  })
 
   const first = linkedScreen(window.location.hash) ?? `/${ENTRY_PAGE}`
   const firstView = preloadView(parsePageUrl(first).route)
@@ -80,9 +97,18 @@ function boot(platform: WebPlatform): { app: AppInstance; started: Promise<void>
     .start(first)
     .catch((err: unknown) => console.error('[app] start failed', err))
     .finally(hideLaunch)
-  return { app, started }
+  return { app, started, settled }
 }
 
-// The native shell's plugins load only inside the shell; the browser never fetches them.
-if (inNativeShell()) void startNative(boot, import.meta.env)
-else boot(createWebPlatform())
+/** Starts the app, taking the answers of the requests the page sent ahead (`early`). */
+export function start(early?: EarlyStart): void {
+  // The native shell's plugins load only inside the shell; the browser never fetches them.
+  if (inNativeShell()) {
+    void startNative(boot, import.meta.env)
+    return
+  }
+  const { settled } = boot(createWebPlatform({ early: early?.replies }), early)
+  // The shell's files are kept for the next start (and for one without the network) once the
+  // first screen is up; a native shell carries them itself and has no service worker.
+  void settled.then(() => whenIdle(registerServiceWorker))
+}

@@ -1,21 +1,17 @@
 import type {
   ActionSheetOptions,
   ConfirmOptions,
-  HttpClient,
-  HttpRequest,
-  HttpResponse,
-  KeyValueStorage,
   PickedFile,
   PictureSource,
   Platform,
   SystemInfo,
   ToastOptions,
   UiFeedback,
-  UploadRequest,
 } from '../Platform'
-import { NoAnswerError } from '../Platform'
 import { createAuth } from './auth'
 import { canvas } from './canvas'
+import { BrowserStorage } from './storage'
+import { BrowserHttp, type EarlyReplies } from './http'
 import { game } from './game'
 import { payment } from './payment'
 import { dismissMapViewer, location } from './location'
@@ -23,71 +19,6 @@ import { clipboard, openAlbumSettings, phone, saveToAlbum, share } from './servi
 
 /** Width of the phone column the app is drawn in on a wide screen. */
 export const MAX_APP_WIDTH = 480
-
-class BrowserStorage implements KeyValueStorage {
-  getSync(key: string): string | undefined {
-    try {
-      return window.localStorage.getItem(key) ?? undefined
-    } catch {
-      return undefined
-    }
-  }
-  setSync(key: string, value: string): void {
-    try {
-      window.localStorage.setItem(key, value)
-    } catch {
-      // Storage full or blocked (private mode): the session lives in memory only.
-    }
-  }
-  removeSync(key: string): void {
-    try {
-      window.localStorage.removeItem(key)
-    } catch {
-      // nothing stored that could be removed
-    }
-  }
-  removeInBackground(key: string): Promise<void> {
-    return new Promise((resolve) =>
-      setTimeout(() => {
-        this.removeSync(key)
-        resolve()
-      }, 0),
-    )
-  }
-}
-
-async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), timeoutMs)
-  try {
-    const res = await window.fetch(url, { ...init, signal: controller.signal, credentials: 'same-origin' })
-    const body = await res.text()
-    return { statusCode: res.status, body }
-  } catch (err) {
-    if (controller.signal.aborted) throw new NoAnswerError('timeout')
-    throw new NoAnswerError('network', err instanceof Error ? err.message : String(err))
-  } finally {
-    clearTimeout(timer)
-  }
-}
-
-class BrowserHttp implements HttpClient {
-  request(req: HttpRequest): Promise<HttpResponse> {
-    if (req.method === 'GET') {
-      const url = req.body ? `${req.url}${req.url.includes('?') ? '&' : '?'}${req.body}` : req.url
-      return send(url, { method: 'GET', headers: req.headers }, req.timeoutMs)
-    }
-    return send(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs)
-  }
-
-  upload(req: UploadRequest): Promise<HttpResponse> {
-    const form = new FormData()
-    for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
-    if (req.file.blob) form.append(req.fileField, req.file.blob, req.file.name)
-    // The browser sets the multipart boundary itself.
-    return send(req.url, { method: 'POST', body: form }, req.timeoutMs)
-  }
-}
 
 function platformName(ua: string): string {
   if (/Android/i.test(ua)) return 'android'
@@ -148,10 +79,28 @@ class TapMask {
 class BrowserFeedback implements UiFeedback {
   private loaded: Promise<Feedback> | undefined
   private queue: Promise<unknown> = Promise.resolve()
+  /** While set, loading indicators mask the page but are drawn only once it settles. */
+  private hold: Promise<void> | undefined
+  /** Bumped by every show and hide, so a held indicator hidden meanwhile is never drawn. */
+  private loadingSeq = 0
+  private loadingDrawn = false
 
   /** Starts loading the dialog and toast code ahead of its first use. */
   warm(): void {
     void this.module()
+  }
+
+  /**
+   * Until `until` settles, a loading indicator takes the taps at once but is drawn only after,
+   * if it is still up: the first screen's short waits then never fetch the toast code (and its
+   * icon font) while the screen's own pictures are on their way.
+   */
+  holdLoading(until: Promise<void>): void {
+    this.hold = until
+    const release = () => {
+      if (this.hold === until) this.hold = undefined
+    }
+    until.then(release, release)
   }
 
   private ready: Feedback | undefined
@@ -179,10 +128,21 @@ class BrowserFeedback implements UiFeedback {
 
   showLoading(options: { title: string; mask?: boolean }): void {
     this.mask.set(options.mask ?? true)
-    void this.run((m) => m.loading(options.title))
+    const seq = ++this.loadingSeq
+    const draw = () => {
+      if (seq !== this.loadingSeq) return
+      this.loadingDrawn = true
+      void this.run((m) => m.loading(options.title))
+    }
+    if (this.hold) this.hold.then(draw, draw)
+    else draw()
   }
   hideLoading(): void {
     this.mask.set(false)
+    this.loadingSeq++
+    // An indicator that was never drawn has nothing to hide.
+    if (!this.loadingDrawn) return
+    this.loadingDrawn = false
     void this.run((m) => m.hideLoading())
   }
   async confirm(options: ConfirmOptions): Promise<boolean> {
@@ -254,13 +214,20 @@ async function sanitize(html: string): Promise<string> {
 
 export interface WebPlatform extends Platform {
   warm(): void
+  /** Loading indicators wait to be drawn until `until` settles (see `BrowserFeedback.holdLoading`). */
+  holdLoading(until: Promise<void>): void
 }
 
-export function createWebPlatform(): WebPlatform {
+export interface WebPlatformOptions {
+  /** Requests sent before the app started, whose answers its first requests take. */
+  early?: EarlyReplies
+}
+
+export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const ui = new BrowserFeedback()
   return {
     storage: new BrowserStorage(),
-    http: new BrowserHttp(),
+    http: new BrowserHttp(options.early),
     device: { getSystemInfo: () => Promise.resolve(readSystemInfo()) },
     ui,
     photos: {
@@ -293,5 +260,6 @@ export function createWebPlatform(): WebPlatform {
     auth: createAuth(ui, !import.meta.env.VITE_BASE_DOMAIN),
     sanitizeHtml: (html) => sanitize(html),
     warm: () => ui.warm(),
+    holdLoading: (until) => ui.holdLoading(until),
   }
 }
