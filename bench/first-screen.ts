@@ -1,9 +1,11 @@
-// What the entry screen loads before it paints: the entry script with its static imports,
-// their styles, and the chunk holding the entry screen. Prints gzip sizes against the budget.
+// What the entry screen loads before it paints: the page's first script, the styles in its
+// head and the files it lists for preloading (the app and the entry screen's chunks, with
+// their styles), checked against the build manifest so that nothing the first screen imports
+// is left out. Prints gzip and brotli sizes against the budget (gzip).
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 const BUDGET_KIB = 90
 const ENTRY_SCREEN = 'src/pages/mall/newmall'
@@ -12,10 +14,8 @@ const dist = join(import.meta.dirname, '..', 'dist')
 interface Chunk {
   file: string
   imports?: string[]
-  dynamicImports?: string[]
   css?: string[]
   isEntry?: boolean
-  src?: string
 }
 
 if (!process.argv.includes('--no-build')) {
@@ -23,32 +23,39 @@ if (!process.argv.includes('--no-build')) {
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+const listed = new Set<string>()
+for (const m of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+  const tag = m[0]
+  const src = /\b(?:src|href)="\.?\/?([^"]+)"/.exec(tag)?.[1]
+  if (!src || !src.startsWith('assets/')) continue
+  if (/<script\b/.test(tag) || /rel="(stylesheet|modulepreload)"/.test(tag) || /rel="preload"[^>]*as="style"|as="style"[^>]*rel="preload"/.test(tag)) listed.add(src)
+}
+
+// Everything the entry script, the app and the entry screen import statically.
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
-const files = new Set<string>()
+const needed = new Set<string>()
 const visit = (key: string) => {
   const chunk = manifest[key]
-  if (!chunk || files.has(chunk.file)) return
-  files.add(chunk.file)
-  for (const css of chunk.css ?? []) files.add(css)
+  if (!chunk || needed.has(chunk.file)) return
+  needed.add(chunk.file)
+  for (const css of chunk.css ?? []) needed.add(css)
   for (const imp of chunk.imports ?? []) visit(imp)
 }
-const entry = Object.entries(manifest).find(([, c]) => c.isEntry)
-if (!entry) throw new Error('no entry in the build manifest')
-visit(entry[0])
-// The entry screen's folder is built into its own group chunk ("pages-mall"); its controller
-// may or may not be split from that chunk, so both are counted.
-const ENTRY_GROUP = `_pages-${ENTRY_SCREEN.split('/')[2]}-`
-const screenKeys = Object.keys(manifest).filter((k) => k.startsWith(`${ENTRY_SCREEN}/`) || (k.startsWith(ENTRY_GROUP) && k.endsWith('.js')))
-for (const k of screenKeys) visit(k)
+const roots = Object.keys(manifest).filter((k) => manifest[k].isEntry || k === 'src/shell/main.ts' || k.startsWith(`${ENTRY_SCREEN}/`))
+for (const k of roots) visit(k)
+const missing = [...needed].filter((f) => !listed.has(f))
 
-let total = 0
-const rows: [string, number, number][] = []
-for (const file of [...files].sort()) {
+let gzTotal = 0
+let brTotal = 0
+console.log(`First screen (${ENTRY_SCREEN}): what the page loads before it paints`)
+for (const file of [...listed].sort()) {
   const body = readFileSync(join(dist, file))
   const gz = gzipSync(body, { level: 9 }).length
-  total += gz
-  rows.push([file, body.length, gz])
+  const br = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
+  gzTotal += gz
+  brTotal += br
+  console.log(`  ${file.padEnd(44)} ${(body.length / 1024).toFixed(1).padStart(7)} KiB  gzip ${(gz / 1024).toFixed(1).padStart(6)} KiB  brotli ${(br / 1024).toFixed(1).padStart(6)} KiB`)
 }
-console.log(`First screen (${ENTRY_SCREEN}${screenKeys.length ? '' : ': not built yet'})`)
-for (const [file, raw, gz] of rows) console.log(`  ${file.padEnd(52)} ${(raw / 1024).toFixed(1).padStart(7)} KiB  gzip ${(gz / 1024).toFixed(1).padStart(6)} KiB`)
-console.log(`  total gzip ${(total / 1024).toFixed(1)} KiB of a ${BUDGET_KIB} KiB budget (${((100 * total) / 1024 / BUDGET_KIB).toFixed(0)} %)`)
+console.log(`  ${listed.size} files; total gzip ${(gzTotal / 1024).toFixed(1)} KiB of a ${BUDGET_KIB} KiB budget (${((100 * gzTotal) / 1024 / BUDGET_KIB).toFixed(0)} %)  ${gzTotal / 1024 <= BUDGET_KIB ? 'met' : 'MISSED'}; as served (brotli) ${(brTotal / 1024).toFixed(1)} KiB`)
+if (missing.length) console.log(`  imported by the first screen but not listed by the page (fetched one after another): ${missing.join(', ')}`)

@@ -16,11 +16,21 @@ export interface Journey {
   page: Page
   /** Page errors and console errors seen so far. */
   errors: string[]
+  /** Ends the sandbox (the network is gone for the page); the browser stays. */
+  stopServer(): Promise<void>
   close(): Promise<void>
 }
 
+export interface JourneyOptions {
+  /**
+   * The app's service worker. Off unless a journey is about it: a page it controls keeps the
+   * shell's files from the first load on, which no other journey expects.
+   */
+  serviceWorkers?: 'allow' | 'block'
+}
+
 /** A fresh sandbox serving the built client on a free port, and a phone-sized page. */
-export async function startJourney(): Promise<Journey> {
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const sandbox = createSandbox()
   serveBuild(sandbox.app, DIST)
   const server: ServerType = await new Promise((resolve) => {
@@ -28,7 +38,7 @@ export async function startJourney(): Promise<Journey> {
   })
   const { port } = server.address() as AddressInfo
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: options.serviceWorkers ?? 'block' })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
@@ -41,9 +51,15 @@ export async function startJourney(): Promise<Journey> {
     browser,
     page,
     errors,
+    async stopServer() {
+      if (!server.listening) return
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()))
+      ;(server as { closeAllConnections?: () => void }).closeAllConnections?.()
+      await closed
+    },
     async close() {
       await browser.close()
-      await new Promise<void>((resolve) => server.close(() => resolve()))
+      if (server.listening) await new Promise<void>((resolve) => server.close(() => resolve()))
     },
   }
 }

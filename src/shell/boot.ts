@@ -15,7 +15,11 @@ if (!inNativeShell() && startsAtEntry(window.location.hash)) {
   early = sendEarly(createAppConfig(import.meta.env, window.location.origin), new BrowserStorage(), showLaunchBanner)
 }
 
-import('./main').then(
-  (app) => app.start(early),
-  (err: unknown) => console.error('[app] could not be loaded', err),
+// The app runs once the banner is drawn: its first long tasks would hold back the picture's
+// paint, and the launch picture shows the screen's top meanwhile. Its code arrives meanwhile.
+void (early?.banner ?? Promise.resolve()).then(() =>
+  import('./main').then(
+    (app) => app.start(early),
+    (err: unknown) => console.error('[app] could not be loaded', err),
+  ),
 )

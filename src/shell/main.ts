@@ -110,5 +110,5 @@ export function start(early?: EarlyStart): void {
   const { settled } = boot(createWebPlatform({ early: early?.replies }), early)
   // The shell's files are kept for the next start (and for one without the network) once the
   // first screen is up; a native shell carries them itself and has no service worker.
-  void settled.then(() => whenIdle(registerServiceWorker))
+  void settled.then(() => whenIdle(() => void registerServiceWorker()))
 }

@@ -1,0 +1,88 @@
+// What the browser benchmarks share: a fresh sandbox serving the built client as `npm start`
+// does (compressed, cached), the system Chromium, and Lighthouse's mobile throttling applied
+// to a page through the DevTools protocol.
+import type { AddressInfo } from 'node:net'
+import { join } from 'node:path'
+import { serve, type ServerType } from '@hono/node-server'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { chromiumArgs, findChromium } from '../scripts/chromium.ts'
+import { createSandbox, type Sandbox } from '../server/app.ts'
+import { serveBuild } from '../server/static.ts'
+
+export const DIST = join(import.meta.dirname, '..', 'dist')
+
+/** Lighthouse's mobile preset: 150 ms round trips, 1.6 Mbps down, 750 kbps up, CPU four times slower. */
+export const MOBILE = { latencyMs: 150, downKbps: 1600, upKbps: 750, cpuSlowdown: 4 }
+/** The phone Lighthouse's mobile preset emulates. */
+export const PHONE = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+
+export interface Bench {
+  sandbox: Sandbox
+  url: string
+  browser: Browser
+  close(): Promise<void>
+}
+
+/** Says so and ends the bench when no Chromium is on this machine. */
+export function chromiumOrSkip(what: string): string {
+  const path = findChromium()
+  if (!path) {
+    console.log(`${what}: skipped, no Chromium on PATH or in CHROME_PATH.`)
+    process.exit(0)
+  }
+  return path
+}
+
+export async function startBench(what: string): Promise<Bench> {
+  const executablePath = chromiumOrSkip(what)
+  const sandbox = createSandbox()
+  serveBuild(sandbox.app, DIST)
+  const server: ServerType = await new Promise((resolve) => {
+    const s = serve({ fetch: sandbox.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
+  })
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
+  return {
+    sandbox,
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    browser,
+    async close() {
+      await browser.close()
+      await new Promise<void>((resolve) => server.close(() => resolve()))
+    },
+  }
+}
+
+/** A page in a context of its own (a cold start: nothing cached, nothing stored). */
+export async function coldPage(bench: Bench): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await bench.browser.newContext({ ...PHONE, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  return { context, page, cdp }
+}
+
+export async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: MOBILE.latencyMs,
+    downloadThroughput: (MOBILE.downKbps * 1000) / 8,
+    uploadThroughput: (MOBILE.upKbps * 1000) / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpuSlowdown })
+}
+
+/** Ends the process if the bench has not finished in time: every run stops by itself. */
+export function deadline(what: string, seconds: number): void {
+  setTimeout(() => {
+    console.error(`${what}: did not finish in ${seconds} s`)
+    process.exit(1)
+  }, seconds * 1000).unref()
+}
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+export const ms = (v: number) => `${Math.round(v)} ms`.padStart(8)
