@@ -112,7 +112,8 @@ export const ROUTES = [
   row('packageUser/pages/user/charge', '充值', { button: '充值记录' }),
   row('packageUser/pages/user/chargelist', '充值记录'),
   row('packageUser/pages/user/feedback', '意见反馈'),
-  row('packageUser/pages/user/seedcards', '种子卡'),
+  // Its cards reload on pull-down, which the page offers only with the flag.
+  row('packageUser/pages/user/seedcards', '种子卡', { pull: true }),
   row('packageCabinet/pages/cabinet/join', '平台加盟'),
 ] as const satisfies readonly RouteRow[]
 
