@@ -36,7 +36,7 @@ export function chromiumOrSkip(what: string): string {
 export async function startBench(what: string): Promise<Bench> {
   const executablePath = chromiumOrSkip(what)
   const sandbox = createSandbox()
-  serveBuild(sandbox.app, DIST)
+  serveBuild(sandbox, DIST)
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: sandbox.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
   })

@@ -1,7 +1,8 @@
-// What the entry screen loads before it paints: the page's first script, the styles in its
-// head and the files it lists for preloading (the app and the entry screen's chunks, with
-// their styles), checked against the build manifest so that nothing the first screen imports
-// is left out. Prints gzip and brotli sizes against the budget (gzip).
+// What the entry screen loads before it paints: the page itself (with the script inside it),
+// its first module, the styles in its head and the files its script has fetched at a start on
+// the entry screen (the app's and the entry screen's chunks, with their styles), checked
+// against the build manifest so that nothing the first screen imports is left out. Prints gzip
+// and brotli sizes against the budget (gzip).
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -24,7 +25,12 @@ if (!process.argv.includes('--no-build')) {
 }
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const listed = new Set<string>()
+const listed = new Set<string>(['index.html'])
+// The files the page's script has fetched: the list the build wrote into its call.
+const started = /tovarinEarly\.start\((\{[^)]*\})\)/.exec(html)?.[1]
+if (!started) throw new Error('the page does not start the first screen: no tovarinEarly.start(...) in index.html')
+const files = JSON.parse(started) as { app: string[]; screen: string[] }
+for (const f of [...files.app, ...files.screen]) listed.add(f.replace(/^\.\//, ''))
 for (const m of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
   const tag = m[0]
   const src = /\b(?:src|href)="\.?\/?([^"]+)"/.exec(tag)?.[1]
@@ -57,5 +63,5 @@ for (const file of [...listed].sort()) {
   brTotal += br
   console.log(`  ${file.padEnd(44)} ${(body.length / 1024).toFixed(1).padStart(7)} KiB  gzip ${(gz / 1024).toFixed(1).padStart(6)} KiB  brotli ${(br / 1024).toFixed(1).padStart(6)} KiB`)
 }
-console.log(`  ${listed.size} files; total gzip ${(gzTotal / 1024).toFixed(1)} KiB of a ${BUDGET_KIB} KiB budget (${((100 * gzTotal) / 1024 / BUDGET_KIB).toFixed(0)} %)  ${gzTotal / 1024 <= BUDGET_KIB ? 'met' : 'MISSED'}; as served (brotli) ${(brTotal / 1024).toFixed(1)} KiB`)
+console.log(`  ${listed.size} files (the page counted whole, its own script and all); total gzip ${(gzTotal / 1024).toFixed(1)} KiB of a ${BUDGET_KIB} KiB budget (${((100 * gzTotal) / 1024 / BUDGET_KIB).toFixed(0)} %)  ${gzTotal / 1024 <= BUDGET_KIB ? 'met' : 'MISSED'}; as served (brotli) ${(brTotal / 1024).toFixed(1)} KiB`)
 if (missing.length) console.log(`  imported by the first screen but not listed by the page (fetched one after another): ${missing.join(', ')}`)

@@ -40,7 +40,7 @@ const pages = [
 ]
 
 const sandbox = createSandbox()
-serveBuild(sandbox.app, dist)
+serveBuild(sandbox, dist)
 const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
   const s = serve({ fetch: sandbox.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
 })

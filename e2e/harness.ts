@@ -32,7 +32,7 @@ export interface JourneyOptions {
 /** A fresh sandbox serving the built client on a free port, and a phone-sized page. */
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const sandbox = createSandbox()
-  serveBuild(sandbox.app, DIST)
+  serveBuild(sandbox, DIST)
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: sandbox.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
   })

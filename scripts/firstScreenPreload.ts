@@ -1,8 +1,9 @@
-// A build step: the page lists for preloading what its first screen needs beyond the first
-// script, so that all of it is fetched at once rather than one import after another. The
-// app's styles stay in the page's head as the first script's would (the launch picture is
-// drawn with them); the entry screen's styles are only preloaded, so they hold nothing up.
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+// A build step: the page carries its own first script (the entry screen's requests, built into
+// its head), and lists for preloading what its first screen needs beyond the first module, so
+// that all of it is fetched at once rather than one import after another. The app's styles stay
+// in the page's head as the first module's would (the launch picture is drawn with them); the
+// entry screen's styles are only preloaded, so they hold nothing up.
+import { build, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from 'vite'
 
 interface Chunk {
   type: 'chunk'
@@ -51,13 +52,45 @@ function entryFiles(bundle: Record<string, { type: string }>): Set<string> {
   return files
 }
 
-export function firstScreenPreload(options: { app: string; screen: string[] }): Plugin {
+/**
+ * The page's own first script, built on its own into one small function and written into the
+ * page's head: it runs as soon as the page arrives, with no request of its own to wait for.
+ */
+async function inlineScript(config: ResolvedConfig, entry: string): Promise<string> {
+  const out = await build({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    logLevel: 'warn',
+    resolve: { alias: config.resolve.alias },
+    build: {
+      write: false,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      minify: true,
+      target: config.build.target,
+      lib: { entry, formats: ['iife'], name: 'tovarinEarly', fileName: () => 'early.js' },
+    },
+  })
+  const outputs = Array.isArray(out) ? out : [out]
+  const chunk = outputs.flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk')
+  if (!chunk || chunk.type !== 'chunk') throw new Error(`first-screen preload: ${entry} gave no script`)
+  // A closing tag inside the code would end the page's script early.
+  return chunk.code.trim().replace(/<\/script/gi, '<\\/script')
+}
+
+export function firstScreenPreload(options: { app: string; screen: string[]; inline: string }): Plugin {
+  let config: ResolvedConfig
   return {
     name: 'first-screen-preload',
     apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         if (!ctx.bundle) return
         const listed = entryFiles(ctx.bundle)
         const app = chunksOf(ctx.bundle, [options.app], listed)
@@ -65,11 +98,12 @@ export function firstScreenPreload(options: { app: string; screen: string[] }): 
         const href = (file: string) => `./${file}`
         const tags: HtmlTagDescriptor[] = []
         for (const file of app.css) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(file) }, injectTo: 'head' })
-        for (const file of [...app.js, ...screen.js]) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) }, injectTo: 'head' })
-        for (const file of screen.css) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(file) }, injectTo: 'head' })
-        // The first script marks the page for the launch picture it is to show: the page is
-        // drawn only once it has run (browsers that do not know the attribute draw it as before).
-        return { html: html.replace(/<script type="module" crossorigin src=/, '<script type="module" crossorigin blocking="render" src='), tags }
+        // The page's own script has the rest fetched once the entry screen's requests are out,
+        // so that they find a connection free (a browser keeps six to a server).
+        const files = { app: app.js.map(href), screen: [...screen.js, ...screen.css].map(href) }
+        // Right after the character set: before any style sheet, which it would otherwise wait for.
+        const script = `<script>(function(){${await inlineScript(config, options.inline)};tovarinEarly.start(${JSON.stringify(files)})})()</script>`
+        return { html: html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    ${script}`), tags }
       },
     },
   }

@@ -37,6 +37,8 @@ const UPLOAD_FRAMING_BYTES = 64 * 1024
 export interface Sandbox {
   app: Hono
   store: Store
+  /** Content-policy sources of the scripts written inside the app page ('sha256-…'), set by `serveBuild`. */
+  pageScripts: string[]
 }
 
 export interface SandboxOptions extends StoreOptions {
@@ -45,12 +47,13 @@ export interface SandboxOptions extends StoreOptions {
 }
 
 /** The app page runs only its own scripts, and no other site may frame it. */
-function appPageHeaders(pageOrigins: string[]) {
+function appPageHeaders(pageOrigins: string[], pageScripts: readonly string[]) {
   const anywhere = ["'self'", 'data:', 'blob:', 'https:', 'http:']
   return secureHeaders({
     contentSecurityPolicy: {
       defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
+      // The page's own first script sits inside it, allowed by its hash.
+      scriptSrc: ["'self'", () => pageScripts.join(' ')],
       // Vant and sanitised rich text style elements inline.
       styleSrc: ["'self'", "'unsafe-inline'"],
       // Avatars, pictures, videos and web pages may come from a file service or site elsewhere.
@@ -97,7 +100,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     onError: (c) => c.json(tooLargeUpload(limits.maxUploadBytes), 413),
   })
   app.use('*', (c, next) => (c.req.path === UPLOAD_PATH ? uploadLimit(c, next) : formLimit(c, next)))
-  const pageHeaders = appPageHeaders(options.pageOrigins ?? [])
+  const pageScripts: string[] = []
+  const pageHeaders = appPageHeaders(options.pageOrigins ?? [], pageScripts)
   app.use('/', pageHeaders)
   app.use('/index.html', pageHeaders)
 
@@ -149,5 +153,5 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     console.error('[sandbox]', err)
     return c.json(refuse('服务器开小差了，请稍后再试', 500), 500)
   })
-  return { app, store }
+  return { app, store, pageScripts }
 }

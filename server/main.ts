@@ -11,10 +11,11 @@ import { DEMO_MEMBER_NO } from './store.ts'
 const settings = sandboxSettings(process.env)
 const dist = join(import.meta.dirname, '..', 'dist')
 
-const { app, store } = createSandbox(settings.sandbox)
+const sandbox = createSandbox(settings.sandbox)
+const { app, store } = sandbox
 
 if (existsSync(join(dist, 'index.html'))) {
-  serveBuild(app, dist)
+  serveBuild(sandbox, dist)
 } else {
   console.warn('No client build in dist/: run `npm run build` first (npm start does).')
 }

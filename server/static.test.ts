@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -5,13 +6,15 @@ import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { Hono } from 'hono'
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from './app.ts'
-import { IMMUTABLE, REVALIDATE, serveBuild } from './static.ts'
+import { IMMUTABLE, inlineScriptHashes, REVALIDATE, serveBuild } from './static.ts'
+
+const PAGE_SCRIPT = 'document.documentElement.classList.add("launch-entry")'
 
 /** A build as Vite leaves it: hashed files under assets/, each with its compressed copies. */
 function build(): string {
   const root = mkdtempSync(join(tmpdir(), 'build-'))
   mkdirSync(join(root, 'assets'))
-  const files = { 'index.html': '<!doctype html><title>Tovarin</title>', 'assets/app-Ab12Cd34.js': 'export const x = 1;'.repeat(100) }
+  const files = { 'index.html': `<!doctype html><title>Tovarin</title><script>${PAGE_SCRIPT}</script><script type="module" src="./assets/app-Ab12Cd34.js"></script>`, 'assets/app-Ab12Cd34.js': 'export const x = 1;'.repeat(100) }
   for (const [name, body] of Object.entries(files)) {
     writeFileSync(join(root, name), body)
     writeFileSync(join(root, `${name}.gz`), gzipSync(body))
@@ -24,7 +27,7 @@ function build(): string {
 
 describe('the build as the sandbox serves it', () => {
   const app = new Hono()
-  serveBuild(app, build())
+  serveBuild({ app, pageScripts: [] }, build())
 
   it.each([
     ['br, gzip', 'br'],
@@ -49,6 +52,15 @@ describe('the build as the sandbox serves it', () => {
     const again = await app.request('/', { headers: { 'accept-encoding': 'br', 'if-none-match': tag! } })
     expect(again.status).toBe(304)
     expect(again.headers.get('cache-control')).toBe(REVALIDATE)
+  })
+
+  it('allows the script inside the page, and only it, in the page\'s content policy', async () => {
+    const sandbox = createSandbox()
+    serveBuild(sandbox, build())
+    const policy = (await sandbox.app.request('/')).headers.get('content-security-policy') ?? ''
+    const hash = createHash('sha256').update(PAGE_SCRIPT).digest('base64')
+    expect(policy).toMatch(new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}';`))
+    expect(inlineScriptHashes('<script src="./a.js"></script><script type="module">x</script>')).toHaveLength(1)
   })
 
   it('gzips the API replies for a browser that takes it, and only then', async () => {

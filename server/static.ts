@@ -1,5 +1,8 @@
 // The built client as the sandbox serves it: the build's own compressed copies (brotli, gzip)
 // when the browser takes them, hashed files cached for good, everything else revalidated.
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Hono, MiddlewareHandler } from 'hono'
 import { etag } from 'hono/etag'
 import { serveStatic } from '@hono/node-server/serve-static'
@@ -26,7 +29,17 @@ function caching(): MiddlewareHandler {
   }
 }
 
-/** Serves the build in `root` on every path the routes before it left unanswered. */
-export function serveBuild(app: Hono, root: string): void {
-  app.use('/*', caching(), serveStatic({ root, precompressed: true }))
+/** The content-policy sources ('sha256-…') of the scripts written inside a page. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
+}
+
+/**
+ * Serves the build in `root` on every path the routes before it left unanswered, and allows
+ * the scripts inside its page in the page's content policy.
+ */
+export function serveBuild(sandbox: { app: Hono; pageScripts: string[] }, root: string): void {
+  const page = join(root, 'index.html')
+  if (existsSync(page)) sandbox.pageScripts.splice(0, sandbox.pageScripts.length, ...inlineScriptHashes(readFileSync(page, 'utf8')))
+  sandbox.app.use('/*', caching(), serveStatic({ root, precompressed: true }))
 }

@@ -1,13 +1,18 @@
 // The first moments of a start in the browser, before the app's code has arrived: when the
 // first screen is the entry screen, its requests go out at once (the app's own requests take
-// their answers), and the first banner's picture is fetched as soon as its address is known.
+// their answers), and the first banner's picture is drawn in the launch picture as soon as its
+// address is known. This runs from a script inside the page itself (`earlyEntry.ts`, built
+// into it): no request of its own to wait for.
 import type { AppConfig } from '@/app/AppConfig'
 import { encodeForm, FORM_CONTENT_TYPE, REQUEST_TIMEOUT_MS } from '@/app/form'
 import { DEFAULT_SYSTEM_CODE, StorageKeys } from '@/app/StorageKeys'
 import { storedUser } from '@/app/storedUser'
 import type { HttpRequest, HttpResponse, KeyValueStorage } from '@/platform/Platform'
 import { EarlyReplies } from '@/platform/web/http'
+import type { EarlyStart } from './earlyStart'
 import { firstBannerPicture, firstRequests, HOME_BLOCKS_PATH } from '@/pages/mall/newmall/firstRequests'
+
+export { EARLY_KEY, type EarlyStart } from './earlyStart'
 
 const ENTRY_ADDRESS = /^#?\/?(pages\/mall\/newmall)?(\?.*)?$/
 
@@ -40,11 +45,6 @@ export function entryRequests(config: Pick<AppConfig, 'BASE_REQ_PATH'>, storage:
   }))
 }
 
-export interface EarlyStart {
-  replies: EarlyReplies
-  /** Settles once the first banner's picture has arrived, or is known to be none (or failed). */
-  banner: Promise<void>
-}
 
 /** Sends the entry screen's requests; `preload` shows the first banner's picture ahead of the screen. */
 export function sendEarly(
@@ -52,7 +52,7 @@ export function sendEarly(
   storage: KeyValueStorage,
   preload: (url: string) => Promise<void>,
   send?: (req: HttpRequest) => Promise<HttpResponse>,
-): EarlyStart {
+): EarlyStart & { replies: EarlyReplies } {
   const replies = new EarlyReplies(send)
   let banner: Promise<void> = Promise.resolve()
   for (const req of entryRequests(config, storage)) {
@@ -71,8 +71,8 @@ export function sendEarly(
 }
 
 /**
- * A start at the entry screen: the launch picture draws that screen's top (before the page is
- * first drawn, as this runs from a script the page waits for), the platform's header height.
+ * A start at the entry screen: the launch picture draws that screen's top (set before the page
+ * is first drawn, from the page's head), with the platform's header height.
  */
 export function markEntryLaunch(root: HTMLElement, userAgent: string): void {
   root.classList.add('launch-entry')
@@ -82,14 +82,16 @@ export function markEntryLaunch(root: HTMLElement, userAgent: string): void {
 /** Draws the first banner in the launch picture's banner box; settles once it has arrived. */
 export function showLaunchBanner(url: string): Promise<void> {
   return new Promise((resolve) => {
-    const box = document.querySelector('#launch .launch__banner')
     const img = new Image(750, 300)
     img.alt = ''
     // The screen's own carousel shows the same address, from the page's memory by then.
     img.setAttribute('fetchpriority', 'high')
     img.onload = img.onerror = () => resolve()
     img.src = url
-    box?.appendChild(img)
+    const place = () => document.querySelector('#launch .launch__banner')?.appendChild(img)
+    // The answer may come before the page's body has been read (the script runs in its head).
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', place, { once: true })
+    else place()
   })
 }
 

@@ -12,11 +12,7 @@ export function missingNativeSettings(env: DeploymentEnv): string[] {
   })
 }
 
-/** Whether the page runs inside the native shell, which puts its bridge on the window first. */
-export function inNativeShell(): boolean {
-  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
-  return bridge?.isNativePlatform?.() === true
-}
+export { inNativeShell } from './nativeShell'
 
 type Boot = (platform: WebPlatform) => { app: AppInstance; started: Promise<void> }
 

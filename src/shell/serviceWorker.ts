@@ -1,4 +1,4 @@
-import { inNativeShell } from './native'
+import { inNativeShell } from './nativeShell'
 
 /**
  * Registers the service worker that keeps the shell's files (the page, its code and its own

@@ -33,12 +33,19 @@ export function requestKey(req: HttpRequest): string {
   return JSON.stringify([req.method, req.url, headers, req.body])
 }
 
+/** Answers of requests sent before the app started, each for the first request of its form. */
+export interface EarlyAnswers {
+  take(req: HttpRequest): Promise<HttpResponse> | undefined
+  /** The start is over: later requests ask anew. */
+  end(): void
+}
+
 /**
  * Requests sent before the app had started, each waiting for the app's first request of the
  * same form, which takes its answer instead of asking again. Once the start is over they are
  * dropped (`end`): a later request always asks the server anew.
  */
-export class EarlyReplies {
+export class EarlyReplies implements EarlyAnswers {
   private readonly waiting = new Map<string, Promise<HttpResponse>>()
 
   constructor(private readonly sender: (req: HttpRequest) => Promise<HttpResponse> = sendRequest) {}
@@ -70,7 +77,7 @@ export class EarlyReplies {
 }
 
 export class BrowserHttp implements HttpClient {
-  constructor(private readonly early?: EarlyReplies) {}
+  constructor(private readonly early?: EarlyAnswers) {}
 
   request(req: HttpRequest): Promise<HttpResponse> {
     return this.early?.take(req) ?? sendRequest(req)

@@ -11,7 +11,7 @@ import type {
 import { createAuth } from './auth'
 import { canvas } from './canvas'
 import { BrowserStorage } from './storage'
-import { BrowserHttp, type EarlyReplies } from './http'
+import { BrowserHttp, type EarlyAnswers } from './http'
 import { game } from './game'
 import { payment } from './payment'
 import { dismissMapViewer, location } from './location'
@@ -220,7 +220,7 @@ export interface WebPlatform extends Platform {
 
 export interface WebPlatformOptions {
   /** Requests sent before the app started, whose answers its first requests take. */
-  early?: EarlyReplies
+  early?: EarlyAnswers
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {

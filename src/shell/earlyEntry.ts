@@ -1,0 +1,42 @@
+// The script inside the page's head (the build writes it there, with the files to preload,
+// and its hash in the page's content policy): at a start on the entry screen it marks the
+// launch picture for that screen and sends the screen's requests before anything else is
+// asked for; then it has the app's code fetched, and at such a start the entry screen's too.
+// The app takes what it started from the window (`EARLY_KEY`).
+import { createAppConfig } from '@/app/AppConfig'
+import { BrowserStorage } from '@/platform/web/storage'
+import { EARLY_KEY, markEntryLaunch, sendEarly, showLaunchBanner, startsAtEntry } from './early'
+import { inNativeShell } from './nativeShell'
+
+export interface FirstFiles {
+  /** The app's code, fetched at every start. */
+  app: string[]
+  /** The entry screen's code and styles, fetched at a start there. */
+  screen: string[]
+}
+
+function preload(files: string[]): void {
+  for (const href of files) {
+    const link = document.createElement('link')
+    if (href.endsWith('.css')) {
+      link.rel = 'preload'
+      link.as = 'style'
+    } else {
+      link.rel = 'modulepreload'
+    }
+    link.crossOrigin = ''
+    link.href = href
+    document.head.appendChild(link)
+  }
+}
+
+export function start(files: FirstFiles): void {
+  // A native shell has its own way to the server: nothing is sent ahead there.
+  const entry = !inNativeShell() && startsAtEntry(window.location.hash)
+  if (entry) {
+    markEntryLaunch(document.documentElement, navigator.userAgent)
+    const early = sendEarly(createAppConfig(import.meta.env, window.location.origin), new BrowserStorage(), showLaunchBanner)
+    Object.assign(window, { [EARLY_KEY]: early })
+  }
+  preload(entry ? [...files.app, ...files.screen] : files.app)
+}
