@@ -111,7 +111,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue() as VitePlugin,
-    firstScreenPreload({ app: FIRST_SCREEN[0], screen: FIRST_SCREEN.slice(1) }),
+    firstScreenPreload({ app: FIRST_SCREEN[0], screen: FIRST_SCREEN.slice(1), inline: fileURLToPath(new URL('./src/shell/earlyEntry.ts', import.meta.url)) }),
     VitePWA({
       // Registered by the shell itself once the first screen is up, and never in a native shell.
       injectRegister: false,
