@@ -127,7 +127,7 @@ describe('product detail, posters and promotion', () => {
     // Exported at twice the 520-unit canvas: 260 px on a 375 px screen.
     await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(520)
     expect(await poster.getAttribute('src')).toMatch(/^blob:/)
-    await detail.locator('.poster-box__hint').click()
+    await detail.locator('.poster-box .poster-frame__hint').click()
     await expect.poll(() => detail.locator('.poster-box').isVisible()).toBe(false)
   })
 

@@ -100,7 +100,7 @@ describe('shell', () => {
       await openLink(j, '#/packageUser/pages/user/popularize')
       const screen = activeFrame(j.page)
       await screen.locator('.gallery__picture').first().click()
-      const poster = screen.locator('.preview-box__poster img')
+      const poster = screen.locator('.preview-box img[alt="邀请海报"]')
       await expect.poll(() => poster.isVisible()).toBe(true)
       const before = (await poster.boundingBox())!
       const finger = await drag(j.page, { x: PHONE.width / 2, y: before.y + 40 }, 220)
