@@ -73,7 +73,7 @@ describe('orders and after-sales', () => {
     const unpaid = card('TVDEMO0001')
     await unpaid.locator('button[data-action=pay]').click()
     const picker = j.page.locator('.pay-select')
-    await expect.poll(() => picker.locator('.pay-select__entry').allTextContents()).toEqual([expect.stringContaining('购物积分支付'), expect.stringContaining('金叶支付')])
+    await expect.poll(() => picker.locator('.pay-method').allTextContents()).toEqual([expect.stringContaining('购物积分支付'), expect.stringContaining('金叶支付')])
     await picker.locator('.pay-select__button--main').click()
     await j.page.locator('input[name=payCode]').fill('123456')
     await j.page.locator('.pay-pass__button--main').click()

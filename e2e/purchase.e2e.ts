@@ -139,7 +139,7 @@ describe('the purchase road', () => {
     await j.page.goto(`${j.url}#/packageOrder/pages/order/balance?from=product&id=${RICE_SIZE}&num=1`)
     await expect.poll(() => route(j)).toBe('packageOrder/pages/order/balance')
     const balance = activeFrame(j.page)
-    await expect.poll(() => balance.locator('.pay-type').allTextContents()).toEqual([expect.stringContaining('微信支付'), expect.stringContaining('支付宝支付')])
+    await expect.poll(() => balance.locator('.pay-method').allTextContents()).toEqual([expect.stringContaining('微信支付'), expect.stringContaining('支付宝支付')])
     await expect.poll(() => balance.locator('.balance__amount').textContent()).toBe('69.90')
     await balance.locator('.balance__submit').click()
     await confirmDialog('贵重商品')
