@@ -23,9 +23,18 @@ function applyUnits(): void {
 applyUnits()
 window.addEventListener('resize', applyUnits)
 
+/** A link with a broken escape ("%E4%B8", a lone "%") is taken as it stands: its parameters decode what they can. */
+function decodeLink(text: string): string {
+  try {
+    return decodeURI(text)
+  } catch {
+    return text
+  }
+}
+
 /** A link into the app: "#/<page path>?<query>" opens that screen as the only screen. */
 function linkedScreen(hash: string): string | undefined {
-  const url = decodeURI(hash.replace(/^#/, ''))
+  const url = decodeLink(hash.replace(/^#/, ''))
   if (!url || url === '/') return undefined
   return findRoute(parsePageUrl(url).route) ? url : undefined
 }

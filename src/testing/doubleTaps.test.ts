@@ -242,9 +242,7 @@ const CASES: TapCase[] = [
   },
 ]
 
-let t: SandboxApp | undefined
 afterEach(() => {
-  t = undefined
   vi.useRealTimers()
 })
 
@@ -254,7 +252,6 @@ async function tapFive(c: TapCase): Promise<string[]> {
   const member = c.guest ? undefined : await sandboxMember(sandbox)
   vi.useFakeTimers()
   const app = createSandboxApp({ sandbox, member })
-  t = app
   await app.app.start()
   const route = parsePageUrl(c.url).route
   if (findRoute(route)?.flags.tab) await app.app.nav.switchTab(c.url as PageUrl)

@@ -34,7 +34,7 @@ export function createSanitizer(window: WindowLike): (html: string) => string {
       if (again === out) return out
       out = again
     }
-    const text = purify.sanitize(out, { ALLOWED_TAGS: [], KEEP_CONTENT: true, RETURN_DOM: true }).textContent ?? ''
+    const text = purify.sanitize(out, { ALLOWED_TAGS: [], KEEP_CONTENT: true, RETURN_DOM: true })?.textContent ?? ''
     return once(escapeText(text))
   }
 }
