@@ -5,6 +5,7 @@ import { HTTPException } from 'hono/http-exception'
 import { secureHeaders } from 'hono/secure-headers'
 import { registerAddress } from './address/index.ts'
 import { registerAccount } from './account/index.ts'
+import { registerAftersales } from './aftersales/index.ts'
 import { registerCabinet, registerCabinetFiles } from './cabinet/index.ts'
 import { registerCart } from './cart/index.ts'
 import { registerCatalogue } from './catalogue/index.ts'
@@ -114,6 +115,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   registerCabinet(store, post)
   registerAddress(store, post)
   registerOrders(store, post, app)
+  registerAftersales(store, post, app, FILE_BASE)
   registerPromotion(api, store, post)
   registerService(api, store, post)
   registerAccount(api, store, post)

@@ -198,7 +198,8 @@ export class Store {
         blocked: m.blocked === true,
         account: account(m.account),
       })
-      this.putSvg(headPath, avatarSvg(m.nickname ?? m.memberNo, hueOf(m.memberNo)))
+      // A member seeded without a picture has none; nothing is stored under an empty path.
+      if (headPath) this.putSvg(headPath, avatarSvg(m.nickname ?? m.memberNo, hueOf(m.memberNo)))
     }
     const system = readSeed<SeedSystem>('system.json', dir)
     this.shops = system.shops

@@ -5,6 +5,7 @@ import { catalogueOf } from '../catalogue/index.ts'
 import type { PostRoute } from '../routes/member.ts'
 import type { Store } from '../store.ts'
 import { OnlinePayments } from './payment.ts'
+import { registerOrderLifecycle } from './lifecycle.ts'
 import { registerOrderRoutes, sandboxPaymentRoutes } from './routes.ts'
 import { Orders } from './state.ts'
 import { readTermsSeed, Terms, type TermsSeed } from './terms.ts'
@@ -34,5 +35,6 @@ export function registerOrders(store: Store, post: PostRoute, root: Hono, seed: 
     post,
   )
   root.route('/sandbox/payment', sandboxPaymentRoutes(online))
+  registerOrderLifecycle({ store, orders, addresses: addressesOf(store), catalogue: catalogueOf(store), terms: new Terms(seed) }, post)
   return orders
 }

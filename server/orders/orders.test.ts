@@ -214,9 +214,11 @@ describe('online payment and lucky fruit', () => {
 
 describe('what the sandbox keeps', () => {
   it('refuses a further order while a member holds too many unpaid ones', async () => {
-    const { s, token, addressNo } = await demo()
+    const { s, token, member, addressNo } = await demo()
     const buy = () => s.post('/api/order/sureToPay', { token, addressNo, ...RICE, num: '1' })
-    for (let i = 0; i < 50; i++) expect((await buy()).status).toBe(1)
+    // The demo member starts with unpaid orders of the seed.
+    const room = 50 - ordersOf(s.store).unpaidCount(member.memberNo)
+    for (let i = 0; i < room; i++) expect((await buy()).status).toBe(1)
     expect(await buy()).toEqual({ status: 0, msg: '待付款订单过多，请先支付或取消' })
   })
 })

@@ -167,6 +167,12 @@ export class Orders {
     return n
   }
 
+  /** Takes in a whole record under its own number (the sandbox's demo orders). */
+  restore(order: Order): void {
+    if (this.byNo.has(order.orderNo)) throw new Error(`order ${order.orderNo} exists`)
+    this.byNo.set(order.orderNo, order)
+  }
+
   /** The member's order with the number; another member's order is not found. */
   find(memberNo: string, orderNo: string): Order | undefined {
     const order = this.byNo.get(orderNo)

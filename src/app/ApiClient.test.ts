@@ -54,6 +54,36 @@ describe('ApiClient', () => {
     ])
   })
 
+  it.each([
+    ['another site', 'https://elsewhere.test/api/x', false],
+    ['the same host on another port', 'https://sandbox.test:8443/api/x', false],
+    ['a look-alike host', 'https://sandbox.test.evil.example/api/x', false],
+    ['the application server itself', 'https://sandbox.test/tovarin-admin/api/x', true],
+  ])('sends the token to an absolute address only on the server\'s origin: %s', async (_name, url, carries) => {
+    await t.app.api.post(url, { token: 'tok-1', id: '7' })
+    expect(t.server.requests[0].fields).toEqual(carries ? { token: 'tok-1', id: '7' } : { id: '7' })
+  })
+
+  it('drops the answers that reach a closed screen, and says nothing about them', async () => {
+    let open = true
+    const screenApi = t.app.api.forScreen(() => open)
+    const refused = t.server.hold('/api/x')
+    const lost = t.server.hold('/api/y')
+    const outcomes: string[] = []
+    void screenApi.post('/api/x').then(() => outcomes.push('x'))
+    void screenApi.post('/api/y').then(() => outcomes.push('y'))
+    await vi.advanceTimersByTimeAsync(0)
+    open = false
+    refused.release(reply.refuse('太晚了'))
+    lost.release(reply.noAnswer())
+    await vi.advanceTimersByTimeAsync(100)
+    expect(outcomes).toEqual([])
+    expect(t.toasts()).toEqual([])
+    // The app's own client is not bound to any screen.
+    t.server.on('/api/z', reply.ok())
+    await expect(t.app.api.post('/api/z')).resolves.toMatchObject({ status: 1 })
+  })
+
   it('leaves absent fields out of the form', async () => {
     await t.app.api.post('/api/x', { token: undefined, start: 0, keyword: '金 条&1' })
     expect(t.server.last('/api/x')).toEqual({ start: '0', keyword: '金 条&1' })

@@ -26,6 +26,9 @@ export interface AppConfig {
   MAP_TILE_URL: string
   /** Credit line the tile provider asks for; empty for the sandbox's tiles. */
   MAP_ATTRIBUTION: string
+  /** The courier-tracking service whose query page the tracking screen shows, and our partner code there. */
+  LOGISTICS_QUERY_URL: string
+  LOGISTICS_CONAME: string
 }
 
 /** Deployment settings as the build receives them (Vite's VITE_* variables). */
@@ -68,5 +71,7 @@ export function createAppConfig(env: DeploymentEnv, origin: string): AppConfig {
     LOGIN_BIND_NO: setting(env, 'VITE_LOGIN_BIND_NO', '10000'),
     MAP_TILE_URL: mapTileUrl(env.VITE_MAP_TILE_URL, FILE_SERVICE_PATH),
     MAP_ATTRIBUTION: typeof env.VITE_MAP_ATTRIBUTION === 'string' ? env.VITE_MAP_ATTRIBUTION.trim() : '',
+    LOGISTICS_QUERY_URL: setting(env, 'VITE_LOGISTICS_QUERY_URL', `${BASE_DOMAIN}/sandbox/courier`),
+    LOGISTICS_CONAME: setting(env, 'VITE_LOGISTICS_CONAME', 'tovarin'),
   }
 }

@@ -1,4 +1,5 @@
 // Date formatting, identifiers and link parsing shared by the screens.
+import { decodeText } from '@/framework/url'
 
 export const DEFAULT_DATE_PATTERN = 'yyyy-MM-dd hh:mm:ss'
 
@@ -34,13 +35,7 @@ export function generateUUID(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
 }
 
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
-  } catch {
-    return text
-  }
-}
+const decode = (text: string) => decodeText(text, true)
 
 /** Query key-value pairs of a link (or of a bare query text); later keys win. */
 export function parseQuery(link: string): Record<string, string> {

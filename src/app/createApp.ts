@@ -1,11 +1,13 @@
-import { Navigator, type ScreenRegistry } from '@/framework/Navigator'
+import { watch } from 'vue'
+import { Navigator, type PageEntry, type ScreenRegistry } from '@/framework/Navigator'
 import { OverlayStack } from '@/framework/overlays'
-import { parsePageUrl } from '@/framework/url'
+import { LoadingOwnership, platformForPage } from '@/framework/pageScope'
+import { formatPageUrl, parsePageUrl } from '@/framework/url'
 import type { Platform } from '@/platform/Platform'
 import { ActivityCollector } from './ActivityCollector'
 import { ApiClient } from './ApiClient'
 import type { AppConfig } from './AppConfig'
-import type { AppNavigator, AppServices, ScreenContext } from './context'
+import type { AppNavigator, AppServices, ScreenClass, ScreenContext } from './context'
 import { createPageServices } from './pageServices'
 import { createPageValues } from './PageValues'
 import { ENTRY_PAGE, findRoute, LOGIN_PAGE, type PageUrl } from './routes'
@@ -52,13 +54,21 @@ export function createApp(platform: Platform, config: AppConfig, screens: Screen
     async create(route, page) {
       const load = screens[route]
       const Ctor = load ? (await load()).default : UnbuiltScreen
-      const ctx: ScreenContext = { ...app, page }
+      // A screen's requests end with it, and its loading indicator is its own.
+      const ctx: ScreenContext = {
+        ...app,
+        page,
+        api: api.forScreen(() => !page.closed),
+        platform: platformForPage(platform, page, loading),
+      }
       return new Ctor(ctx)
     },
   }
   const stackNavigator = new Navigator(registry)
   app.navigator = stackNavigator
   app.overlays = new OverlayStack()
+  const loading = new LoadingOwnership(platform.ui, () => stackNavigator.top()?.id)
+  stackNavigator.onChange(() => loading.pageChanged())
 
   /** Whether the screen at the route is for members only (its class says so). */
   const memberOnly = async (url: string): Promise<boolean> => {
@@ -74,10 +84,13 @@ export function createApp(platform: Platform, config: AppConfig, screens: Screen
   // A guest who opens a member screen is offered the login screen, which opens the screen
   // asked for once they have signed in.
   const viaLogin = (url: string) => `/${LOGIN_PAGE}?redirect=${encodeURIComponent(url)}` as PageUrl
+  // The member check belongs to the navigation: the shell takes no taps while it runs.
+  const checked = (url: PageUrl, go: (url: PageUrl) => Promise<boolean>) =>
+    stackNavigator.track(memberOnly(url).then((member) => go(member ? viaLogin(url) : url)))
   const nav: AppNavigator = {
-    navigateTo: async (url) => stackNavigator.navigateTo((await memberOnly(url)) ? viaLogin(url) : url),
-    redirectTo: async (url) => stackNavigator.redirectTo((await memberOnly(url)) ? viaLogin(url) : url),
-    reLaunch: async (url) => stackNavigator.reLaunch((await memberOnly(url)) ? viaLogin(url) : url),
+    navigateTo: (url) => checked(url, (u) => stackNavigator.navigateTo(u)),
+    redirectTo: (url) => checked(url, (u) => stackNavigator.redirectTo(u)),
+    reLaunch: (url) => checked(url, (u) => stackNavigator.reLaunch(u)),
     switchTab: (url) => stackNavigator.switchTab(url),
     navigateBack: (delta) => stackNavigator.navigateBack(delta),
     prePage: () => stackNavigator.prePage(),
@@ -102,6 +115,24 @@ export function createApp(platform: Platform, config: AppConfig, screens: Screen
     }
     return 'leave'
   }
+  // When the session ends, no member screen keeps showing the member's data: the shown one
+  // gives way to the login screen (which opens it again after signing in), the others close.
+  const isMemberScreen = (entry: PageEntry) => (entry.controller.constructor as ScreenClass).requiresMember === true
+  watch(
+    () => session.hasLogin,
+    (signedIn, wasSignedIn) => {
+      if (signedIn || !wasSignedIn) return
+      // After the navigations under way: a member screen may be opening right now.
+      void stackNavigator.idle().then(() => {
+        if (session.hasLogin) return
+        const top = stackNavigator.top()
+        void stackNavigator.closeWhere((entry) => entry !== top && isMemberScreen(entry))
+        if (top && isMemberScreen(top)) void stackNavigator.redirectTo(viaLogin(formatPageUrl(top.route, top.query) as PageUrl))
+      })
+    },
+    { flush: 'sync' },
+  )
+
   app.services = createPageServices(platform, config, nav)
   app.collector = new ActivityCollector({
     api,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { redirectTarget } from '@/pages/public/login/controller'
 import type LoginScreen from '@/pages/public/login/controller'
+import type CollectionsScreen from '@/packageUser/pages/user/collections/controller'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
 
@@ -67,6 +68,47 @@ describe('member screens opened by a guest', () => {
     ['an unknown page', '/pages/nowhere'],
   ])('after signing in drop a redirect to %s', (_name, url) => {
     expect(redirectTarget(url)).toBeUndefined()
+  })
+})
+
+describe('member screens when the session ends', () => {
+  beforeEach(async () => {
+    await t.open('/pages/public/login')
+    await signIn()
+  })
+
+  it('give the shown one up for the login screen, which opens it again after signing in', async () => {
+    t.server.on('/api/collect/queryProductCollect', reply.rows([{ productNo: 'GP1', productName: '金条' }]))
+    const shown = await t.open<CollectionsScreen>(`${COLLECTIONS}?from=centre`)
+    expect(shown.goodsList).toHaveLength(1)
+    t.app.session.logout()
+    await t.settle()
+    expect(t.stack()).toEqual(['pages/mall/newmall', 'pages/public/login'])
+    expect(t.app.navigator.pages().some((e) => e.controller === shown)).toBe(false)
+    await signIn()
+    expect(t.stack()).toEqual(['pages/mall/newmall', 'packageUser/pages/user/collections'])
+    expect(t.app.navigator.top()?.query).toEqual({ from: 'centre' })
+  })
+
+  it('close the ones below the shown screen, so that going back never shows them', async () => {
+    await t.open(COLLECTIONS)
+    await t.open('/packageProduct/pages/product/list?fid=1')
+    t.app.session.logout()
+    await t.settle()
+    expect(t.stack()).toEqual(['pages/mall/newmall', 'packageProduct/pages/product/list'])
+    t.app.pressBack()
+    await t.settle()
+    expect(t.stack()).toEqual(['pages/mall/newmall'])
+  })
+
+  it('drop the member data that arrives after they closed', async () => {
+    const held = t.server.hold('/api/collect/queryProductCollect')
+    const closing = await t.open<CollectionsScreen>(COLLECTIONS)
+    t.app.session.logout()
+    await t.settle()
+    held.release(reply.rows([{ productNo: 'GP1', productName: '金条' }]))
+    await t.settle()
+    expect(closing.goodsList).toEqual([])
   })
 })
 

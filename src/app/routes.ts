@@ -112,7 +112,8 @@ export const ROUTES = [
   row('packageUser/pages/user/charge', '充值', { button: '充值记录' }),
   row('packageUser/pages/user/chargelist', '充值记录'),
   row('packageUser/pages/user/feedback', '意见反馈'),
-  row('packageUser/pages/user/seedcards', '种子卡'),
+  // Its cards reload on pull-down, which the page offers only with the flag.
+  row('packageUser/pages/user/seedcards', '种子卡', { pull: true }),
   row('packageCabinet/pages/cabinet/join', '平台加盟'),
 ] as const satisfies readonly RouteRow[]
 
@@ -146,8 +147,8 @@ export interface TabBarItem {
 }
 
 export const TAB_BAR = {
-  color: '#8a8178',
-  selectedColor: '#b8863b',
+  color: '#6f665c',
+  selectedColor: '#8c6a3a',
   backgroundColor: '#ffffff',
   items: [
     { path: 'pages/mall/newmall', text: '商城', icon: 'static/tabbar/icons/malln.png', selectedIcon: 'static/tabbar/icons/mallc.png' },

@@ -187,6 +187,24 @@ describe('version check', () => {
     expect(u.toasts()).toEqual([])
   })
 
+  it.each([
+    ['a script address', 'javascript:alert(document.cookie)', undefined],
+    ['a data address', 'data:text/html,<script>alert(1)</script>', undefined],
+    ['a file address', 'file:///sdcard/app.apk', undefined],
+    ['an app scheme', 'intent://install#Intent;end', undefined],
+    ['an address without a scheme', '//dl.test/app.apk', undefined],
+    ['a plain http address', ' http://dl.test/app.apk ', 'http://dl.test/app.apk'],
+  ])('opens on confirm only an http or https download address: %s', async (_name, versionName, opened) => {
+    const t = createTestApp()
+    scriptStartup(t.server)
+    t.server.on('/api/main/getVersionInfo', reply.ok({ versionNum: '2.0.0', versionContent: '新版本', versionName }))
+    await t.app.start()
+    await t.settle()
+    t.platform.openDialog!.answer(true)
+    await t.settle()
+    expect(t.platform.opened).toEqual(opened ? [opened] : [])
+  })
+
   it('maps platforms to version keys and turns break tags into lines', () => {
     expect(versionKey('android')).toBe('androidVersion')
     expect(versionKey('ios')).toBe('iosVersion')

@@ -41,7 +41,24 @@ export async function launch(deps: Deps): Promise<void> {
   const version = await checkAppVersion(deps, versionKey(info.platform))
   if (!version || version.versionNum === undefined || String(version.versionNum) === deps.config.PROJECT_VERSION) return
   const confirmed = await deps.platform.ui.confirm({ title: '更新提示', content: releaseNotes(version.versionContent) })
-  if (confirmed && version.versionName) deps.platform.browser.open(version.versionName)
+  const address = downloadAddress(version.versionName)
+  if (confirmed && address) deps.platform.browser.open(address)
+}
+
+/**
+ * The download address of an update, when it is one the phone's browser may open: only
+ * http: and https: addresses. The server's text is outside input; a script or file address
+ * is never opened.
+ */
+export function downloadAddress(text: unknown): string | undefined {
+  if (typeof text !== 'string' || text.trim() === '') return undefined
+  let url: URL
+  try {
+    url = new URL(text.trim())
+  } catch {
+    return undefined
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? text.trim() : undefined
 }
 
 /**

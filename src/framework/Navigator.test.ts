@@ -110,6 +110,36 @@ describe('Navigator', () => {
     expect(routes(n)).toEqual(['p/one', 'p/two'])
   })
 
+  it('counts the navigations under way until each is carried out', async () => {
+    const n = navigator()
+    const a = n.navigateTo('/p/one')
+    const b = n.navigateTo('/p/two')
+    expect(n.activity.pending).toBe(2)
+    await a
+    expect(n.activity.pending).toBe(1)
+    await b
+    expect(n.activity.pending).toBe(0)
+  })
+
+  it('closes the screens a rule picks, shows the one left on top, and marks their pages closed', async () => {
+    const n = navigator()
+    await n.switchTab('/tab/a')
+    await n.navigateTo('/p/one')
+    await n.navigateTo('/p/two')
+    const [, one, two] = n.stack
+    log.length = 0
+    expect(await n.closeWhere((e) => e.route !== 'p/one')).toBe(true)
+    expect(routes(n)).toEqual(['tab/a', 'p/one'])
+    expect(log).toEqual(['p/two:unload', 'p/one:show'])
+    expect([one.controller.page.closed, two.controller.page.closed]).toEqual([false, true])
+    // Never a tab screen, and never the last screen of the stack.
+    expect(await n.closeWhere(() => true)).toBe(true)
+    expect(routes(n)).toEqual(['tab/a'])
+    await n.reLaunch('/p/three')
+    expect(await n.closeWhere(() => true)).toBe(false)
+    expect(routes(n)).toEqual(['p/three'])
+  })
+
   it('goes back several screens at once, never past the bottom', async () => {
     const n = navigator()
     await n.switchTab('/tab/a')

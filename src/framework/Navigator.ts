@@ -9,6 +9,8 @@ export interface PageViewState {
   /** Latest scroll request; `seq` grows with each one. */
   scroll: { top: number; durationMs: number; seq: number }
   redDots: Record<number, boolean>
+  /** Title-bar button texts set by the screen, by button index. */
+  buttonTexts: Record<number, string>
 }
 
 export interface PageEntry {
@@ -65,9 +67,12 @@ export class Navigator implements NavigatorApi {
   readonly stack: PageEntry[] = shallowReactive([])
   /** Every tab screen created so far, shown or not. */
   readonly tabs: Map<string, PageEntry> = shallowReactive(new Map())
+  /** Navigations asked for and not yet carried out; the shell takes no taps meanwhile. */
+  readonly activity = reactive({ pending: 0 })
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
   private listeners: ((e: NavigatorEvent) => void)[] = []
+  private readonly closedPages = new Set<number>()
 
   constructor(private readonly registry: ScreenRegistry) {}
 
@@ -114,7 +119,7 @@ export class Navigator implements NavigatorApi {
       const old = this.top()
       if (old && !old.isTab) {
         this.stack.pop()
-        callSafely(`${old.route} onUnload`, () => old.controller.onUnload())
+        this.unload(old)
       } else if (old) {
         callSafely(`${old.route} onHide`, () => old.controller.onHide())
       }
@@ -128,10 +133,7 @@ export class Navigator implements NavigatorApi {
   navigateBack(delta = 1): boolean {
     if (this.stack.length <= 1) return false
     const count = Math.min(Math.max(1, Math.floor(delta)), this.stack.length - 1)
-    for (let i = 0; i < count; i++) {
-      const gone = this.stack.pop()!
-      callSafely(`${gone.route} onUnload`, () => gone.controller.onUnload())
-    }
+    for (let i = 0; i < count; i++) this.unload(this.stack.pop()!)
     const shown = this.top()!
     callSafely(`${shown.route} onShow`, () => shown.controller.onShow())
     this.emit({ kind: 'back', entry: shown })
@@ -158,6 +160,38 @@ export class Navigator implements NavigatorApi {
       this.start(entry)
       this.emit({ kind: 'replace', entry })
       return true
+    })
+  }
+
+  /**
+   * Closes every screen of the stack that `shouldClose` picks (tab screens excepted), the
+   * shown one included; the screen then on top is shown. Resolves true when any was closed.
+   */
+  closeWhere(shouldClose: (entry: PageEntry) => boolean): Promise<boolean> {
+    return this.serial(async () => {
+      const top = this.top()
+      let closed = 0
+      // The stack never empties: its last screen stays.
+      for (const entry of this.stack.filter((e) => !e.isTab && shouldClose(e))) {
+        if (this.stack.length === 1) break
+        this.stack.splice(this.stack.indexOf(entry), 1)
+        this.unload(entry)
+        closed++
+      }
+      const shown = this.top()
+      if (shown && shown !== top) {
+        callSafely(`${shown.route} onShow`, () => shown.controller.onShow())
+        this.emit({ kind: 'back', entry: shown })
+      }
+      return closed > 0
+    })
+  }
+
+  /** Counts `task` as a navigation under way until it settles. */
+  track<T>(task: Promise<T>): Promise<T> {
+    this.activity.pending++
+    return task.finally(() => {
+      this.activity.pending--
     })
   }
 
@@ -204,10 +238,15 @@ export class Navigator implements NavigatorApi {
     while (this.stack.length) {
       const gone = this.stack.pop()!
       // A tab screen below the top was hidden when the screen above it opened.
-      if (!gone.isTab) callSafely(`${gone.route} onUnload`, () => gone.controller.onUnload())
+      if (!gone.isTab) this.unload(gone)
       else if (shown) callSafely(`${gone.route} onHide`, () => gone.controller.onHide())
       shown = false
     }
+  }
+
+  private unload(entry: PageEntry): void {
+    this.closedPages.add(entry.id)
+    callSafely(`${entry.route} onUnload`, () => entry.controller.onUnload())
   }
 
   private start(entry: PageEntry): void {
@@ -222,8 +261,10 @@ export class Navigator implements NavigatorApi {
       refreshing: false,
       scroll: { top: 0, durationMs: 0, seq: 0 },
       redDots: {},
+      buttonTexts: {},
     })
     const frozenQuery = Object.freeze({ ...query })
+    const closedPages = this.closedPages
     const handle: PageHandle = {
       id,
       route,
@@ -243,6 +284,13 @@ export class Navigator implements NavigatorApi {
       setButtonRedDot: (index, shown) => {
         view.redDots[index] = shown
       },
+      setButtonText: (index, text) => {
+        if (text === undefined) delete view.buttonTexts[index]
+        else view.buttonTexts[index] = text
+      },
+      get closed() {
+        return closedPages.has(id)
+      },
     }
     const controller = await this.registry.create(route, handle)
     return { id, route, query: frozenQuery, isTab: this.registry.isTab(route), controller, view }
@@ -259,7 +307,7 @@ export class Navigator implements NavigatorApi {
       return false
     })
     this.queue = next
-    return next
+    return this.track(next)
   }
 
   private emit(e: NavigatorEvent): void {

@@ -62,6 +62,17 @@ describe('PagedList', () => {
     expect(list.state.currPage).toBe(1)
   })
 
+  it('says "loading", never "more", while the page of a refresh that emptied it is on its way', async () => {
+    let answer: (rows: Row[]) => void = () => undefined
+    const list = new PagedList<Row>({ loadPage: () => new Promise((resolve) => (answer = resolve)) })
+    const refreshed = list.load('refresh')
+    expect(list.rows).toEqual([])
+    expect(list.state.loadingType).toBe('loading')
+    answer(rows(0, 10))
+    await refreshed
+    expect(list.state.loadingType).toBe('more')
+  })
+
   it('marks a refused page as failed until a page arrives', async () => {
     const { list } = scripted([undefined, rows(0, 3)])
     await list.load()

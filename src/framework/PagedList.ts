@@ -75,9 +75,10 @@ export class PagedList<Row, Raw = Row> {
       if (this.inFlight) return 'skipped'
       s.loadingType = 'loading'
     } else {
-      s.loadingType = 'more'
       s.currPage = 1
       s.rows.splice(0, s.rows.length)
+      // Emptied and asking again: "loading" (a page is on its way), never "more" meanwhile.
+      s.loadingType = 'loading'
     }
     const generation = ++this.generation
     this.inFlight = true

@@ -13,6 +13,13 @@ export interface PageHandle {
   pageScrollTo(top: number, durationMs?: number): void
   /** Shows or clears the red dot of a title-bar button. */
   setButtonRedDot(index: number, shown: boolean): void
+  /**
+   * Replaces the text of a title-bar button ("管理" becomes "完成"); the empty text hides the
+   * button while there is nothing for it to do. Undefined gives back the route's own text.
+   */
+  setButtonText(index: number, text: string | undefined): void
+  /** True once the screen has been closed (unloaded); it never opens again. */
+  readonly closed: boolean
 }
 
 export interface PageScrollEvent {

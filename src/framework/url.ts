@@ -7,25 +7,62 @@ export interface PageAddress {
   query: Query
 }
 
-function decode(text: string): string {
+const ESCAPES = /(?:%[0-9A-Fa-f]{2})+/g
+
+/** One run of escapes: the valid UTF-8 sequences in it decoded, every other escape kept. */
+function decodeRun(run: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
+    return decodeURIComponent(run)
   } catch {
-    return text
+    const bytes = run.match(/%[0-9A-Fa-f]{2}/g) ?? []
+    let out = ''
+    let i = 0
+    while (i < bytes.length) {
+      let taken = 0
+      for (let len = Math.min(4, bytes.length - i); len >= 1 && !taken; len--) {
+        try {
+          out += decodeURIComponent(bytes.slice(i, i + len).join(''))
+          taken = len
+        } catch {
+          // not a whole character: try a shorter sequence
+        }
+      }
+      if (!taken) {
+        out += bytes[i]
+        taken = 1
+      }
+      i += taken
+    }
+    return out
+  }
+}
+
+/**
+ * Percent-decoding of outside text (links, scanned codes, query values) that never throws:
+ * what cannot be decoded (a stray "%", a broken sequence) is kept as it stands.
+ * `plus` also reads "+" as a blank, as form-encoded queries write it.
+ */
+export function decodeText(text: string, plus = false): string {
+  const input = plus ? text.replace(/\+/g, ' ') : text
+  if (!input.includes('%')) return input
+  try {
+    return decodeURIComponent(input)
+  } catch {
+    return input.replace(ESCAPES, decodeRun)
   }
 }
 
 /** Splits "/pages/x/y?a=1&b=2" into its route and decoded query. */
 export function parsePageUrl(url: string): PageAddress {
   const q = url.indexOf('?')
-  const path = (q < 0 ? url : url.slice(0, q)).trim()
+  const path = decodeText(q < 0 ? url : url.slice(0, q)).trim()
   const query: Query = {}
   if (q >= 0) {
     for (const part of url.slice(q + 1).split('&')) {
       if (!part) continue
       const eq = part.indexOf('=')
-      const key = decode(eq < 0 ? part : part.slice(0, eq))
-      if (key) query[key] = eq < 0 ? '' : decode(part.slice(eq + 1))
+      const key = decodeText(eq < 0 ? part : part.slice(0, eq), true)
+      if (key) query[key] = eq < 0 ? '' : decodeText(part.slice(eq + 1), true)
     }
   }
   return { route: path.replace(/^\/+/, '').replace(/\/+$/, ''), query }

@@ -105,7 +105,11 @@ export interface ActionSheetOptions {
 export interface UiFeedback {
   showToast(options: ToastOptions): void
   hideToast(): void
-  /** A loading indicator; an empty title shows the spinner alone. */
+  /**
+   * A loading indicator; an empty title shows the spinner alone. With `mask` (the default)
+   * the page takes no taps meanwhile, except on what is marked `data-unmasked` (the title
+   * bar's back, the tab bar, a screen's own back button).
+   */
   showLoading(options: { title: string; mask?: boolean }): void
   hideLoading(): void
   /** Resolves true when confirmed, false when cancelled. */

@@ -20,7 +20,12 @@ export function viewOf(route: string): Component {
   return view
 }
 
-/** Starts loading a route's view ahead of its first render. */
-export function preloadView(route: string): void {
-  void byRoute.get(route)?.()
+/** Starts loading a route's view ahead of its first render; settles once it has loaded (or failed). */
+export function preloadView(route: string): Promise<unknown> {
+  return byRoute.get(route)?.() ?? Promise.resolve()
+}
+
+/** Whether the route has a view of its own (else the unbuilt page stands in for it). */
+export function hasView(route: string): boolean {
+  return byRoute.has(route)
 }

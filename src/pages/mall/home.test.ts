@@ -4,6 +4,7 @@ import { reply } from '@/testing/FakeServer'
 import { product, products } from '@/testing/fixtures'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import type { HomeScreen } from './home'
+import type MainHome from './newmall/controller'
 import { homeBlock, watchNavigation } from './testing'
 
 const HOME = '/api/product/homeRecCategoryList'
@@ -214,11 +215,13 @@ describe('load more of the last product block', () => {
     await home.onReachBottom()
     await t.advance(50)
     expect(t.toasts()).toEqual(toasts)
-    expect(home.state).toMatchObject({ loadingType: 'loading', currPage: 2 })
+    expect(home.state).toMatchObject({ loadingType: 'loading', currPage: 2, moreFailed: true })
     expect(home.state.categoryGoods[0].data).toHaveLength(6)
 
+    // The footer's retry asks it again, as the next bottom scroll would.
     t.server.once(MORE, reply.rows(products(6)))
-    await home.onReachBottom()
+    await home.loadMore()
+    expect(home.state.moreFailed).toBe(false)
     expect(t.server.sent(MORE).map((f) => f.start)).toEqual(['6', '6'])
     expect(home.state).toMatchObject({ loadingType: 'more', currPage: 3 })
     expect(home.state.categoryGoods[0].data).toHaveLength(12)
@@ -237,7 +240,58 @@ describe('load more of the last product block', () => {
   })
 })
 
+describe('a home that could not be fetched', () => {
+  it.each([
+    ['a refusal', reply.refuse('系统维护中'), '系统维护中'],
+    ['a refusal without a message', reply.refuse(''), '加载失败'],
+    ['no answer', reply.noAnswer(), '网络连接错误'],
+  ])('says what happened after %s and builds itself on retry', async (_name, answer, said) => {
+    t.server.once(HOME, answer)
+    const home = await open('/pages/mall/index')
+    expect(home.isBlank).toBe(true)
+    expect(home.state.loadError).toBe(said)
+    scriptHome([homeBlock('banner'), homeBlock('bottom', { data: products(2) })])
+    await home.retryHome()
+    expect(home.state.loadError).toBe('')
+    expect(home.isBlank).toBe(false)
+  })
+
+  it('keeps the blocks it shows when a later refresh fails', async () => {
+    scriptHome([homeBlock('banner')])
+    const home = await open('/pages/mall/silver')
+    t.server.once(HOME, reply.refuse('系统繁忙'))
+    await home.onPullDownRefresh()
+    expect(home.isBlank).toBe(false)
+    expect(home.state.carouselList).toHaveLength(1)
+  })
+
+  it('has its footer say "loading", not "more", while the blocks of a new tab are on their way', async () => {
+    scriptHome([homeBlock('bottom', { data: products(6) })])
+    const home = await t.open<MainHome>('/pages/mall/newmall')
+    const held = t.server.hold(HOME)
+    home.changeShIdx(1)
+    expect(home.state.loadingType).toBe('more')
+    expect(home.footerStatus).toBe('loading')
+    held.release(reply.ok([homeBlock('bottom', { data: products(6) })]))
+    await t.settle()
+    expect(home.footerStatus).toBe('more')
+  })
+})
+
 describe('pull-down refresh', () => {
+  it('shows its own head alone, without the loading indicator in the middle', async () => {
+    const home = await open('/pages/mall/newmall')
+    const shown = t.platform.loadingShown.length
+    const held = t.server.hold(HOME)
+    home.page.startPullDownRefresh()
+    const done = home.onPullDownRefresh()
+    await t.settle()
+    expect(t.platform.loadingShown.length).toBe(shown)
+    held.release(reply.ok([]))
+    await done
+    expect(t.app.navigator.top()!.view.refreshing).toBe(false)
+  })
+
   it.each([
     ['success', reply.ok([homeBlock('bottom', { menuNo: 'M301', data: products(6) })]), 1],
     ['a refusal', reply.refuse('系统繁忙'), 0],

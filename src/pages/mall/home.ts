@@ -1,6 +1,7 @@
 // What the four mall homes share: a page of server-configured blocks for one menu type, the
 // notice bar, the coupon offer, load-more of the last product block and pull-down refresh.
 import { reactive, shallowReactive } from 'vue'
+import { NETWORK_ERROR_TEXT } from '@/app/ApiClient'
 import { Screen, type ScreenContext } from '@/app/context'
 import type { MenuEntry } from '@/app/member'
 import { asList, isOk, isSignedOut, rowsOf } from '@/app/reply'
@@ -17,6 +18,7 @@ export const NOTICE_SEPARATOR = '    '
 export const COUPON_RECEIVED_TEXT = '优惠券领取成功'
 export const SCAN_TEXT = '扫描二维码'
 export const BACK_TO_TOP_MS = 300
+export const HOME_FAILED_TEXT = '加载失败'
 /** Scroll distance over which the back-to-top button fades in. */
 export const TOP_FADE_DISTANCE = 130
 
@@ -77,6 +79,12 @@ export interface HomeState {
   switchList: HomeTab[]
   switchIndex: number
   isFixed: 0 | 1
+  /** The blocks are being asked for. */
+  homeLoading: boolean
+  /** Why the last home request brought nothing (the server's message, or no answer); empty after a success. */
+  loadError: string
+  /** The last load-more page did not arrive; the footer offers it again. */
+  moreFailed: boolean
 }
 
 export interface HomeOptions {
@@ -130,6 +138,9 @@ export abstract class HomeScreen extends Screen {
       switchList: [...BUILT_IN_TABS],
       switchIndex: 0,
       isFixed: 0,
+      homeLoading: false,
+      loadError: '',
+      moreFailed: false,
     }) as HomeState
   }
 
@@ -139,6 +150,17 @@ export abstract class HomeScreen extends Screen {
   /** The notice bar's line: the titles joined by four blanks. */
   get noticeText(): string {
     return this.state.noticeList.join(NOTICE_SEPARATOR)
+  }
+
+  /** Nothing to show: the home came back without a block, or never came. */
+  get isBlank(): boolean {
+    const s = this.state
+    return !s.homeLoading && !s.carouselList.length && !s.categoryList.length && !s.adList.length && !s.categoryGoods.length
+  }
+
+  /** What the load-more footer says: a page, or the blocks themselves, on the way count as loading. */
+  get footerStatus(): LoadingType {
+    return this.state.homeLoading ? 'loading' : this.state.loadingType
   }
 
   /** Picture of the coupon box. */
@@ -191,27 +213,39 @@ export abstract class HomeScreen extends Screen {
     // Whatever load-more is under way belongs to the blocks about to be replaced.
     this.moreSeq++
     this.moreInFlight = false
+    this.state.moreFailed = false
+    this.state.homeLoading = true
     const ui = this.ctx.platform.ui
-    ui.showLoading({ title: '' })
+    // A pull-down shows its own head; a second indicator in the middle would say the same.
+    const indicator = !this.state.refreshPageData
+    if (indicator) ui.showLoading({ title: '' })
     try {
       const reply = await this.ctx.api.post('/api/product/homeRecCategoryList', { menuType: this.menuType(), token: this.session.token })
       if (seq !== this.homeSeq) return
       if (!isOk(reply)) {
         this.toast(reply?.msg)
+        this.state.loadError = reply === undefined ? NETWORK_ERROR_TEXT : reply.msg || HOME_FAILED_TEXT
         return
       }
+      this.state.loadError = ''
       this.showBlocks(asList<MenuEntry>(reply.data))
     } catch (err) {
       console.error('[home] blocks could not be shown', err)
     } finally {
       if (seq === this.homeSeq) {
-        ui.hideLoading()
+        this.state.homeLoading = false
+        if (indicator) ui.hideLoading()
         if (this.state.refreshPageData) {
           this.state.refreshPageData = false
           this.page.stopPullDownRefresh()
         }
       }
     }
+  }
+
+  /** The retry of a home that could not be fetched. */
+  retryHome(): Promise<void> {
+    return this.loadData()
   }
 
   private showBlocks(entries: MenuEntry[]): void {
@@ -278,10 +312,12 @@ export abstract class HomeScreen extends Screen {
       })
       if (seq !== this.moreSeq) return
       if (!isOk(reply)) {
-        // Left at "loading": the next bottom scroll asks for the same page.
+        // Left at "loading": the next bottom scroll, or a tap on the footer, asks for the same page.
         this.toast(reply?.msg)
+        s.moreFailed = true
         return
       }
+      s.moreFailed = false
       const raw = rowsOf<Product>(reply.data)
       const rows = this.present(raw)
       if (page === 1 && this.replacesFirstPage()) block.data.splice(0, block.data.length)

@@ -31,9 +31,11 @@ export function hideToast(): void {
   textToast = undefined
 }
 
-export function loading(title: string, mask: boolean): void {
+// The mask is the platform's own (it leaves back and the tab bar usable); the indicator goes at
+// once, so that it never fades over the message that follows it.
+export function loading(title: string): void {
   loadingToast?.close()
-  loadingToast = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading' })
+  loadingToast = showLoadingToast({ message: title, forbidClick: false, duration: 0, className: 'app-loading', transition: 'app-instant' })
 }
 
 export function hideLoading(): void {

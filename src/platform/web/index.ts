@@ -116,6 +116,35 @@ export function readSystemInfo(): SystemInfo {
 
 type Feedback = typeof import('./feedback')
 
+/** Marks what stays usable under the loading indicator's mask: the title bar's back, the tab bar. */
+export const UNMASKED_ATTRIBUTE = 'data-unmasked'
+const MASKED_EVENTS = ['click', 'dblclick', 'touchstart', 'touchend', 'mousedown', 'mouseup', 'pointerdown', 'pointerup', 'contextmenu', 'submit'] as const
+
+/**
+ * The mask of a loading indicator: taps anywhere but on an element marked unmasked (or
+ * inside one) are swallowed before the page sees them. A covering layer would also take the
+ * way back and the tab bar from a member waiting on a request that hangs.
+ */
+class TapMask {
+  private on = false
+  private readonly swallow = (e: Event) => {
+    const target = e.target
+    if (target instanceof Element && target.closest(`[${UNMASKED_ATTRIBUTE}]`)) return
+    e.preventDefault()
+    e.stopPropagation()
+  }
+
+  set(on: boolean): void {
+    if (on === this.on) return
+    this.on = on
+    for (const type of MASKED_EVENTS) {
+      if (on) window.addEventListener(type, this.swallow, { capture: true, passive: false })
+      else window.removeEventListener(type, this.swallow, { capture: true })
+    }
+    document.documentElement.classList.toggle('app-masked', on)
+  }
+}
+
 class BrowserFeedback implements UiFeedback {
   private loaded: Promise<Feedback> | undefined
   private queue: Promise<unknown> = Promise.resolve()
@@ -146,10 +175,14 @@ class BrowserFeedback implements UiFeedback {
   hideToast(): void {
     void this.run((m) => m.hideToast())
   }
+  private readonly mask = new TapMask()
+
   showLoading(options: { title: string; mask?: boolean }): void {
-    void this.run((m) => m.loading(options.title, options.mask ?? true))
+    this.mask.set(options.mask ?? true)
+    void this.run((m) => m.loading(options.title))
   }
   hideLoading(): void {
+    this.mask.set(false)
     void this.run((m) => m.hideLoading())
   }
   async confirm(options: ConfirmOptions): Promise<boolean> {
@@ -238,6 +271,14 @@ export function createWebPlatform(): WebPlatform {
     },
     browser: {
       open(url: string) {
+        // Only web pages: a script or app address from outside never runs here.
+        let protocol = ''
+        try {
+          protocol = new URL(url, window.location.href).protocol
+        } catch {
+          return
+        }
+        if (protocol !== 'http:' && protocol !== 'https:') return
         window.open(url, '_blank', 'noopener')
       },
     },

@@ -1,5 +1,6 @@
 // What a member does on each screen, for the fault runs. Opening the screen is always an
 // action of its own; the others run on the opened screen.
+import { addressesOf } from '../../../server/address/index'
 import type { Action, ScreenScript } from './driver'
 
 /** A pull-down as the shell does it: the indicator is on before the screen is told. */
@@ -18,6 +19,20 @@ const submitOrder: Action = async (s, t) => {
   if (s.paycodeShow) s.cancelPayCode()
   await done
 }
+
+/** A few turns of the job queue, for a dialog an operation opens after an await. */
+const ticks = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+/** A demo order of the list shown. */
+const card = (s: any, orderNo: string) => s.orderList.find((o: any) => o.orderNo === orderNo)
+/** The asset payment of the pay-method picker behind the payment password; a refused check leaves the dialog open. */
+const payFromAsset = async (s: any, type: number) => {
+  void s.confirmPayType(type)
+  await ticks()
+  await s.confirmPayCode('123456')
+}
+const picture = (t: any) => (t.platform.pickerAnswer = [{ path: 'blob:proof', name: 'proof.png', size: 8 }])
 
 export const SCRIPTS: ScreenScript[] = [
   {
@@ -50,6 +65,50 @@ export const SCRIPTS: ScreenScript[] = [
       deleteOne: (s) => (s.toggleManage(), s.tapRow(s.rows[0]), s.deleteChecked()),
       clear: (s) => s.clearAll(),
     },
+  },
+  {
+    url: '/packageOrder/pages/order/order?tab=0',
+    actions: {
+      ...refresh,
+      tab: (s) => s.changeTab(1),
+      cancel: (s) => s.cancelOrder(card(s, 'TVDEMO0002')),
+      confirm: (s) => s.confirmReceipt(card(s, 'TVDEMO0006')),
+      payAsset: (s) => (s.payOrder(card(s, 'TVDEMO0001')), payFromAsset(s, 3)),
+      payOnline: (s) => (s.payOrder(card(s, 'TVDEMO0002')), s.confirmPayType(2)),
+      aftersale: (s) => s.refund(card(s, 'TVDEMO0009'), 'goods'),
+    },
+  },
+  {
+    url: '/packageOrder/pages/order/detail?id=TVDEMO0001',
+    actions: { cancel: (s) => s.cancelOrder(), payGoldleaf: (s) => (s.payOrder(), payFromAsset(s, 6)) },
+  },
+  { url: '/packageOrder/pages/order/detail?id=TVDEMO0006', actions: { confirm: (s) => s.confirmReceipt() } },
+  { url: '/packageOrder/pages/order/detail?id=TVDEMO0018', actions: { payCoupons: (s) => (s.payOrder(), payFromAsset(s, 4)) } },
+  {
+    url: '/packageOrder/pages/order/detail?id=TVDEMO0003',
+    actions: {
+      payOnline: (s) => (s.payOrder(), s.confirmPayType(1)),
+      address: (s, t) => s.changeOrderAddress(addressesOf(t.sandbox.store).list('20001')[0]),
+    },
+  },
+  { url: '/packageOrder/pages/order/detail?id=TVDEMO0009', actions: { progress: (s) => s.refund('goods') } },
+  {
+    url: '/packageOrder/pages/order/refund?source=1&type=money&id=TVDEMO0006',
+    actions: { submit: (s) => ((s.state.reason = '不想要了'), s.submit()) },
+  },
+  {
+    url: '/packageOrder/pages/order/refund?source=0&type=goods&id=TVDEMO0007',
+    actions: { submit: async (s, t) => (picture(t), await s.choosePicture(0), (s.state.reason = '收到时有划痕'), await s.submit()) },
+  },
+  { url: '/packageOrder/pages/order/refundResult?source=0&type=entryGoods&id=TVDEMO0017', actions: { again: (s) => s.load() } },
+  {
+    url: '/packageOrder/pages/order/refundLogistics?source=0&type=entryGoods&id=TVDEMO0009',
+    actions: { report: async (s) => (await s.chooseCourier(), (s.state.logisticsNo = 'SF1234567890'), await s.submit()) },
+  },
+  { url: '/packageOrder/pages/order/wuliu?type=shunfeng&postid=SF1402600050005', actions: { again: (s) => s.load() } },
+  {
+    url: '/packageOrder/pages/order/comment?source=1&id=TVDEMO0007',
+    actions: { submit: (s) => (s.state.entries.forEach((e: any) => (e.comment = '耳钉小巧好看，很满意')), s.submit()) },
   },
   {
     url: '/packageProduct/pages/product/product?id=GP202612003',

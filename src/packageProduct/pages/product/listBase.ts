@@ -9,6 +9,8 @@ import { hasMemberGrade, type ListProduct, type Product, ProductListing, Product
 export const LIST_PAGE_SIZE = 10
 /** Scroll distance past which an own header takes its background colour. */
 export const HEADER_FILL_SCROLL = 40
+/** Longest the tiles wait for the list to learn whether its menu has a banner. */
+export const BANNER_WAIT_MS = 800
 
 /**
  * The banner of a menu: its `parentNo` carries the banner picture path; short values are
@@ -36,6 +38,11 @@ export interface ListScreenState {
   bannerImg: string
   /** Scrolled far enough for the own header to take its colour. */
   headerFilled: boolean
+  /**
+   * Whether the list has its banner or knows it has none. The tiles wait for it, so that a
+   * banner arriving after them never pushes them down.
+   */
+  bannerSettled: boolean
 }
 
 /** A product list screen. Subclasses name their query, their rows and their visit title. */
@@ -50,6 +57,7 @@ export abstract class ProductListScreen<Row extends Product = ListProduct> exten
     cateId: '',
     bannerImg: '',
     headerFilled: false,
+    bannerSettled: false,
   })
   /** Visit title when the launch parameters give none. */
   protected abstract readonly defaultTitle: string
@@ -57,6 +65,7 @@ export abstract class ProductListScreen<Row extends Product = ListProduct> exten
   /** False for a screen whose `cateId` is a product type rather than a menu. */
   protected readonly hasMenu: boolean = true
   private visitOpen = false
+  private bannerTimer: ReturnType<typeof setTimeout> | undefined
 
   get rows(): Row[] {
     return this.listing.state.rows
@@ -74,6 +83,12 @@ export abstract class ProductListScreen<Row extends Product = ListProduct> exten
   /** The list came back complete and empty. */
   get isEmpty(): boolean {
     return this.listing.state.loadingType === 'nomore' && this.listing.state.rows.length === 0
+  }
+
+  /** Nothing to show yet: the first page, or whether the menu has a banner, is still on its way. */
+  get awaitingFirst(): boolean {
+    const list = this.listing.state
+    return !this.state.bannerSettled || (list.rows.length === 0 && list.loadingType === 'loading' && !list.failed)
   }
 
   /** Tags are shown to members that have a member grade. */
@@ -101,6 +116,7 @@ export abstract class ProductListScreen<Row extends Product = ListProduct> exten
     this.state.cateId = this.menuOf(query)
     this.applyTitle(query)
     if (this.hasMenu) void this.loadBanner()
+    else this.state.bannerSettled = true
     void this.loadMore()
     void this.beginVisit(query.title || this.defaultTitle)
   }
@@ -110,6 +126,7 @@ export abstract class ProductListScreen<Row extends Product = ListProduct> exten
   }
 
   override onUnload(): void {
+    clearTimeout(this.bannerTimer)
     // A screen that ends its visit on hide is not hidden when it is left by going back.
     this.endVisit()
   }
@@ -132,9 +149,23 @@ export abstract class ProductListScreen<Row extends Product = ListProduct> exten
     if (!this.ctx.nav.navigateBack()) void this.ctx.nav.switchTab('/pages/mall/newmall')
   }
 
-  private async loadBanner(): Promise<void> {
-    const menu = await this.ops.loadCategory(this.state.cateId)
-    this.state.bannerImg = bannerOf(menu, this.ctx.config.FILE_SERVICE_PATH)
+  /** The banner of the menu listed now; the answer for a menu no longer listed is dropped. */
+  protected async loadBanner(): Promise<void> {
+    const cateId = this.state.cateId
+    this.state.bannerSettled = false
+    // A banner that is slow to be told gives the tiles their turn; it then comes above them.
+    clearTimeout(this.bannerTimer)
+    this.bannerTimer = setTimeout(() => (this.state.bannerSettled = true), BANNER_WAIT_MS)
+    try {
+      const menu = await this.ops.loadCategory(cateId)
+      if (cateId !== this.state.cateId) return
+      this.state.bannerImg = bannerOf(menu, this.ctx.config.FILE_SERVICE_PATH)
+    } finally {
+      if (cateId === this.state.cateId) {
+        clearTimeout(this.bannerTimer)
+        this.state.bannerSettled = true
+      }
+    }
   }
 
   private async beginVisit(title: string): Promise<void> {

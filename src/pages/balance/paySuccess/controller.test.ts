@@ -5,8 +5,10 @@ import type PaySuccessScreen from './controller'
 let t: TestApp
 
 beforeEach(async () => {
+  await import('@/packageOrder/pages/order/order/controller')
   vi.useFakeTimers()
-  t = createTestApp()
+  // A member paid: the order list is a member's screen.
+  t = createTestApp({ member: { token: 'tok-1', memberNo: '20001' } })
   scriptStartup(t.server)
   await t.app.start()
 })

@@ -129,6 +129,18 @@ describe('login steps', () => {
   })
 })
 
+describe('the mobile field', () => {
+  it.each([
+    ['letters', '138abc0013', '1380013'],
+    ['a pasted number with blanks and dashes', '138 0013-8000', '13800138000'],
+    ['full-width digits and more than eleven', '１３８00138000999', '00138000999'],
+  ])('keeps digits only from %s', async (_name, typed, kept) => {
+    const screen = await openLogin('')
+    expect(screen.setMobile(typed)).toBe(kept)
+    expect(screen.state.mobile).toBe(kept)
+  })
+})
+
 describe('login screen', () => {
   it('shows the merchant name and logo when known, else the product name and the app logo', async () => {
     const screen = await openLogin()

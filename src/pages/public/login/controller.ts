@@ -42,6 +42,12 @@ export default class LoginScreen extends Screen {
     void this.ctx.collector.collectEnd()
   }
 
+  /** The mobile field as typed: it keeps digits only, at most 11 of them. */
+  setMobile(text: string): string {
+    this.state.mobile = mobileDigits(text)
+    return this.state.mobile
+  }
+
   back(): void {
     if (this.services.prePage()) this.ctx.nav.navigateBack()
     else void this.ctx.nav.switchTab('/pages/mall/newmall')
@@ -98,6 +104,13 @@ export default class LoginScreen extends Screen {
     if (below && below.route !== LOGIN_PAGE) this.ctx.nav.navigateBack()
     else void this.ctx.nav.switchTab('/pages/mall/newmall')
   }
+}
+
+export const MOBILE_LENGTH = 11
+
+/** Digits of a typed or pasted mobile number ("138 0013-8000" gives "13800138000"), at most 11. */
+export function mobileDigits(text: string): string {
+  return text.replace(/\D+/g, '').slice(0, MOBILE_LENGTH)
 }
 
 /** A page of the app to open after signing in; anything else (another site, a tab, login) is dropped. */

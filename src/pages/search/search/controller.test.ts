@@ -188,6 +188,22 @@ describe('searching', () => {
     expect(screen.goodsList).toEqual([])
   })
 
+  it('says nothing was found only once a search has come back empty, keeping the hot keywords to offer', async () => {
+    await start()
+    const screen = await openSearch()
+    const held = t.server.hold(SEARCH_API)
+    const searching = screen.doSearch('铂金')
+    expect(screen.nothingFound).toBe(false)
+    expect(screen.results.state.loadingType).toBe('loading')
+    held.release(reply.rows([]))
+    await searching
+    expect(screen.nothingFound).toBe(true)
+    expect(screen.state.hotKeywordList).toEqual(['金条', '银镯'])
+    t.server.on(SEARCH_API, reply.rows(products(2)))
+    await screen.doSearch('金条')
+    expect(screen.nothingFound).toBe(false)
+  })
+
   it('empties the results and shows the keyword lists again when the box is cleared', async () => {
     await start()
     t.server.on(SEARCH_API, reply.rows(products(4)))

@@ -71,6 +71,12 @@ export default class SearchScreen extends Screen {
     return this.results.rows
   }
 
+  /** The search came back without a single product: the screen says so and offers the hot keywords. */
+  get nothingFound(): boolean {
+    const list = this.results.state
+    return this.state.isShowKeywordList && list.loadingType === 'nomore' && list.rows.length === 0
+  }
+
   get hotKeywordIcon(): string {
     return `/static/attention${this.state.forbid}.png`
   }

@@ -116,6 +116,36 @@ describe('category panel', () => {
     expect(screen.filter.cateMaskState).toBe(0)
     expect(t.platform.loading).toBeUndefined()
   })
+
+  it('shows the banner and the name of the chosen category, never the old one', async () => {
+    t.server.on('/api/menu/getMenuByNo', (f) => reply.ok({ menuNo: f.menuNo, parentNo: `/images/menu/${f.menuNo}.svg` }))
+    const screen = await openList()
+    expect(screen.state.bannerImg).toBe(`${t.config.FILE_SERVICE_PATH}/images/menu/T1.svg`)
+    const oldBanner = t.server.hold('/api/menu/getMenuByNo')
+    screen.changeCate({ id: 'T2', name: '金饰' })
+    await t.settle()
+    screen.changeCate({ id: 'T3', name: '银饰' })
+    await t.settle()
+    oldBanner.release(reply.ok({ menuNo: 'T2', parentNo: '/images/menu/T2.svg' }))
+    await t.advance(300)
+    expect(t.server.sent('/api/menu/getMenuByNo').map((f) => f.menuNo)).toEqual(['T1', 'T2', 'T3'])
+    expect(screen.state.bannerImg).toBe(`${t.config.FILE_SERVICE_PATH}/images/menu/T3.svg`)
+    expect(t.app.navigator.top()!.view.title).toBe('银饰')
+  })
+})
+
+describe('banner before tiles', () => {
+  it('holds the tiles until the list knows its banner, and no longer than a moment', async () => {
+    const banner = t.server.hold('/api/menu/getMenuByNo')
+    const screen = await openList()
+    expect(screen.rows).toHaveLength(10)
+    expect(screen.state.bannerSettled).toBe(false)
+    await t.advance(800)
+    expect(screen.state.bannerSettled).toBe(true)
+    banner.release(reply.ok({ menuNo: 'T1' }))
+    await t.settle()
+    expect(screen.state.bannerSettled).toBe(true)
+  })
 })
 
 describe('sort tabs', () => {

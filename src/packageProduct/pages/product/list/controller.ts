@@ -96,10 +96,13 @@ export default class ProductList extends ProductListScreen {
     }
   }
 
+  /** The list of another category: its products, its banner, and its name in the title bar. */
   changeCate(entry: PanelEntry): void {
     this.state.cateId = entry.id
+    if (entry.name) this.page.setTitle(entry.name)
     this.toggleCateMask()
     this.page.pageScrollTo(0, SCROLL_TOP_MS)
+    void this.loadBanner()
     void this.reloadFromAction()
   }
 

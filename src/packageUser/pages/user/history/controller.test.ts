@@ -138,6 +138,36 @@ describe('selection', () => {
     expect(screen.allChecked).toBe(false)
   })
 
+  it('names the title-bar button "完成" in selection mode and "管理" outside it', async () => {
+    const screen = await open()
+    const button = () => t.app.navigator.top()!.view.buttonTexts[0]
+    expect(button()).toBe('管理')
+    screen.onNavigationBarButtonTap({ index: 0 })
+    expect(button()).toBe('完成')
+    screen.onNavigationBarButtonTap({ index: 0 })
+    expect(button()).toBe('管理')
+  })
+
+  it('offers no "管理" on an empty history, and the way to the mall instead', async () => {
+    log = []
+    const screen = await open()
+    expect(t.app.navigator.top()!.view.buttonTexts[0]).toBe('')
+    screen.onNavigationBarButtonTap({ index: 0 })
+    expect(screen.state.manageState).toBe(false)
+    screen.goShopping()
+    await t.settle()
+    expect(t.stack()).toEqual(['pages/mall/newmall'])
+  })
+
+  it('hides the button once the whole history is cleared', async () => {
+    const screen = await open()
+    screen.onNavigationBarButtonTap({ index: 0 })
+    void screen.clearAll()
+    await answerDialog(true)
+    expect(screen.state.manageState).toBe(false)
+    expect(t.app.navigator.top()!.view.buttonTexts[0]).toBe('')
+  })
+
   it('drops the selection when selection mode is left', async () => {
     const screen = await open()
     screen.onNavigationBarButtonTap({ index: 0 })

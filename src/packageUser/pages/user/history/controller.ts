@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watchEffect } from 'vue'
 import type { PageRequest } from '@/framework/PagedList'
 import { centsToYuan, formatDate } from '@/app/filters'
 import { isOk, rowsOf } from '@/app/reply'
@@ -10,6 +10,8 @@ export const CLEAR_CONFIRM_TEXT = '确定清空全部浏览记录？'
 export const NOTHING_SELECTED_TEXT = '请选择要删除的浏览记录'
 export const DELETED_TEXT = '删除成功'
 export const CLEARED_TEXT = '浏览记录已清空'
+export const MANAGE_TEXT = '管理'
+export const MANAGE_DONE_TEXT = '完成'
 
 /** One entry of the member's view log as the server sends it. */
 export interface ViewLogEntry extends Product {
@@ -83,8 +85,21 @@ export default class HistoryScreen extends ProductListingScreen<HistoryRow> {
     return this.rows.filter((r) => r.checked).length
   }
 
+  /** Text of the title-bar button: "管理", "完成" in selection mode, none while there is nothing to manage. */
+  get manageButtonText(): string {
+    if (!this.showMgrBtn) return ''
+    return this.state.manageState ? MANAGE_DONE_TEXT : MANAGE_TEXT
+  }
+
+  private stopButtonText: (() => void) | undefined
+
   override onLoad(): void {
+    this.stopButtonText = watchEffect(() => this.page.setButtonText(0, this.manageButtonText), { flush: 'sync' })
     void this.listing.loadMore()
+  }
+
+  override onUnload(): void {
+    this.stopButtonText?.()
   }
 
   override onNavigationBarButtonTap({ index }: { index: number }): void {
@@ -92,8 +107,14 @@ export default class HistoryScreen extends ProductListingScreen<HistoryRow> {
   }
 
   toggleManage(): void {
+    if (!this.state.manageState && !this.showMgrBtn) return
     this.state.manageState = !this.state.manageState
     if (!this.state.manageState) this.setAll(false)
+  }
+
+  /** An empty history leads back to the mall. */
+  goShopping(): void {
+    void this.ctx.nav.switchTab('/pages/mall/newmall')
   }
 
   /** In selection mode a tap selects the row; otherwise it opens the product. */

@@ -1,0 +1,5 @@
+package com.tovarin.mall;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,293 @@
+import { reactive } from 'vue'
+import { Screen } from '@/app/context'
+import { loadMemberAccount, type MemberAccount } from '@/app/member'
+import type { PageUrl } from '@/app/routes'
+import type { Query } from '@/framework/url'
+import { type Address, ADDRESS_LIST_PAGE, type OrderAddressChanger } from '@/domain/address'
+import { productDetailUrl } from '@/domain/catalogue'
+import {
+  type AddressBlock,
+  addressBlockOf,
+  addressBlockOfAddress,
+  addressChangeable,
+  type AmountLine,
+  amountLines,
+  CANCEL_QUESTION,
+  type DetailGoods,
+  detailGoodsOf,
+  type DetailOrder,
+  detailOrderOf,
+  goodsTotal,
+  infoLines,
+  logisticsUrl,
+  type OrderAction,
+  orderActions,
+  type OrderDetailHost,
+  OrderOperations,
+  orderOf,
+  RECEIPT_QUESTION,
+  reviewUrl,
+  statusCnOf,
+  trackingListUrl,
+} from '@/domain/orders'
+import { LaterPayment } from '@/domain/orderPayment'
+import type { PayType } from '@/domain/payment'
+import { loadRefundState, type RefundRequest, requestOfKind, routeRefund } from '@/domain/refund'
+
+type Load = 'loading' | 'loaded' | 'failed'
+
+export const ADDRESS_CHANGED_TEXT = '地址变更成功'
+export const NO_ADDRESS_TEXT = '请选择要变更的地址'
+const REFUND_STATES = ['refund', 'refundComplete']
+
+const emptyAddress = (): AddressBlock => ({ name: '', mobile: '', address: '', pickUp: false })
+
+/**
+ * One order in full: its state, address, goods, amounts, times and courier, the refund
+ * reason, and the controls its state offers (cancel and pay, follow and confirm, after-sales
+ * and review, a change of address before it is sent).
+ */
+export default class OrderDetailScreen extends Screen implements OrderDetailHost, OrderAddressChanger {
+  static override requiresMember = true
+
+  readonly state = reactive({
+    orderNo: '',
+    /** Undefined until the first answer; an order the server does not know reads "未知状态". */
+    order: undefined as DetailOrder | undefined,
+    load: 'loading' as Load,
+    goodsList: [] as DetailGoods[],
+    total: '0.00',
+    addressData: emptyAddress(),
+    refundDesc: '',
+    account: {} as Partial<MemberAccount>,
+    /** A cancel, a receipt or a change of address is under way. */
+    processing: false,
+    routing: false,
+  })
+
+  readonly ops = new OrderOperations(this.ctx)
+  readonly payment = new LaterPayment(this.ctx)
+  private renders = 0
+
+  override onLoad(query: Query): void {
+    this.state.orderNo = query.id ?? ''
+    void this.renderOrderDetails(this.state.orderNo)
+    void this.loadAccount()
+    void this.ctx.collector.collectBegin('order', '订单详情')
+  }
+
+  override onUnload(): void {
+    this.payment.close()
+    void this.ctx.collector.collectEnd()
+  }
+
+  get amounts(): AmountLine[] {
+    const o = this.state.order
+    return o && o.orderNo ? amountLines(o, this.state.total) : []
+  }
+
+  get info(): AmountLine[] {
+    const o = this.state.order
+    return o && o.orderNo ? infoLines(o) : []
+  }
+
+  get actions(): OrderAction[] {
+    const o = this.state.order
+    return o && o.orderNo ? orderActions(o) : []
+  }
+
+  get canChangeAddress(): boolean {
+    const o = this.state.order
+    return o !== undefined && o.orderNo !== '' && addressChangeable(o)
+  }
+
+  /** Loads the order again and redraws it (also after a refund was applied for). */
+  async renderOrderDetails(orderNo: string = this.state.orderNo): Promise<void> {
+    const s = this.state
+    const render = ++this.renders
+    const ui = this.ctx.platform.ui
+    if (s.load !== 'loaded') s.load = 'loading'
+    ui.showLoading({ title: '加载中...' })
+    try {
+      const found = await this.ops.loadOrder(orderNo)
+      // A later load (after a change) owns the screen now.
+      if (render !== this.renders) return
+      if (found === undefined) {
+        if (s.load !== 'loaded') s.load = 'failed'
+        return
+      }
+      const order = detailOrderOf(found ?? orderOf({ orderNo: '' }))
+      const goods = detailGoodsOf(order, this.ctx.config.FILE_SERVICE_PATH)
+      Object.assign(s, {
+        order,
+        goodsList: goods,
+        total: goodsTotal(goods),
+        addressData: order.orderNo ? addressBlockOf(order) : emptyAddress(),
+        refundDesc: '',
+        load: 'loaded',
+      })
+      if (REFUND_STATES.includes(String(order.orderStatus))) {
+        const refund = await loadRefundState(this.ctx, order.orderNo, order.invoiceName ?? '')
+        if (render === this.renders) s.refundDesc = refund?.remark ?? ''
+      }
+    } finally {
+      ui.hideLoading()
+    }
+  }
+
+  async loadAccount(): Promise<void> {
+    const outcome = await loadMemberAccount(this.ctx)
+    if (outcome.kind === 'ok') this.state.account = outcome.data
+  }
+
+  act(action: OrderAction): void {
+    const o = this.state.order
+    if (!o) return
+    switch (action) {
+      case 'cancel':
+        void this.cancelOrder()
+        break
+      case 'pay':
+        this.payOrder()
+        break
+      case 'logistics':
+        void this.services.navPage(logisticsUrl(o))
+        break
+      case 'confirm':
+        void this.confirmReceipt()
+        break
+      case 'aftersale':
+        void this.applyAftersale()
+        break
+      case 'progress':
+        void this.refund(requestOfKind(o.invoiceName))
+        break
+      case 'review':
+        this.review()
+        break
+    }
+  }
+
+  /** Runs an asked-for step under `processing` and "处理中...", one at a time. */
+  private async guarded(question: string | undefined, run: () => Promise<void>): Promise<void> {
+    const s = this.state
+    if (s.processing) return
+    s.processing = true
+    const ui = this.ctx.platform.ui
+    try {
+      if (question && !(await ui.confirm({ title: '提示', content: question }))) return
+      ui.showLoading({ title: '处理中...' })
+      try {
+        await run()
+      } finally {
+        ui.hideLoading()
+      }
+    } finally {
+      s.processing = false
+    }
+  }
+
+  cancelOrder(): Promise<void> {
+    const o = this.state.order
+    if (!o?.orderNo) return Promise.resolve()
+    return this.guarded(CANCEL_QUESTION, async () => {
+      if (!(await this.ops.cancel(o.orderNo))) return
+      const current = this.state.order
+      if (current?.orderNo === o.orderNo) this.state.order = { ...current, orderStatus: 'memberCancel', statusCn: statusCnOf('memberCancel') }
+    })
+  }
+
+  async confirmReceipt(): Promise<void> {
+    const o = this.state.order
+    if (!o?.orderNo) return
+    let received = false
+    await this.guarded(RECEIPT_QUESTION, async () => {
+      received = await this.ops.confirmReceipt(o.orderNo)
+    })
+    if (received) await this.renderOrderDetails(o.orderNo)
+  }
+
+  payOrder(): void {
+    const o = this.state.order
+    if (o?.orderNo) this.payment.open(o, this.state.account)
+  }
+
+  hidePayPicker(): void {
+    this.payment.hide()
+  }
+
+  async confirmPayType(payType: PayType): Promise<void> {
+    const outcome = await this.payment.pay(payType)
+    if (!outcome.paid) return
+    this.toast(outcome.payType === 3 || outcome.payType === 6 ? '付款成功' : '支付成功')
+    void this.renderOrderDetails()
+    void this.loadAccount()
+  }
+
+  cancelPayCode(): void {
+    this.payment.payCode.cancel()
+  }
+
+  confirmPayCode(code: string): Promise<void> {
+    return this.payment.payCode.confirm(code)
+  }
+
+  // ---- the address ----
+
+  /** "修改地址": the address list, which hands the chosen address back through changeOrderAddress. */
+  openAddressList(): void {
+    if (this.canChangeAddress) void this.services.navPage(`${ADDRESS_LIST_PAGE}?source=2` as PageUrl)
+  }
+
+  async changeOrderAddress(address: Address): Promise<void> {
+    const o = this.state.order
+    if (!o?.orderNo) return
+    if (!address.addressNo) {
+      this.toast(NO_ADDRESS_TEXT)
+      return
+    }
+    await this.guarded(undefined, async () => {
+      if (!(await this.ops.changeAddress(o.orderNo, String(address.addressNo)))) return
+      this.toast(ADDRESS_CHANGED_TEXT)
+      const block = addressBlockOfAddress(address)
+      this.state.addressData = block
+      const current = this.state.order
+      if (current?.orderNo === o.orderNo) this.state.order = { ...current, receiver: block.name, receiverMobile: block.mobile, address: block.address }
+    })
+  }
+
+  // ---- goods, parcel, after-sales, review ----
+
+  openProduct(goods: DetailGoods): void {
+    if (goods.id) void this.services.navPage(productDetailUrl(goods.id))
+  }
+
+  /** The waybill line: the tracking records drawn in the app, with the address the parcel goes to. */
+  openTracking(): void {
+    const o = this.state.order
+    if (o?.logisticsNo) void this.services.navPage(trackingListUrl(o.logisticsType ?? '', o.logisticsNo, this.state.addressData.address))
+  }
+
+  async applyAftersale(): Promise<void> {
+    const i = await this.ctx.platform.ui.actionSheet({ items: ['仅退款', '退货退款'], description: '选择售后类型' })
+    if (i === 0) await this.refund('money')
+    else if (i === 1) await this.refund('goods')
+  }
+
+  async refund(request: RefundRequest): Promise<void> {
+    const s = this.state
+    const o = s.order
+    if (!o?.orderNo || s.routing) return
+    s.routing = true
+    try {
+      await routeRefund(this.ctx, o, request, 1)
+    } finally {
+      s.routing = false
+    }
+  }
+
+  review(): void {
+    const o = this.state.order
+    if (o?.orderNo) void this.services.navPage(reviewUrl(1, o.orderNo))
+  }
+}
