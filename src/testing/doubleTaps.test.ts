@@ -7,6 +7,7 @@ import { createSandbox } from '../../server/app'
 import type { Screen } from '@/app/context'
 import { findRoute, type PageUrl } from '@/app/routes'
 import { parsePageUrl } from '@/framework/url'
+import { addressesOf } from '../../server/address/index'
 import { clientOperations } from './faults/operations'
 import { createSandboxApp, DEMO, sandboxMember, type SandboxApp } from './sandboxApp'
 
@@ -32,7 +33,7 @@ const LATENCY_MS = 400
 
 /** Operations that only read. */
 const READS =
-  /\/(query|get|check|search|list)[A-Za-z_]*$|\/(authList|brief|info|nearest|detail|styleList|membermsg|memberStatistics|withdrawInfo|childCircleList|genQrcodeImg|homeRecCategoryList|productCategories|shopCarSettle)$|^\/api\/gather\//
+  /\/(query|get|check|search|list)[A-Za-z_]*$|\/(authList|brief|info|nearest|detail|styleList|membermsg|memberStatistics|withdrawInfo|childCircleList|genQrcodeImg|homeRecCategoryList|productCategories|shopCarSettle|appOrderRefundState)$|^\/api\/gather\//
 
 /** Writes that no control sends by a tap of its own, with the reason. */
 const NOT_TAPPED: Record<string, string> = {
@@ -47,6 +48,9 @@ const fill =
   (fields: Record<string, unknown>): Step =>
   (s) =>
     Object.assign(s.state, fields)
+
+/** A demo order of the list shown. */
+const order = (s: Controller, orderNo: string) => s.orderList.find((o: { orderNo: string }) => o.orderNo === orderNo)
 
 /** The settlement screen up to the pay-code dialog. */
 const toPayCode: Step = async (s, t) => {
@@ -169,6 +173,64 @@ const CASES: TapCase[] = [
     prepare: (s) => s.choosePayType(2),
     tap: (s) => s.submit(),
   },
+  // Orders and after-sales
+  { control: '取消订单 (订单列表)', url: '/packageOrder/pages/order/order?tab=0', sends: '/api/order/cancelMallOrder', tap: (s) => s.cancelOrder(order(s, 'TVDEMO0002')) },
+  { control: '取消订单 (订单详情)', url: '/packageOrder/pages/order/detail?id=TVDEMO0001', sends: '/api/order/cancelMallOrder', tap: (s) => s.cancelOrder() },
+  { control: '确认收货 (订单列表)', url: '/packageOrder/pages/order/order?tab=0', sends: '/api/order/confirmMallOrder', tap: (s) => s.confirmReceipt(order(s, 'TVDEMO0006')) },
+  { control: '确认收货 (订单详情)', url: '/packageOrder/pages/order/detail?id=TVDEMO0006', sends: '/api/order/confirmMallOrder', tap: (s) => s.confirmReceipt() },
+  {
+    control: '支付 (订单列表, 购物积分)',
+    url: '/packageOrder/pages/order/order?tab=0',
+    sends: '/api/order/yuePay',
+    prepare: async (s, t) => (s.payOrder(order(s, 'TVDEMO0001')), void s.confirmPayType(3), await t.settle()),
+    tap: (s) => s.confirmPayCode(DEMO.payCode),
+  },
+  {
+    control: '支付 (订单详情, 微信支付)',
+    url: '/packageOrder/pages/order/detail?id=TVDEMO0003',
+    sends: '/api/order/weixinParam',
+    prepare: (s) => s.payOrder(),
+    tap: (s) => s.confirmPayType(1),
+  },
+  {
+    control: '修改地址 (订单详情)',
+    url: '/packageOrder/pages/order/detail?id=TVDEMO0003',
+    sends: '/api/order/changeAddress',
+    tap: (s, t) => s.changeOrderAddress(addressesOf(t.sandbox.store).list('20001')[0]),
+  },
+  { control: '提交 (退款)', url: '/packageOrder/pages/order/refund?source=1&type=money&id=TVDEMO0006', sends: '/api/refund/appOrderRefundMoney', prepare: fill({ reason: '不想要了' }), tap: (s) => s.submit() },
+  {
+    control: '提交 (退货退款)',
+    url: '/packageOrder/pages/order/refund?source=0&type=goods&id=TVDEMO0007',
+    sends: '/api/refund/appOrderRefund',
+    prepare: async (s, t) => {
+      t.platform.pickerAnswer = [{ path: 'blob:proof', name: 'proof.png', size: 8 }]
+      await s.choosePicture(0)
+      s.state.reason = '收到时有划痕'
+    },
+    tap: (s) => s.submit(),
+  },
+  {
+    control: '提交 (退货物流)',
+    url: '/packageOrder/pages/order/refundLogistics?source=0&type=entryGoods&id=TVDEMO0009',
+    sends: '/api/refund/updateOrderRefundLogistics',
+    prepare: async (s, t) => {
+      const choosing = s.chooseCourier()
+      await t.settle()
+      t.platform.openSheet?.answer(0)
+      await choosing
+      s.state.logisticsNo = 'SF1234567890'
+    },
+    tap: (s) => s.submit(),
+  },
+  {
+    control: '发表评价',
+    url: '/packageOrder/pages/order/comment?source=1&id=TVDEMO0007',
+    sends: '/api/comment/createMallCommentNew',
+    prepare: (s) => s.state.entries.forEach((e: { comment: string }) => (e.comment = '耳钉小巧好看，很满意')),
+    tap: (s) => s.submit(),
+  },
+
   {
     control: '保存地址 (新增)',
     url: '/packageAddress/pages/address/addressManage?type=0&id=0',

@@ -56,6 +56,12 @@ function busyFlags(screen: Record<string, unknown>): string[] {
     }
   }
   scan(screen.state, 'state.', 0)
+  // Flags a screen keeps outside its shown state (a private `busy`), and sets of what is on its way.
+  for (const [k, v] of Object.entries(screen)) {
+    if (k === 'state') continue
+    if (v === true && BUSY.test(k)) out.push(k)
+    if (v instanceof Set && v.size > 0 && BUSY.test(k)) out.push(`${k} (${v.size})`)
+  }
   return out
 }
 
@@ -146,7 +152,6 @@ export async function runAction(script: ScreenScript, action: string, fault?: Fa
     await t.advance(SETTLE_MS)
     stopWatching()
     if (!settled) uncaught.push('the action never ended')
-    const screen = t.app.navigator.stack.find((e) => e.route === route)?.controller as unknown as Record<string, unknown> | undefined
     return {
       url: script.url,
       action,
@@ -155,7 +160,8 @@ export async function runAction(script: ScreenScript, action: string, fault?: Fa
       startPaths,
       uncaught,
       loadingLeft: t.platform.loading !== undefined || t.app.navigator.stack.some((e) => e.view.refreshing),
-      busyLeft: screen ? busyFlags(screen) : [],
+      // Every screen still open: an action may have set a flag of the screen below it.
+      busyLeft: [...new Set([...t.app.navigator.stack, ...t.app.navigator.tabs.values()])].flatMap((e) => busyFlags(e.controller as unknown as Record<string, unknown>).map((f) => `${e.route} ${f}`)),
       // A reply of the wrong shape still says status 1: success may rightly be shown for it.
       successShown: fault?.kind === 'wrongShape' ? [] : successes,
     }
