@@ -14,6 +14,7 @@ const API = '/tovarin-admin'
 const PARALLEL = 6
 const QUIET_MS = 400
 const LONGEST_MS = 6000
+const LOADING_GRACE_MS = 2000
 
 type Act = (page: Page) => Promise<void>
 
@@ -33,7 +34,7 @@ const confirmDialog: Act = async (page) => {
   await dialog.locator('.van-dialog__confirm').click()
 }
 
-const STEPS: Step[] = [
+const ALL_STEPS: Step[] = [
   { name: 'start', url: '/' },
   {
     name: 'sign in',
@@ -80,6 +81,28 @@ const STEPS: Step[] = [
       await page.locator('.pay-pass__button--main').click()
     },
   },
+  { name: 'order list', url: '/packageOrder/pages/order/order?tab=0' },
+  {
+    name: 'pay an order from the list',
+    url: '/packageOrder/pages/order/order?tab=1',
+    act: async (page) => {
+      await frame(page).locator('.order-card[data-order=TVDEMO0001] button[data-action=pay]').click()
+      await page.locator('.pay-select .pay-select__button--main').click()
+      const code = page.locator('input[name=payCode]')
+      await code.waitFor({ state: 'visible', timeout: 3000 })
+      await code.fill('123456')
+      await page.locator('.pay-pass__button--main').click()
+    },
+  },
+  {
+    name: 'confirm receipt',
+    url: '/packageOrder/pages/order/order?tab=3',
+    act: async (page) => {
+      await frame(page).locator('.order-card[data-order=TVDEMO0006] button[data-action=confirm]').click()
+      await confirmDialog(page)
+    },
+  },
+  { name: 'order detail', url: '/packageOrder/pages/order/detail?id=TVDEMO0006' },
   { name: 'user centre', url: '/pages/user/user' },
   {
     name: 'exchange',
@@ -109,6 +132,10 @@ const STEPS: Step[] = [
     },
   },
 ]
+
+/** FAULT_STEPS="search,chat" runs those steps alone. */
+const ONLY = process.env.FAULT_STEPS?.split(',').map((n) => n.trim())
+const STEPS = ONLY ? ALL_STEPS.filter((s) => ONLY.includes(s.name)) : ALL_STEPS
 
 interface RunOutcome {
   /** Operations sent while the step ran. */
@@ -211,9 +238,10 @@ async function runStep(browser: Browser, step: Step, fault?: { kind: FaultKind; 
       })
     }
     await quiet(() => inFlight, () => lastActivity)
-    // Toasts and overlays take their time to go; a loading indicator left on stays.
-    await page.waitForTimeout(300)
-    out.loadingLeft = await page.locator('.app-loading').isVisible()
+    // An indicator on its way out takes a moment (more on a busy machine); one left on stays.
+    const loading = page.locator('.app-loading')
+    for (let waited = 0; waited <= LOADING_GRACE_MS && (await loading.isVisible()); waited += 100) await page.waitForTimeout(100)
+    out.loadingLeft = await loading.isVisible()
     const route = await frame(page).getAttribute('data-route').catch(() => '')
     out.successShown = said.filter((s) => s.afterFault && s.text.includes('成功')).map((s) => s.text)
     if (faulty > 0 && route === 'pages/balance/paySuccess') out.successShown.push('the pay-success screen')

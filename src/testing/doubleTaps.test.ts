@@ -2,7 +2,7 @@
 // request. Every answer takes longer than the taps (a phone on a real network), so all five
 // land while the first request is still out.
 import { setTimeout as sleep } from 'node:timers/promises'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { createSandbox } from '../../server/app'
 import type { Screen } from '@/app/context'
 import { findRoute, type PageUrl } from '@/app/routes'
@@ -353,12 +353,21 @@ async function tapFive(c: TapCase): Promise<string[]> {
 }
 
 describe('five quick taps send one request', () => {
+  const tally = { controls: 0, taps: 0, requests: 0, sentTwice: 0 }
+  afterAll(() => {
+    if (tally.controls) console.log(`Double taps: ${tally.controls} controls, ${tally.taps} taps, ${tally.requests} requests sent, ${tally.sentTwice} controls that sent one twice`)
+  })
+
   it.each(CASES.map((c) => [c.control, c] as const))('%s', { timeout: 20_000 }, async (_control, c) => {
     const writes = await tapFive(c)
+    tally.controls++
+    tally.taps += TAPS
+    tally.requests += writes.length
     const counts: Record<string, number> = {}
     for (const p of writes) counts[p] = (counts[p] ?? 0) + 1
     // What the tap sends, once each; and nothing else it set off more than once.
     const sends = ([] as string[]).concat(c.sends)
+    if (Object.values(counts).some((n) => n > 1)) tally.sentTwice++
     expect(Object.fromEntries(sends.map((p) => [p, counts[p] ?? 0]))).toEqual(Object.fromEntries(sends.map((p) => [p, 1])))
     expect(Object.entries(counts).filter(([, n]) => n > 1)).toEqual([])
   })
