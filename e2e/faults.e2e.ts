@@ -222,6 +222,9 @@ async function runStep(browser: Browser, step: Step, fault?: { kind: FaultKind; 
         } else {
           await route.continue()
         }
+      } catch (err) {
+        // The step's context may close while an answer is still on its way; nothing is left to answer.
+        if (!String(err).includes('disposed') && !String(err).includes('closed')) throw err
       } finally {
         inFlight--
         lastActivity = Date.now()
