@@ -9,5 +9,6 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    globalSetup: ['src/testing/faults/summary.ts'],
   },
 })

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { activeFrame, startJourney, type Journey } from './harness.ts'
+import { signInOnLoginScreen } from './helpers.ts'
 
 const DETAIL = 'packageProduct/pages/product/product'
 const route = (j: Journey) => activeFrame(j.page).getAttribute('data-route')
@@ -20,12 +21,7 @@ describe('product detail, posters and promotion', () => {
   })
 
   it('signs the demo member in', async () => {
-    await j.page.goto(`${j.url}#/pages/public/login`)
-    const login = activeFrame(j.page)
-    await login.locator('input[name=mobile]').fill('13800138000')
-    await login.locator('input[name=password]').fill('demo123')
-    await login.locator('button[type=submit]').click()
-    await expect.poll(() => route(j)).toBe('pages/mall/newmall')
+    await signInOnLoginScreen(j)
   })
 
   it('opens a product from the home', async () => {
@@ -127,7 +123,7 @@ describe('product detail, posters and promotion', () => {
     // Exported at twice the 520-unit canvas: 260 px on a 375 px screen.
     await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(520)
     expect(await poster.getAttribute('src')).toMatch(/^blob:/)
-    await detail.locator('.poster-box__hint').click()
+    await detail.locator('.poster-box .poster-frame__hint').click()
     await expect.poll(() => detail.locator('.poster-box').isVisible()).toBe(false)
   })
 

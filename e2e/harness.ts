@@ -1,13 +1,50 @@
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { serve, type ServerType } from '@hono/node-server'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts'
 import { createSandbox, type Sandbox } from '../server/app.ts'
 import { serveBuild } from '../server/static.ts'
+import { recordFigures } from './figures.ts'
+import { watchSecrets } from './secrets.ts'
 
 export const PHONE = { width: 375, height: 812 }
 const DIST = join(import.meta.dirname, '..', 'dist')
+
+export interface Served {
+  sandbox: Sandbox
+  /** The app's address, ending in "/". */
+  url: string
+  /** Ends the sandbox (the network is gone for the page); the browser stays. */
+  stopServer(): Promise<void>
+  close(): Promise<void>
+}
+
+/** A sandbox serving the built client on a free port. */
+export async function serveSandbox(sandbox: Sandbox = createSandbox()): Promise<Served> {
+  serveBuild(sandbox, DIST)
+  const server: ServerType = await new Promise((resolve) => {
+    const s = serve({ fetch: sandbox.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
+  })
+  const { port } = server.address() as AddressInfo
+  const stop = async () => {
+    if (!server.listening) return
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()))
+    ;(server as { closeAllConnections?: () => void }).closeAllConnections?.()
+    await closed
+  }
+  return { sandbox, url: `http://127.0.0.1:${port}/`, stopServer: stop, close: stop }
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
+}
+
+/** A phone-sized browser context; the app's service worker is off unless asked for. */
+export function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block', ...options })
+}
 
 export interface Journey {
   sandbox: Sandbox
@@ -18,6 +55,7 @@ export interface Journey {
   errors: string[]
   /** Ends the sandbox (the network is gone for the page); the browser stays. */
   stopServer(): Promise<void>
+  /** Ends the journey; fails when a password or token was left where it should not be. */
   close(): Promise<void>
 }
 
@@ -31,35 +69,30 @@ export interface JourneyOptions {
 
 /** A fresh sandbox serving the built client on a free port, and a phone-sized page. */
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
-  const sandbox = createSandbox()
-  serveBuild(sandbox, DIST)
-  const server: ServerType = await new Promise((resolve) => {
-    const s = serve({ fetch: sandbox.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
-  })
-  const { port } = server.address() as AddressInfo
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: options.serviceWorkers ?? 'block' })
+  const served = await serveSandbox()
+  const browser = await launchChromium()
+  const context = await phoneContext(browser, { serviceWorkers: options.serviceWorkers ?? 'block' })
+  const secrets = watchSecrets(context, new URL(served.url).origin)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text())
   })
+  const journey = expect.getState().testPath?.split('/').pop() ?? 'journey'
   return {
-    sandbox,
-    url: `http://127.0.0.1:${port}/`,
+    sandbox: served.sandbox,
+    url: served.url,
     browser,
     page,
     errors,
-    async stopServer() {
-      if (!server.listening) return
-      const closed = new Promise<void>((resolve) => server.close(() => resolve()))
-      ;(server as { closeAllConnections?: () => void }).closeAllConnections?.()
-      await closed
-    },
+    stopServer: served.stopServer,
     async close() {
+      const report = await secrets.check()
       await browser.close()
-      if (server.listening) await new Promise<void>((resolve) => server.close(() => resolve()))
+      await served.close()
+      recordFigures('Secrets after the journeys', { journey, ...report, found: report.found.length })
+      if (report.found.length) throw new Error(`secrets left behind in ${journey}: ${report.found.join('; ')}`)
     },
   }
 }

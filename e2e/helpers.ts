@@ -1,5 +1,5 @@
-// Helpers of the shell's journeys: a member signed in without the login screen, finger drags,
-// and the screens the shell draws.
+// Helpers of the journeys: a member signed in (with or without the login screen), the API as
+// that member, finger drags, and the screens the shell draws.
 import type { Page } from 'playwright-core'
 import { activeFrame, type Journey } from './harness.ts'
 
@@ -17,6 +17,33 @@ export async function signInStored(j: Journey): Promise<string> {
   await j.page.goto(j.url)
   await j.page.evaluate((record) => localStorage.setItem('_quillet_user_info', JSON.stringify(record)), reply.data)
   return reply.data.token
+}
+
+/** Signs the demo member in on the login screen; the mall home follows. */
+export async function signInOnLoginScreen(j: Journey): Promise<void> {
+  await j.page.goto(`${j.url}#/pages/public/login`)
+  const login = activeFrame(j.page)
+  await login.locator('input[name=mobile]').fill(DEMO.mobile)
+  await login.locator('input[name=password]').fill(DEMO.password)
+  await login.locator('button[type=submit]').click()
+  await waitForRoute(j.page, 'pages/mall/newmall')
+}
+
+/** A request to the sandbox's API from the page, with the token of the member it has stored. */
+export function memberApi(j: Journey) {
+  return (path: string, fields: Record<string, string> = {}) =>
+    j.page.evaluate(
+      async ({ path, fields }) => {
+        const token = (JSON.parse(localStorage.getItem('_quillet_user_info') ?? '{}') as { token?: string }).token ?? ''
+        const res = await fetch(`./tovarin-admin${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ token, ...fields }).toString(),
+        })
+        return res.json() as Promise<{ status: number; msg: string; data: any }>
+      },
+      { path, fields },
+    )
 }
 
 /** Opens a screen by its link as the only screen, after a fresh load of the app. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ordersOf } from '../server/orders/index.ts'
 import { activeFrame, startJourney, type Journey } from './harness.ts'
+import { memberApi, signInOnLoginScreen } from './helpers.ts'
 
 // A bag of rice bought at once and paid from outside the app, to find on the list afterwards.
 const RICE_SIZE = { productNo: 'MR202612001', productSetNo: 'MR2026120010101', shopNo: 'S0001', num: '1' }
@@ -11,19 +12,7 @@ const route = (j: Journey) => activeFrame(j.page).getAttribute('data-route')
 
 describe('orders and after-sales', () => {
   let j: Journey
-  const api = (path: string, fields: Record<string, string> = {}) =>
-    j.page.evaluate(
-      async ({ path, fields }) => {
-        const token = (JSON.parse(localStorage.getItem('_quillet_user_info') ?? '{}') as { token?: string }).token ?? ''
-        const res = await fetch(`./tovarin-admin${path}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams({ token, ...fields }).toString(),
-        })
-        return res.json() as Promise<{ status: number; msg: string; data: any }>
-      },
-      { path, fields },
-    )
+  const api = (path: string, fields: Record<string, string> = {}) => memberApi(j)(path, fields)
   const demoOrder = (orderNo: string) => ordersOf(j.sandbox.store).find('20001', orderNo)!
   const card = (orderNo: string) => activeFrame(j.page).locator(`.order-card[data-order="${orderNo}"]`)
   const tab = (name: string) => activeFrame(j.page).locator('.orders__tab', { hasText: name }).click()
@@ -38,12 +27,7 @@ describe('orders and after-sales', () => {
   })
 
   it('signs in', async () => {
-    await j.page.goto(`${j.url}#/pages/public/login`)
-    const login = activeFrame(j.page)
-    await login.locator('input[name=mobile]').fill('13800138000')
-    await login.locator('input[name=password]').fill('demo123')
-    await login.locator('button[type=submit]').click()
-    await expect.poll(() => route(j)).toBe('pages/mall/newmall')
+    await signInOnLoginScreen(j)
   })
 
   it('lands on the list from the pay-success screen with the new order under its tab', async () => {
@@ -73,7 +57,7 @@ describe('orders and after-sales', () => {
     const unpaid = card('TVDEMO0001')
     await unpaid.locator('button[data-action=pay]').click()
     const picker = j.page.locator('.pay-select')
-    await expect.poll(() => picker.locator('.pay-select__entry').allTextContents()).toEqual([expect.stringContaining('购物积分支付'), expect.stringContaining('金叶支付')])
+    await expect.poll(() => picker.locator('.pay-method').allTextContents()).toEqual([expect.stringContaining('购物积分支付'), expect.stringContaining('金叶支付')])
     await picker.locator('.pay-select__button--main').click()
     await j.page.locator('input[name=payCode]').fill('123456')
     await j.page.locator('.pay-pass__button--main').click()

@@ -94,6 +94,24 @@ describe('shell', () => {
       expect((await bar.boundingBox())!.y).toBe(before.y)
       await j.page.unrouteAll({ behavior: 'wait' })
     })
+
+    it('on an open invite poster leaves the poster where it was and the page unpulled', async () => {
+      await signInStored(j)
+      await openLink(j, '#/packageUser/pages/user/popularize')
+      const screen = activeFrame(j.page)
+      await screen.locator('.gallery__picture').first().click()
+      const poster = screen.locator('.preview-box img[alt="邀请海报"]')
+      await expect.poll(() => poster.isVisible()).toBe(true)
+      const before = (await poster.boundingBox())!
+      const finger = await drag(j.page, { x: PHONE.width / 2, y: before.y + 40 }, 220)
+      expect((await poster.boundingBox())!.y).toBe(before.y)
+      expect((await screen.locator('.frame__pull-head').boundingBox())!.height).toBe(0)
+      await finger.lift()
+      expect((await poster.boundingBox())!.y).toBe(before.y)
+      await j.page.goBack()
+      await expect.poll(() => screen.locator('.preview-box').count()).toBe(0)
+      expect(await route(j.page)).toBe('packageUser/pages/user/popularize')
+    })
   })
 
   describe('floating buttons', () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ordersOf } from '../server/orders/index.ts'
 import { activeFrame, startJourney, type Journey } from './harness.ts'
+import { memberApi, signInOnLoginScreen } from './helpers.ts'
 
 // A 1 g gold bar (72800, gold freight 15.00 per 5 pieces), and a bag of rice paid online.
 const GOLD_BAR = { productNo: 'GP202612011', productSetNo: 'GP2026120110101' }
@@ -10,19 +11,7 @@ const route = (j: Journey) => activeFrame(j.page).getAttribute('data-route')
 
 describe('the purchase road', () => {
   let j: Journey
-  const api = (path: string, fields: Record<string, string> = {}) =>
-    j.page.evaluate(
-      async ({ path, fields }) => {
-        const token = (JSON.parse(localStorage.getItem('_quillet_user_info') ?? '{}') as { token?: string }).token ?? ''
-        const res = await fetch(`./tovarin-admin${path}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams({ token, ...fields }).toString(),
-        })
-        return res.json() as Promise<{ status: number; msg: string; data: any }>
-      },
-      { path, fields },
-    )
+  const api = (path: string, fields: Record<string, string> = {}) => memberApi(j)(path, fields)
   const shoppingPoints = async () => (await api('/api/member/memberStatistics')).data.balance as number
   const confirmDialog = async (text: string) => {
     const dialog = j.page.locator('.van-dialog').filter({ hasText: text })
@@ -38,12 +27,7 @@ describe('the purchase road', () => {
   })
 
   it('signs in', async () => {
-    await j.page.goto(`${j.url}#/pages/public/login`)
-    const login = activeFrame(j.page)
-    await login.locator('input[name=mobile]').fill('13800138000')
-    await login.locator('input[name=password]').fill('demo123')
-    await login.locator('button[type=submit]').click()
-    await expect.poll(() => route(j)).toBe('pages/mall/newmall')
+    await signInOnLoginScreen(j)
   })
 
   it('puts a size of the gold bar into the cart from its product detail', async () => {
@@ -139,7 +123,7 @@ describe('the purchase road', () => {
     await j.page.goto(`${j.url}#/packageOrder/pages/order/balance?from=product&id=${RICE_SIZE}&num=1`)
     await expect.poll(() => route(j)).toBe('packageOrder/pages/order/balance')
     const balance = activeFrame(j.page)
-    await expect.poll(() => balance.locator('.pay-type').allTextContents()).toEqual([expect.stringContaining('微信支付'), expect.stringContaining('支付宝支付')])
+    await expect.poll(() => balance.locator('.pay-method').allTextContents()).toEqual([expect.stringContaining('微信支付'), expect.stringContaining('支付宝支付')])
     await expect.poll(() => balance.locator('.balance__amount').textContent()).toBe('69.90')
     await balance.locator('.balance__submit').click()
     await confirmDialog('贵重商品')

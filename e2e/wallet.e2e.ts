@@ -79,6 +79,8 @@ describe('user centre and wallet', () => {
   beforeAll(async () => {
     j = await startJourney()
     await j.page.goto(j.url)
+    // Until the entry screen is up, its arrival can still rewrite the address a sign-in opens.
+    await activeFrame(j.page).and(j.page.locator('[data-route="pages/mall/newmall"]')).waitFor()
   })
   afterAll(async () => {
     await j?.close()

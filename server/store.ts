@@ -123,6 +123,16 @@ export interface StoreOptions {
 // Compared against when the mobile number is unknown, so that the reply takes as long.
 const NO_MEMBER_HASH = hashSecret('no member has this password')
 
+// Seeded secrets are hashed once per process: tests build a sandbox per case, and hashing
+// every seeded member each time was most of what building one cost.
+const seedHashes = new Map<string, string>()
+function seedHash(memberNo: string, kind: 'password' | 'payCode', secret: string): string {
+  const key = `${memberNo}\u0000${kind}\u0000${secret}`
+  let hash = seedHashes.get(key)
+  if (hash === undefined) seedHashes.set(key, (hash = hashSecret(secret)))
+  return hash
+}
+
 const reportSize = (r: GatherReport) => {
   let n = 64
   for (const k in r.fields) n += 2 * (k.length + r.fields[k].length)
@@ -168,8 +178,8 @@ export class Store {
       this.members.set(m.memberNo, {
         memberNo: m.memberNo,
         mobileNo: m.mobileNo,
-        passwordHash: password ? hashSecret(password) : '',
-        payCodeHash: payCode ? hashSecret(payCode) : undefined,
+        passwordHash: password ? seedHash(m.memberNo, 'password', password) : '',
+        payCodeHash: payCode ? seedHash(m.memberNo, 'payCode', payCode) : undefined,
         nickname: m.nickname ?? m.mobileNo,
         memberName: m.memberName ?? '',
         headPath,

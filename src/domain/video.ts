@@ -218,11 +218,22 @@ export async function copyWechatId(ctx: Pick<AppServices, 'platform' | 'services
 }
 
 /** Downloads the QR picture and, when it arrived whole, saves it to the album. Failures stay silent. */
+/** An answer that can be a picture: an empty body or the server's reply envelope is none. */
+function isPictureBody(body: string): boolean {
+  if (body.trim() === '') return false
+  try {
+    JSON.parse(body)
+    return false
+  } catch {
+    return true
+  }
+}
+
 export async function saveQrPicture(ctx: Pick<AppServices, 'platform' | 'services'>, url: string): Promise<void> {
   if (!url) return
   try {
     const res = await ctx.platform.http.request({ url, method: 'GET', headers: {}, body: '', timeoutMs: 60_000 })
-    if (res.statusCode !== 200) return
+    if (res.statusCode !== 200 || !isPictureBody(res.body)) return
     if ((await ctx.platform.photos.saveToAlbum(url)) === 'saved') ctx.services.toast('保存成功')
   } catch {
     // no answer: nothing to save

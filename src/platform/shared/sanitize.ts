@@ -1,7 +1,8 @@
 import createDOMPurify, { type WindowLike } from 'dompurify'
 
-// Tags that could run code, take over the page's look or send the member's input elsewhere.
-const FORBID_TAGS = ['script', 'style', 'link', 'meta', 'base', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'svg', 'math', 'template', 'noscript']
+// Tags that could run code, take over the page's look or send the member's input elsewhere;
+// `title` too, which parsing moves out of the markup.
+const FORBID_TAGS = ['script', 'style', 'link', 'meta', 'base', 'title', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'svg', 'math', 'template', 'noscript']
 const FORBID_ATTR = ['srcset', 'action', 'formaction', 'xlink:href', 'ping']
 const SAFE_URL = /^(?:https?:|\/|\.{0,2}\/|#|[^:]*$)/i
 
@@ -16,7 +17,30 @@ export function createSanitizer(window: WindowLike): (html: string) => string {
     if (node.tagName === 'A' && node.getAttribute('href')) {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
+    } else if (node.hasAttribute('target')) {
+      node.removeAttribute('target')
     }
   })
-  return (html: string) => purify.sanitize(String(html ?? ''), { FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false })
+  // `target` is kept where it stands and a carriage return (which parsing turns into a line
+  // feed) is written as its reference, so that clean markup comes back unchanged.
+  const once = (html: string) => purify.sanitize(html, { FORBID_TAGS, FORBID_ATTR, ADD_ATTR: ['target'], ALLOW_DATA_ATTR: false }).replace(/\r/g, '&#13;')
+  return (html: string) => {
+    // Some trees (a table inside a paragraph) read back as other trees: cleaning goes on until
+    // the markup reads back as itself, which is what the page will parse. Markup that never
+    // settles is shown as its text.
+    let out = once(String(html ?? ''))
+    for (let pass = 0; pass < MAX_PASSES; pass++) {
+      const again = once(out)
+      if (again === out) return out
+      out = again
+    }
+    const text = purify.sanitize(out, { ALLOWED_TAGS: [], KEEP_CONTENT: true, RETURN_DOM: true })?.textContent ?? ''
+    return once(escapeText(text))
+  }
+}
+
+const MAX_PASSES = 4
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }

@@ -2,6 +2,7 @@
 // replies made faulty, and reports what a member would suffer.
 import { setTimeout as sleep } from 'node:timers/promises'
 import { vi } from 'vitest'
+import { watch } from 'vue'
 import { createSandbox } from '../../../server/app'
 import type { Screen } from '@/app/context'
 import { findRoute, type PageUrl } from '@/app/routes'
@@ -31,9 +32,12 @@ export interface RunReport {
   url: string
   action: string
   fault?: Fault
-  /** Paths requested while the action ran (opening included for the action "open"). */
+  /** Paths requested while the action ran (the screen's opening for the action "open"). */
   paths: string[]
+  /** Paths requested by the app's start, before the screen opened. */
+  startPaths: string[]
   uncaught: string[]
+  /** A loading indicator or a pull-down left spinning. */
   loadingLeft: boolean
   busyLeft: string[]
   successShown: string[]
@@ -52,6 +56,12 @@ function busyFlags(screen: Record<string, unknown>): string[] {
     }
   }
   scan(screen.state, 'state.', 0)
+  // Flags a screen keeps outside its shown state (a private `busy`), and sets of what is on its way.
+  for (const [k, v] of Object.entries(screen)) {
+    if (k === 'state') continue
+    if (v === true && BUSY.test(k)) out.push(k)
+    if (v instanceof Set && v.size > 0 && BUSY.test(k)) out.push(`${k} (${v.size})`)
+  }
   return out
 }
 
@@ -67,21 +77,58 @@ export async function runAction(script: ScreenScript, action: string, fault?: Fa
   })
   const onRejection = (reason: unknown) => uncaught.push(`unhandled rejection: ${String(reason)}`)
   process.on('unhandledRejection', onRejection)
+  // What the member is told after a faulty answer reached the app during the action: a success
+  // then can only be the fault's. Told before, it belongs to a step that went well.
+  let faultyAnswers = 0
+  let answersBefore = 0
+  const faulted = () => !fault || faultyAnswers > answersBefore
+  const successes: string[] = []
+  const ui = t.platform.ui
+  const showToast = ui.showToast
+  ui.showToast = (o) => {
+    if (faulted() && o.title.includes('成功')) successes.push(o.title)
+    showToast(o)
+  }
+  const confirm = ui.confirm
+  ui.confirm = (o) => {
+    // An information dialog (no cancel) saying it worked; a question is no claim.
+    if (faulted() && o.showCancel === false && `${o.title}${o.content}`.includes('成功')) successes.push(o.content)
+    return confirm(o)
+  }
+  for (const name of ['navigateTo', 'redirectTo', 'reLaunch'] as const) {
+    const go = t.app.nav[name]
+    t.app.nav[name] = (url: PageUrl) => {
+      if (faulted() && url.includes('paySuccess')) successes.push(url)
+      return go(url)
+    }
+  }
   try {
     if (fault) {
       t.server.fallback(async (request) => {
         if (request.path !== fault.path) return t.forward(request)
         // Only the kinds made from the true answer let the server carry the request out.
         const needsTrue = fault.kind === 'truncatedJson' || fault.kind === 'wrongShape'
-        return faultyReply(fault.kind, needsTrue ? await t.forward(request) : { kind: 'noAnswer' }, fault.seed)
+        const answer = faultyReply(fault.kind, needsTrue ? await t.forward(request) : { kind: 'noAnswer' }, fault.seed)
+        faultyAnswers++
+        return answer
       })
     }
     await t.app.start()
+    await t.settle()
+    const startPaths = [...new Set(t.server.paths)]
     const route = parsePageUrl(script.url).route
     const openFirst = action !== 'open'
     if (openFirst) await openScreen(t, script.url, route)
-    const toastsBefore = t.platform.toasts.length
+    if (openFirst) answersBefore = faultyAnswers
     const requestsBefore = t.server.requests.length
+    // Success overlays show for a moment only: every time one is put up counts.
+    const stopWatching = watch(
+      () => (t.app.navigator.stack.find((e) => e.route === route)?.controller as { state?: { success?: unknown } } | undefined)?.state?.success,
+      (v) => {
+        if (v === true && faulted()) successes.push('success overlay')
+      },
+      { flush: 'sync' },
+    )
     let settled = false
     const run = (async () => {
       if (!openFirst) await openScreen(t, script.url, route)
@@ -103,19 +150,20 @@ export async function runAction(script: ScreenScript, action: string, fault?: Fa
     // The sandbox hashes passwords off the event loop, in real time.
     if (!settled) await Promise.race([run, sleep(2000)])
     await t.advance(SETTLE_MS)
+    stopWatching()
     if (!settled) uncaught.push('the action never ended')
-    const screen = t.app.navigator.stack.find((e) => e.route === route)?.controller as unknown as Record<string, unknown> | undefined
-    const toasts = t.platform.toasts.slice(toastsBefore).map((x) => x.title)
     return {
       url: script.url,
       action,
       fault,
-      paths: [...new Set(t.server.requests.slice(openFirst ? requestsBefore : 0).map((r) => r.path))],
+      paths: [...new Set(t.server.requests.slice(requestsBefore).map((r) => r.path))],
+      startPaths,
       uncaught,
-      loadingLeft: t.platform.loading !== undefined,
-      busyLeft: screen ? busyFlags(screen) : [],
+      loadingLeft: t.platform.loading !== undefined || t.app.navigator.stack.some((e) => e.view.refreshing),
+      // Every screen still open: an action may have set a flag of the screen below it.
+      busyLeft: [...new Set([...t.app.navigator.stack, ...t.app.navigator.tabs.values()])].flatMap((e) => busyFlags(e.controller as unknown as Record<string, unknown>).map((f) => `${e.route} ${f}`)),
       // A reply of the wrong shape still says status 1: success may rightly be shown for it.
-      successShown: fault?.kind === 'wrongShape' ? [] : [...toasts.filter((x) => x.includes('成功')), ...t.app.navigator.stack.map((e) => e.route).filter((r) => r.includes('paySuccess'))],
+      successShown: fault?.kind === 'wrongShape' ? [] : successes,
     }
   } finally {
     process.off('unhandledRejection', onRejection)

@@ -3,7 +3,13 @@
 import { addressesOf } from '../../../server/address/index'
 import type { Action, ScreenScript } from './driver'
 
-const refresh = { pullDown: (s: any) => s.onPullDownRefresh(), bottom: (s: any) => s.onReachBottom() }
+/** A pull-down as the shell does it: the indicator is on before the screen is told. */
+const pullDown: Action = (s, t) => {
+  t.app.navigator.stack.find((e) => e.controller === s)!.view.refreshing = true
+  return s.onPullDownRefresh()
+}
+const refresh = { pullDown, bottom: (s: any) => s.onReachBottom() }
+const exchange: Action = (s) => (s.openExchange(), (s.state.amount = '1'), s.confirmExchange())
 
 /** "提交订单" on settlement, then the payment password once the pay-code dialog asks; a member gives up a dialog that stays. */
 const submitOrder: Action = async (s, t) => {
@@ -29,12 +35,27 @@ const payFromAsset = async (s: any, type: number) => {
 const picture = (t: any) => (t.platform.pickerAnswer = [{ path: 'blob:proof', name: 'proof.png', size: 8 }])
 
 export const SCRIPTS: ScreenScript[] = [
-  { url: '/pages/mall/newmall', actions: { ...refresh, tab: (s) => s.changeShIdx(1), coupon: (s) => s.getCouponBlock() } },
+  {
+    url: '/pages/mall/newmall',
+    actions: {
+      ...refresh,
+      tab: (s) => s.changeShIdx(1),
+      // No screen reports a lone event; the collector's report is judged here, where a member is.
+      record: (_s, t) => t.app.collector.collectRecord('product', '商城首页', '', 'GP202612003'),
+    },
+  },
   { url: '/pages/mall/index', actions: { ...refresh } },
-  { url: '/pages/mall/silver', actions: { ...refresh } },
-  { url: '/pages/mall/tovarin', actions: { ...refresh } },
+  { url: '/pages/mall/silver', actions: { ...refresh, coupon: (s) => s.getCouponBlock() } },
+  { url: '/pages/mall/tovarin', actions: { ...refresh, coupon: (s) => s.getCouponBlock() } },
   { url: '/packageProduct/pages/product/list?fid=HG04&title=黄金', actions: { ...refresh, sort: (s) => s.tabClick(1) } },
   { url: '/packageProduct/pages/product/normallist?cid=HG0403&title=限时5折', actions: { ...refresh } },
+  { url: '/packageProduct/pages/product/seckilllist?cid=HG0201&title=限时秒杀', actions: { ...refresh } },
+  { url: '/packageProduct/pages/product/grouplist?cid=HG0202&title=拼团购', actions: { ...refresh } },
+  { url: '/packageProduct/pages/product/viplist?cid=HG0203&title=会员专享', actions: { ...refresh } },
+  { url: '/packageProduct/pages/product/oneyuanlist?cid=HG0204&title=一元福利', actions: { ...refresh } },
+  { url: '/packageProduct/pages/product/organiclist?cid=HG0205&title=有机专区', actions: { ...refresh } },
+  { url: '/packageProduct/pages/product/adlist?cid=HG0206&title=平台推荐', actions: { ...refresh } },
+  { url: '/packageProduct/pages/product/scorelist', actions: { ...refresh } },
   { url: '/pages/search/search', actions: { search: (s) => (s.setKeyword('金'), s.doSearch()), clear: (s) => s.clearHistory() } },
   { url: '/packageUser/pages/user/collections', actions: { ...refresh } },
   {
@@ -110,7 +131,11 @@ export const SCRIPTS: ScreenScript[] = [
   },
   // The user centre and the wallet, early: the member detail is judged where it is asked first.
   { url: '/pages/user/user', actions: { upgrade: (s) => s.applyUpgrade() } },
-  { url: '/packageUser/pages/user/balance', actions: { bottom: refresh.bottom, exchange: (s) => (s.openExchange(), (s.state.amount = '1'), s.confirmExchange()) } },
+  { url: '/packageUser/pages/user/balance', actions: { bottom: refresh.bottom, exchange } },
+  { url: '/packageUser/pages/user/profit', actions: { bottom: refresh.bottom, exchange } },
+  { url: '/packageUser/pages/user/mchscore', actions: { bottom: refresh.bottom } },
+  { url: '/packageUser/pages/user/coupon?type=other_amt', actions: { bottom: refresh.bottom, exchange } },
+  { url: '/packageUser/pages/user/scoreflows', actions: { ...refresh } },
   { url: '/packageUser/pages/user/assets', actions: {} },
   { url: '/packageUser/pages/user/flows?source=balance', actions: { ...refresh } },
   {

@@ -15,7 +15,6 @@ import { type ListProduct, type Product, productDetailUrl, withListFields } from
 import { SETTLEMENT_PAGE } from '@/domain/order'
 
 export const EMPTY_CART_PICTURE = '/static/emptyCart.jpg'
-export const ERROR_PICTURE = '/static/errorImage.jpg'
 export const RECOMMENDED_COUNT = 20
 export const RECOMMENDATION_MENU_TYPE = 'goldSales'
 const BROWSE_TAB: PageUrl = '/pages/mall/newmall'

@@ -106,13 +106,15 @@ describe('tabs', () => {
 })
 
 describe('header and links', () => {
-  it('shows the member head picture, else the app logo', async () => {
+  it('shows the member head picture, else the app logo, also for a member without one', async () => {
     const home = await t.launch<MainHome>(MAIN)
     expect(home.headImage).toBe('/static/logo_sm.png')
     t.app.session.login({ token: 'tok-1', headPath: '/head/20001.png' })
     expect(home.headImage).toBe(`${t.config.FILE_SERVICE_PATH}/head/20001.png`)
     t.app.session.login({ token: 'tok-1', headPath: 'https://cdn.example.com/h.png' })
     expect(home.headImage).toBe('https://cdn.example.com/h.png')
+    t.app.session.login({ token: 'tok-1', headPath: '' })
+    expect(home.headImage).toBe('/static/logo_sm.png')
   })
 
   it('leads to the user tab, search and messages', async () => {

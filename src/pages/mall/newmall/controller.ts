@@ -38,9 +38,10 @@ export default class MainHome extends HomeScreen {
     if (entries && entries.length > 0) this.state.switchList = tabsOf(entries)
   }
 
-  /** Head picture of the member, or the app's logo for a guest. */
+  /** Head picture of the member, or the app's logo for a guest and a member without a picture. */
   get headImage(): string {
-    return this.services.realImagePath(this.session.userInfo.headPath)
+    // An empty path would ask the file service for its root, which is no picture.
+    return this.services.realImagePath(this.session.userInfo.headPath || undefined)
   }
 
   changeShIdx(index: number): void {

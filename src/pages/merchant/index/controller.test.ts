@@ -213,13 +213,13 @@ describe('contacting the shop', () => {
     expect(t.app.nav.top()).toMatchObject({ route: 'pages/video/index', query: { vid: 'SV3' } })
   })
 
-  it('copies the WeChat id and saves the QR picture only when it downloads whole', async () => {
+  it('copies the WeChat id and saves the QR picture only when a picture downloads whole', async () => {
     const screen = await open()
     screen.addWechat()
     expect(screen.state.showWechat).toBe(true)
     await screen.copyWechat()
     expect(t.platform.clipboardTexts).toEqual(['tovarin_kefu'])
-    t.server.on('/images/video/wechat-S0001.svg', reply.json({}, 200))
+    t.server.on('/images/video/wechat-S0001.svg', reply.unreadable('<svg xmlns="http://www.w3.org/2000/svg"/>', 200))
     await screen.saveQrcode()
     expect(t.platform.saved).toEqual([`${t.config.FILE_SERVICE_PATH}/images/video/wechat-S0001.svg`])
     await t.advance(50)
@@ -229,6 +229,11 @@ describe('contacting the shop', () => {
     await screen.saveQrcode()
     t.server.on('/images/video/wechat-S0001.svg', reply.noAnswer())
     await screen.saveQrcode()
+    // A whole answer that brings no picture: nothing is saved and no success is claimed.
+    for (const answer of [reply.unreadable('', 200), reply.refuse('文件不存在'), reply.signedOut()]) {
+      t.server.on('/images/video/wechat-S0001.svg', answer)
+      await screen.saveQrcode()
+    }
     await t.advance(50)
     expect(t.platform.saved).toHaveLength(1)
     expect(t.toasts().filter((x) => x !== '网络连接错误')).toEqual(['微信号已复制', '保存成功'])

@@ -1,0 +1,3 @@
+import { faultShare } from './plan'
+
+faultShare(2, 4)
