@@ -140,6 +140,28 @@ describe('Navigator', () => {
     expect(routes(n)).toEqual(['p/three'])
   })
 
+  it('keeps nothing of a closed page: after many opens and backs only the live pages are tracked', async () => {
+    const n = navigator()
+    const tracked = () => (n as unknown as { openPages: Set<number> }).openPages.size
+    await n.switchTab('/tab/a')
+    const pages: PageHandle[] = []
+    for (let i = 0; i < 50; i++) {
+      await n.navigateTo('/p/one')
+      pages.push(n.top()!.controller.page)
+      n.navigateBack()
+    }
+    await n.navigateTo('/p/broken')
+    await n.navigateTo('/p/two')
+    await n.redirectTo('/p/three')
+    expect(routes(n)).toEqual(['tab/a', 'p/three'])
+    expect(tracked()).toBe(2)
+    expect(pages.every((p) => p.closed)).toBe(true)
+    expect(n.stack.map((e) => e.controller.page.closed)).toEqual([false, false])
+    await n.reLaunch('/p/one')
+    // The tab screen lives on hidden; the screens closed by the relaunch are forgotten.
+    expect(tracked()).toBe(2)
+  })
+
   it('goes back several screens at once, never past the bottom', async () => {
     const n = navigator()
     await n.switchTab('/tab/a')

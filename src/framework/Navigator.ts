@@ -72,7 +72,8 @@ export class Navigator implements NavigatorApi {
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
   private listeners: ((e: NavigatorEvent) => void)[] = []
-  private readonly closedPages = new Set<number>()
+  /** Pages built and not yet closed: closed ones are forgotten, so the set never outgrows the screens alive. */
+  private readonly openPages = new Set<number>()
 
   constructor(private readonly registry: ScreenRegistry) {}
 
@@ -245,7 +246,7 @@ export class Navigator implements NavigatorApi {
   }
 
   private unload(entry: PageEntry): void {
-    this.closedPages.add(entry.id)
+    this.openPages.delete(entry.id)
     callSafely(`${entry.route} onUnload`, () => entry.controller.onUnload())
   }
 
@@ -264,7 +265,8 @@ export class Navigator implements NavigatorApi {
       buttonTexts: {},
     })
     const frozenQuery = Object.freeze({ ...query })
-    const closedPages = this.closedPages
+    const openPages = this.openPages
+    openPages.add(id)
     const handle: PageHandle = {
       id,
       route,
@@ -289,10 +291,16 @@ export class Navigator implements NavigatorApi {
         else view.buttonTexts[index] = text
       },
       get closed() {
-        return closedPages.has(id)
+        return !openPages.has(id)
       },
     }
-    const controller = await this.registry.create(route, handle)
+    let controller: ScreenController
+    try {
+      controller = await this.registry.create(route, handle)
+    } catch (err) {
+      openPages.delete(id)
+      throw err
+    }
     return { id, route, query: frozenQuery, isTab: this.registry.isTab(route), controller, view }
   }
 
