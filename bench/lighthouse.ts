@@ -3,7 +3,6 @@
 // built client. Prints accessibility, best practices and performance scores, CLS, and the audits
 // that failed. `npm run bench:lighthouse [-- --no-build]`.
 import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { serve } from '@hono/node-server'
@@ -28,15 +27,14 @@ if (!chromePath) {
   process.exit(0)
 }
 
-const built = (screen: string) => existsSync(join(root, 'src', screen, 'View.vue'))
 const pages = [
   { name: 'entry screen (main home)', hash: '#/pages/mall/newmall' },
   { name: 'gold-coupon home', hash: '#/pages/mall/index' },
   { name: 'product list', hash: '#/packageProduct/pages/product/list?tid=C1001&fid=C10&title=%E9%87%91%E6%89%8B%E9%95%AF' },
   { name: 'normal list', hash: '#/packageProduct/pages/product/normallist?cid=HG0208&title=%E6%8A%95%E8%B5%84%E9%87%91%E6%9D%A1' },
   { name: 'member list (own header)', hash: '#/packageProduct/pages/product/viplist?cid=HG0203&title=%E4%BC%9A%E5%91%98%E4%B8%93%E4%BA%AB' },
-  ...(built('packageProduct/pages/product/product') ? [{ name: 'product detail', hash: '#/packageProduct/pages/product/product?id=GP202612001' }] : []),
-  ...(built('pages/cart/cart') ? [{ name: 'cart', hash: '#/pages/cart/cart' }] : []),
+  { name: 'product detail', hash: '#/packageProduct/pages/product/product?id=GP202612001' },
+  { name: 'cart', hash: '#/pages/cart/cart' },
 ]
 
 const sandbox = createSandbox()
