@@ -156,7 +156,7 @@ describe('user centre and wallet', () => {
     expect(walletOf(j.sandbox.store).withdrawals.at(-1)).toMatchObject({ memberNo: DEMO, applyAmt: 500, state: 'applying' })
 
     await open('/packageUser/pages/user/flows?source=overdraw_limit')
-    const first = frame().locator('.flow').first()
+    const first = frame().locator('.record-card').first()
     await expect.poll(() => first.textContent()).toContain('提现申请')
     expect(await first.textContent()).toContain('￥-5.00')
   })
@@ -174,7 +174,7 @@ describe('user centre and wallet', () => {
     await expect.poll(lastToast).toBe('充值提交成功')
 
     await open('/packageUser/pages/user/chargelist')
-    const record = frame().locator('.record').first()
+    const record = frame().locator('.record-card').first()
     await expect.poll(() => record.textContent()).toContain('￥12.34')
     expect(await record.locator('[data-status]').textContent()).toBe('状态：处理中')
 
@@ -189,7 +189,7 @@ describe('user centre and wallet', () => {
     await j.page.goBack()
     await expect.poll(route).not.toBe('packageUser/pages/user/chargelist')
     await open('/packageUser/pages/user/chargelist')
-    await expect.poll(() => frame().locator('.record').first().locator('[data-status]').textContent()).toBe('状态：充值完成')
+    await expect.poll(() => frame().locator('.record-card').first().locator('[data-status]').textContent()).toBe('状态：充值完成')
   })
 
   it('signs in once a day; a second sign-in the same day is refused', async () => {
