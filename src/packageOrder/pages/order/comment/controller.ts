@@ -3,6 +3,7 @@ import { Screen } from '@/app/context'
 import { isOk } from '@/app/reply'
 import type { Query } from '@/framework/url'
 import { OrderOperations, type OrderScreenSource, sourceOf, tellScreenBelow } from '@/domain/orders'
+import { underLoading } from '@/domain/loading'
 
 /** One product of the order to review. */
 export interface ReviewEntry {
@@ -64,9 +65,7 @@ export default class CommentScreen extends Screen {
   async load(): Promise<void> {
     const s = this.state
     s.load = 'loading'
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: '加载中...' })
-    try {
+    await underLoading(this.ctx.platform.ui, '加载中...', async () => {
       const order = await this.ops.loadOrder(s.orderNo)
       if (order === undefined) {
         s.load = 'failed'
@@ -82,9 +81,7 @@ export default class CommentScreen extends Screen {
         comment: '',
       }))
       s.load = 'loaded'
-    } finally {
-      ui.hideLoading()
-    }
+    })
   }
 
   setScore(entry: ReviewEntry, score: number): void {

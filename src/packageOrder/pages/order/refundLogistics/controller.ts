@@ -4,6 +4,7 @@ import { asList, isOk } from '@/app/reply'
 import type { Query } from '@/framework/url'
 import { type OrderScreenSource, sourceOf } from '@/domain/orders'
 import { loadRefundState } from '@/domain/refund'
+import { underLoading } from '@/domain/loading'
 
 /** A courier of the selector. */
 export interface CourierEntry {
@@ -71,9 +72,7 @@ export default class RefundLogisticsScreen extends Screen {
   async loadReturnAddress(): Promise<void> {
     const s = this.state
     s.load = 'loading'
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: '加载中...' })
-    try {
+    await underLoading(this.ctx.platform.ui, '加载中...', async () => {
       const reply = await loadRefundState(this.ctx, s.orderNo, s.type)
       if (reply === undefined) {
         s.load = 'failed'
@@ -84,9 +83,7 @@ export default class RefundLogisticsScreen extends Screen {
         return
       }
       Object.assign(s, { username: String(reply.username ?? ''), mobile: String(reply.mobile ?? ''), address: String(reply.address ?? ''), load: 'loaded' })
-    } finally {
-      ui.hideLoading()
-    }
+    })
   }
 
   async loadCouriers(): Promise<void> {
