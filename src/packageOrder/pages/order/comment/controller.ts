@@ -95,20 +95,19 @@ export default class CommentScreen extends Screen {
     if (!reviewsComplete(s.entries)) return this.toast(SHORT_REVIEW_TEXT)
     s.processing = true
     let leaving = false
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: '数据处理中...' })
     try {
-      const reply = await this.ctx.api.post('/api/comment/createMallCommentNew', { token: this.session.token, businessNo: s.orderNo, comments: commentsOf(s.entries) })
-      if (!isOk(reply)) {
-        this.toast(reply?.msg)
-        return
-      }
-      leaving = true
-      this.toast('评价成功')
-      tellScreenBelow(this.services.prePage(), s.source, s.orderNo, 'complete')
-      this.backTimer = setTimeout(() => this.ctx.nav.navigateBack(), BACK_DELAY_MS)
+      await underLoading(this.ctx.platform.ui, '数据处理中...', async () => {
+        const reply = await this.ctx.api.post('/api/comment/createMallCommentNew', { token: this.session.token, businessNo: s.orderNo, comments: commentsOf(s.entries) })
+        if (!isOk(reply)) {
+          this.toast(reply?.msg)
+          return
+        }
+        leaving = true
+        this.toast('评价成功')
+        tellScreenBelow(this.services.prePage(), s.source, s.orderNo, 'complete')
+        this.backTimer = setTimeout(() => this.ctx.nav.navigateBack(), BACK_DELAY_MS)
+      })
     } finally {
-      ui.hideLoading()
       if (!leaving) s.processing = false
     }
   }

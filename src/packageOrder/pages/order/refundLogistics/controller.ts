@@ -116,28 +116,28 @@ export default class RefundLogisticsScreen extends Screen {
   async submit(): Promise<void> {
     const s = this.state
     if (s.processing) return
-    if (!s.courier) return this.toast(NO_COURIER_TEXT)
+    const courier = s.courier
+    if (!courier) return this.toast(NO_COURIER_TEXT)
     if (s.logisticsNo.trim() === '') return this.toast(NO_WAYBILL_TEXT)
     s.processing = true
     let leaving = false
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: '提交中...' })
     try {
-      const reply = await this.ctx.api.post('/api/refund/updateOrderRefundLogistics', {
-        token: this.session.token,
-        orderNo: s.orderNo,
-        logisticsType: s.courier.code,
-        logisticsNo: s.logisticsNo,
+      await underLoading(this.ctx.platform.ui, '提交中...', async () => {
+        const reply = await this.ctx.api.post('/api/refund/updateOrderRefundLogistics', {
+          token: this.session.token,
+          orderNo: s.orderNo,
+          logisticsType: courier.code,
+          logisticsNo: s.logisticsNo,
+        })
+        if (!isOk(reply)) {
+          this.toast(reply?.msg)
+          return
+        }
+        leaving = true
+        this.toast(REPORTED_TEXT)
+        this.backTimer = setTimeout(() => this.ctx.nav.navigateBack(), BACK_DELAY_MS)
       })
-      if (!isOk(reply)) {
-        this.toast(reply?.msg)
-        return
-      }
-      leaving = true
-      this.toast(REPORTED_TEXT)
-      this.backTimer = setTimeout(() => this.ctx.nav.navigateBack(), BACK_DELAY_MS)
     } finally {
-      ui.hideLoading()
       if (!leaving) s.processing = false
     }
   }
