@@ -227,12 +227,8 @@ export class ProductListing<Row = ListProduct> {
    * Pull-down: a refused reload keeps the rows the member was reading, and the pull-down
    * indicator ends whatever the answer.
    */
-  async refreshFromPullDown(): Promise<LoadResult> {
-    try {
-      return await this.list.load('refresh', { keepOnFailure: true })
-    } finally {
-      this.ctx.page.stopPullDownRefresh()
-    }
+  refreshFromPullDown(): Promise<LoadResult> {
+    return this.list.refreshFromPullDown(this.ctx.page)
   }
 
   /** A tab, category or search action of the screen reloads from page 1 under a loading indicator. */

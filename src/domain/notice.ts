@@ -98,10 +98,6 @@ export class NoticeList<Row, Raw extends object> {
   }
 
   async refresh(): Promise<void> {
-    try {
-      await this.list.load('refresh', { keepOnFailure: true })
-    } finally {
-      this.page.stopPullDownRefresh()
-    }
+    await this.list.refreshFromPullDown(this.page)
   }
 }

@@ -40,6 +40,10 @@ export function webAddress(param: string | undefined): WebAddress {
  */
 export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox'
 
+/** Agreements are text: their pages may run script and open links, nothing more, and learn nothing of where they were opened. */
+export const AGREEMENT_SANDBOX = 'allow-scripts allow-popups'
+export const AGREEMENT_REFERRER: ReferrerPolicy = 'no-referrer'
+
 /** The lead centre: the server's marketing page for the member, under the request base. */
 export function leadCentreUrl(baseReqPath: string, memberNo: string, systemCode: string): string {
   return `${baseReqPath}/api/gather/marketing?uid=${encodeURIComponent(memberNo)}&qorsyscode=${encodeURIComponent(systemCode)}`

@@ -93,6 +93,18 @@ describe('PagedList', () => {
     expect(list.rows).toEqual([])
   })
 
+  it('ends the pull-down on a refused reload too, with the rows put back', async () => {
+    const { list } = scripted([rows(0, 10), undefined, rows(0, 3)])
+    await list.load()
+    const page = { stopPullDownRefresh: vi.fn() }
+    expect(await list.refreshFromPullDown(page)).toBe('failed')
+    expect(page.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    expect(list.rows).toHaveLength(10)
+    expect(await list.refreshFromPullDown(page)).toBe('loaded')
+    expect(page.stopPullDownRefresh).toHaveBeenCalledTimes(2)
+    expect(list.rows).toHaveLength(3)
+  })
+
   it('with currPage 3 and pageSize 10 asks start 20', async () => {
     const { list, asked } = scripted([rows(0, 10)])
     list.state.currPage = 3

@@ -1,4 +1,5 @@
 import { reactive, shallowReactive } from 'vue'
+import type { PageHandle } from './ScreenController'
 
 /** Load-more state of a list, also what its footer shows. */
 export type LoadingType = 'more' | 'loading' | 'nomore'
@@ -59,6 +60,18 @@ export class PagedList<Row, Raw = Row> {
 
   get rows(): Row[] {
     return this.state.rows
+  }
+
+  /**
+   * Pull-down: a refused reload keeps the rows the member was reading, and the pull-down
+   * indicator ends whatever the answer.
+   */
+  async refreshFromPullDown(page: Pick<PageHandle, 'stopPullDownRefresh'>): Promise<LoadResult> {
+    try {
+      return await this.load('refresh', { keepOnFailure: true })
+    } finally {
+      page.stopPullDownRefresh()
+    }
   }
 
   /** True while a page request is under way. */

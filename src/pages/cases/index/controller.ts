@@ -30,11 +30,7 @@ export default class CasesScreen extends Screen {
   }
 
   override async onPullDownRefresh(): Promise<void> {
-    try {
-      await this.list.load('refresh', { keepOnFailure: true })
-    } finally {
-      this.page.stopPullDownRefresh()
-    }
+    await this.list.refreshFromPullDown(this.page)
   }
 
   override onReachBottom(): Promise<void> {

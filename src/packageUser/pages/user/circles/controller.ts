@@ -32,10 +32,9 @@ export default class CirclesScreen extends Screen {
   override async onPullDownRefresh(): Promise<void> {
     this.state.bottomText = RELOADING_TEXT
     try {
-      await this.list.load('refresh', { keepOnFailure: true })
+      await this.list.refreshFromPullDown(this.page)
     } finally {
       this.afterRead()
-      this.page.stopPullDownRefresh()
     }
   }
 

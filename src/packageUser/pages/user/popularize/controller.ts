@@ -73,11 +73,7 @@ export default class PopularizeScreen extends Screen {
   /** Reloads the gallery, and the member's QR when it is still missing. */
   override async onPullDownRefresh(): Promise<void> {
     if (!this.state.qrcode) void this.loadMember()
-    try {
-      await this.gallery.load('refresh', { keepOnFailure: true })
-    } finally {
-      this.page.stopPullDownRefresh()
-    }
+    await this.gallery.refreshFromPullDown(this.page)
   }
 
   /** The next page, or again the one that did not arrive. */

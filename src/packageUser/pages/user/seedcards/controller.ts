@@ -53,11 +53,7 @@ export default class SeedCardsScreen extends Screen {
   }
 
   override async onPullDownRefresh(): Promise<void> {
-    try {
-      await this.list.load('refresh', { keepOnFailure: true })
-    } finally {
-      this.page.stopPullDownRefresh()
-    }
+    await this.list.refreshFromPullDown(this.page)
   }
 
   async loadMore(): Promise<void> {

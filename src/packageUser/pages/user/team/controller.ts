@@ -101,11 +101,7 @@ export default class TeamScreen extends Screen {
   }
 
   override async onPullDownRefresh(): Promise<void> {
-    try {
-      await this.list.load('refresh', { keepOnFailure: true })
-    } finally {
-      this.page.stopPullDownRefresh()
-    }
+    await this.list.refreshFromPullDown(this.page)
   }
 
   open(friend: FriendRow): void {
