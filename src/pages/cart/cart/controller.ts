@@ -13,6 +13,7 @@ import {
 } from '@/domain/cart'
 import { type ListProduct, type Product, productDetailUrl, withListFields } from '@/domain/catalogue'
 import { SETTLEMENT_PAGE } from '@/domain/order'
+import { underLoading } from '@/domain/loading'
 
 export const EMPTY_CART_PICTURE = '/static/emptyCart.jpg'
 export const RECOMMENDED_COUNT = 20
@@ -80,9 +81,7 @@ export default class CartScreen extends Screen {
     this.state.loadFailed = false
     this.setList([])
     if (!this.session.hasLogin) return
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: '加载中...' })
-    try {
+    await underLoading(this.ctx.platform.ui, '加载中...', async () => {
       const reply = await this.ctx.api.post('/api/shopCar/queryMyShopCarInfo', { token: this.session.token })
       if (load !== this.loads) return
       if (isOk(reply)) {
@@ -95,9 +94,7 @@ export default class CartScreen extends Screen {
         this.state.loadFailed = true
         this.toast(reply?.msg)
       }
-    } finally {
-      ui.hideLoading()
-    }
+    })
   }
 
   async loadRecommendations(): Promise<void> {
@@ -174,15 +171,14 @@ export default class CartScreen extends Screen {
     const entry = this.state.cartList[index]
     if (!entry || entry.busy) return
     entry.busy = true
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: '处理中...' })
     try {
-      const reply = await this.ctx.api.post('/api/shopCar/deleteShopCar', { token: this.session.token, shopCarNo: entry.cartNo })
-      if (isOk(reply)) this.setList(this.state.cartList.filter((e) => e !== entry))
-      else this.toast(reply?.msg)
+      await underLoading(this.ctx.platform.ui, '处理中...', async () => {
+        const reply = await this.ctx.api.post('/api/shopCar/deleteShopCar', { token: this.session.token, shopCarNo: entry.cartNo })
+        if (isOk(reply)) this.setList(this.state.cartList.filter((e) => e !== entry))
+        else this.toast(reply?.msg)
+      })
     } finally {
       entry.busy = false
-      ui.hideLoading()
     }
   }
 
@@ -193,14 +189,11 @@ export default class CartScreen extends Screen {
     const ui = this.ctx.platform.ui
     try {
       if (!(await ui.confirm({ title: '', content: '清空购物车？' }))) return
-      ui.showLoading({ title: '处理中...' })
-      try {
+      await underLoading(ui, '处理中...', async () => {
         const reply = await this.ctx.api.post('/api/shopCar/clearShopCar', { token: this.session.token })
         if (isOk(reply)) this.setList([])
         else this.toast(reply?.msg)
-      } finally {
-        ui.hideLoading()
-      }
+      })
     } finally {
       s.processing = false
     }

@@ -4,6 +4,7 @@ import { asList, isOk } from '@/app/reply'
 import type { PageUrl } from '@/app/routes'
 import type { Query } from '@/framework/url'
 import { type Address, ADDRESS_EDITOR_PAGE, canChangeOrderAddress, canChooseAddress } from '@/domain/address'
+import { underLoading } from '@/domain/loading'
 
 /** Why the list was opened: 0 to manage, 1 to choose a new order's address, 2 to change an order's. */
 export type AddressListSource = 0 | 1 | 2
@@ -47,9 +48,7 @@ export default class AddressListScreen extends Screen {
     const load = ++this.loads
     const s = this.state
     s.load = 'loading'
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: '加载中...' })
-    try {
+    await underLoading(this.ctx.platform.ui, '加载中...', async () => {
       const reply = await this.ctx.api.post('/api/address/getMemberAddress', { token: this.session.token })
       if (load !== this.loads) return
       if (isOk(reply)) {
@@ -59,9 +58,7 @@ export default class AddressListScreen extends Screen {
         s.load = 'failed'
         this.toast(reply?.msg)
       }
-    } finally {
-      ui.hideLoading()
-    }
+    })
   }
 
   /** A tap on a row: hands the address to the screen below when it was opened to choose one. */
@@ -91,14 +88,11 @@ export default class AddressListScreen extends Screen {
     const ui = this.ctx.platform.ui
     try {
       if (!(await ui.confirm({ title: '', content: '确定要删除地址吗？' }))) return
-      ui.showLoading({ title: '加载中...' })
-      try {
+      await underLoading(ui, '加载中...', async () => {
         const reply = await this.ctx.api.post('/api/address/deleteMemberAddress', { token: this.session.token, addressNo: address.addressNo ?? '' })
         if (isOk(reply)) s.addressList = s.addressList.filter((a) => a.addressNo !== address.addressNo)
         else this.toast(reply?.msg)
-      } finally {
-        ui.hideLoading()
-      }
+      })
     } finally {
       s.processing = false
     }

@@ -13,6 +13,7 @@ import {
   type RegionLevel,
   type RegionTable,
 } from '@/domain/address'
+import { underLoading } from '@/domain/loading'
 
 /** The region table of the picker, with the provinces named as the address book names them. */
 export const REGION_TABLE: RegionTable = pickerTable(areaList)
@@ -58,9 +59,7 @@ export default class AddressEditorScreen extends Screen {
   async loadAddress(): Promise<void> {
     const s = this.state
     s.load = 'loading'
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: '加载中...' })
-    try {
+    await underLoading(this.ctx.platform.ui, '加载中...', async () => {
       const reply = await this.ctx.api.post('/api/address/getAddress', { token: this.session.token, addressNo: this.id })
       if (!isOk(reply)) {
         s.load = 'failed'
@@ -70,9 +69,7 @@ export default class AddressEditorScreen extends Screen {
       s.addressData = { ...asRecord<Address>(reply.data) }
       s.defaultArea = areaCodeOf(REGION_TABLE, s.addressData) ?? ''
       s.load = 'loaded'
-    } finally {
-      ui.hideLoading()
-    }
+    })
   }
 
   /** What the region row shows. */
@@ -120,23 +117,22 @@ export default class AddressEditorScreen extends Screen {
     if (refusal) return this.toast(refusal)
     s.saving = true
     let leaving = false
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: '保存中...' })
     try {
-      const fields: Record<string, string | number> = { token: this.session.token, isdefault: Number(a.isdefault) === 1 ? 1 : 0 }
-      for (const key of SENT_FIELDS) if (a[key] !== undefined && a[key] !== null) fields[key] = String(a[key])
-      const path = s.type === 1 ? '/api/address/updateMemberAddress' : '/api/address/addMemberAddress'
-      const reply = await this.ctx.api.post(path, fields)
-      if (!isOk(reply)) {
-        this.toast(reply?.msg)
-        return
-      }
-      leaving = true
-      this.toast(`地址${s.type === 1 ? '修改' : '添加'}成功`)
-      // The list below reloads as it shows again.
-      this.ctx.nav.navigateBack()
+      await underLoading(this.ctx.platform.ui, '保存中...', async () => {
+        const fields: Record<string, string | number> = { token: this.session.token, isdefault: Number(a.isdefault) === 1 ? 1 : 0 }
+        for (const key of SENT_FIELDS) if (a[key] !== undefined && a[key] !== null) fields[key] = String(a[key])
+        const path = s.type === 1 ? '/api/address/updateMemberAddress' : '/api/address/addMemberAddress'
+        const reply = await this.ctx.api.post(path, fields)
+        if (!isOk(reply)) {
+          this.toast(reply?.msg)
+          return
+        }
+        leaving = true
+        this.toast(`地址${s.type === 1 ? '修改' : '添加'}成功`)
+        // The list below reloads as it shows again.
+        this.ctx.nav.navigateBack()
+      })
     } finally {
-      ui.hideLoading()
       if (!leaving) s.saving = false
     }
   }

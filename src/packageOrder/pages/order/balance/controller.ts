@@ -29,6 +29,7 @@ import {
   type SettleGroup,
   summarizeGoods,
 } from './settlement'
+import { underLoading } from '@/domain/loading'
 
 export const RECHARGE_PAGE = '/packageUser/pages/user/charge'
 export const NO_ADDRESS_TEXT = '请选择收货地址'
@@ -140,9 +141,7 @@ export default class BalanceScreen extends Screen implements AddressChooser {
     const fields = this.fromCart
       ? { shopCarNos: this.query.id ?? '', token: this.session.token }
       : { productSetNo: this.query.id ?? '', num: this.query.num || 1, token: this.session.token }
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: '加载中...' })
-    try {
+    await underLoading(this.ctx.platform.ui, '加载中...', async () => {
       const reply = await this.ctx.api.post(path, fields)
       if (!isOk(reply)) {
         s.goodsLoad = 'failed'
@@ -168,9 +167,7 @@ export default class BalanceScreen extends Screen implements AddressChooser {
       s.goodsLoad = 'loaded'
       // The postage may have answered before the goods: apply it with their freight units.
       this.applyFreight()
-    } finally {
-      ui.hideLoading()
-    }
+    })
   }
 
   async loadAddresses(): Promise<void> {
@@ -352,9 +349,7 @@ export default class BalanceScreen extends Screen implements AddressChooser {
   }
 
   private async createOrder(request: { path: string; fields: Record<string, string | number> }): Promise<string | undefined> {
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: '下单处理中...' })
-    try {
+    return underLoading(this.ctx.platform.ui, '下单处理中...', async () => {
       const reply = await this.ctx.api.post(request.path, request.fields)
       if (!isOk(reply)) {
         this.toast(reply?.msg)
@@ -363,9 +358,7 @@ export default class BalanceScreen extends Screen implements AddressChooser {
       const orderNo = typeof reply.data === 'string' || typeof reply.data === 'number' ? String(reply.data) : ''
       if (!orderNo) this.toast('订单提交结果未知，请到我的订单查看')
       return orderNo || undefined
-    } finally {
-      ui.hideLoading()
-    }
+    })
   }
 
   /** Pays the new order; true when it is paid and the screen is being left. */

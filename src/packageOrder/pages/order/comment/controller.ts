@@ -3,6 +3,7 @@ import { Screen } from '@/app/context'
 import { isOk } from '@/app/reply'
 import type { Query } from '@/framework/url'
 import { OrderOperations, type OrderScreenSource, sourceOf, tellScreenBelow } from '@/domain/orders'
+import { underLoading } from '@/domain/loading'
 
 /** One product of the order to review. */
 export interface ReviewEntry {
@@ -64,9 +65,7 @@ export default class CommentScreen extends Screen {
   async load(): Promise<void> {
     const s = this.state
     s.load = 'loading'
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: '加载中...' })
-    try {
+    await underLoading(this.ctx.platform.ui, '加载中...', async () => {
       const order = await this.ops.loadOrder(s.orderNo)
       if (order === undefined) {
         s.load = 'failed'
@@ -82,9 +81,7 @@ export default class CommentScreen extends Screen {
         comment: '',
       }))
       s.load = 'loaded'
-    } finally {
-      ui.hideLoading()
-    }
+    })
   }
 
   setScore(entry: ReviewEntry, score: number): void {
@@ -98,20 +95,19 @@ export default class CommentScreen extends Screen {
     if (!reviewsComplete(s.entries)) return this.toast(SHORT_REVIEW_TEXT)
     s.processing = true
     let leaving = false
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: '数据处理中...' })
     try {
-      const reply = await this.ctx.api.post('/api/comment/createMallCommentNew', { token: this.session.token, businessNo: s.orderNo, comments: commentsOf(s.entries) })
-      if (!isOk(reply)) {
-        this.toast(reply?.msg)
-        return
-      }
-      leaving = true
-      this.toast('评价成功')
-      tellScreenBelow(this.services.prePage(), s.source, s.orderNo, 'complete')
-      this.backTimer = setTimeout(() => this.ctx.nav.navigateBack(), BACK_DELAY_MS)
+      await underLoading(this.ctx.platform.ui, '数据处理中...', async () => {
+        const reply = await this.ctx.api.post('/api/comment/createMallCommentNew', { token: this.session.token, businessNo: s.orderNo, comments: commentsOf(s.entries) })
+        if (!isOk(reply)) {
+          this.toast(reply?.msg)
+          return
+        }
+        leaving = true
+        this.toast('评价成功')
+        tellScreenBelow(this.services.prePage(), s.source, s.orderNo, 'complete')
+        this.backTimer = setTimeout(() => this.ctx.nav.navigateBack(), BACK_DELAY_MS)
+      })
     } finally {
-      ui.hideLoading()
       if (!leaving) s.processing = false
     }
   }

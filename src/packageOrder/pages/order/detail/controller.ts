@@ -33,6 +33,7 @@ import {
 import { LaterPayment } from '@/domain/orderPayment'
 import type { PayType } from '@/domain/payment'
 import { loadRefundState, type RefundRequest, requestOfKind, routeRefund } from '@/domain/refund'
+import { underLoading } from '@/domain/loading'
 
 type Load = 'loading' | 'loaded' | 'failed'
 
@@ -105,10 +106,8 @@ export default class OrderDetailScreen extends Screen implements OrderDetailHost
   async renderOrderDetails(orderNo: string = this.state.orderNo): Promise<void> {
     const s = this.state
     const render = ++this.renders
-    const ui = this.ctx.platform.ui
     if (s.load !== 'loaded') s.load = 'loading'
-    ui.showLoading({ title: '加载中...' })
-    try {
+    await underLoading(this.ctx.platform.ui, '加载中...', async () => {
       const found = await this.ops.loadOrder(orderNo)
       // A later load (after a change) owns the screen now.
       if (render !== this.renders) return
@@ -130,9 +129,7 @@ export default class OrderDetailScreen extends Screen implements OrderDetailHost
         const refund = await loadRefundState(this.ctx, order.orderNo, order.invoiceName ?? '')
         if (render === this.renders) s.refundDesc = refund?.remark ?? ''
       }
-    } finally {
-      ui.hideLoading()
-    }
+    })
   }
 
   async loadAccount(): Promise<void> {
@@ -176,12 +173,7 @@ export default class OrderDetailScreen extends Screen implements OrderDetailHost
     const ui = this.ctx.platform.ui
     try {
       if (question && !(await ui.confirm({ title: '提示', content: question }))) return
-      ui.showLoading({ title: '处理中...' })
-      try {
-        await run()
-      } finally {
-        ui.hideLoading()
-      }
+      await underLoading(ui, '处理中...', run)
     } finally {
       s.processing = false
     }

@@ -26,6 +26,7 @@ import {
 import { LaterPayment } from '@/domain/orderPayment'
 import type { PayType } from '@/domain/payment'
 import { type RefundRequest, requestOfKind, routeRefund } from '@/domain/refund'
+import { underLoading } from '@/domain/loading'
 
 export const PAGE_SIZE = 10
 /** The remove mark takes the card away after this long. */
@@ -220,12 +221,7 @@ export default class OrderListScreen extends Screen implements OrderListHost {
     const ui = this.ctx.platform.ui
     try {
       if (!(await ui.confirm({ title: '提示', content: question }))) return
-      ui.showLoading({ title: '处理中...' })
-      try {
-        await run()
-      } finally {
-        ui.hideLoading()
-      }
+      await underLoading(ui, '处理中...', run)
     } finally {
       s.processing = false
     }

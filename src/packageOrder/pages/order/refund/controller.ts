@@ -14,6 +14,7 @@ import {
   type RefundRequest,
   requestOf,
 } from '@/domain/refund'
+import { underLoading } from '@/domain/loading'
 
 /** The screen returns to the one below this long after the application was taken. */
 export const BACK_DELAY_MS = 500
@@ -77,28 +78,27 @@ export default class RefundScreen extends Screen {
     if (refusal) return this.toast(refusal)
     s.processing = true
     let leaving = false
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: '提交中...' })
     try {
-      const user = this.session.userInfo
-      const fields: Record<string, string> = {
-        token: this.session.token,
-        orderNo: s.orderNo,
-        remark: s.reason.trim(),
-        username: user.memberName ?? '',
-        mobileNo: user.mobileNo ?? '',
-      }
-      if (this.isReturn) fields.remarkImg = picturePaths(s.slots)
-      const reply = await this.ctx.api.post(this.isReturn ? '/api/refund/appOrderRefund' : '/api/refund/appOrderRefundMoney', fields)
-      if (!isOk(reply)) {
-        this.toast(reply?.msg)
-        return
-      }
-      leaving = true
-      tellScreenBelow(this.services.prePage(), s.source, s.orderNo, 'refund', kindOfRequest(s.type))
-      this.backTimer = setTimeout(() => this.ctx.nav.navigateBack(), BACK_DELAY_MS)
+      await underLoading(this.ctx.platform.ui, '提交中...', async () => {
+        const user = this.session.userInfo
+        const fields: Record<string, string> = {
+          token: this.session.token,
+          orderNo: s.orderNo,
+          remark: s.reason.trim(),
+          username: user.memberName ?? '',
+          mobileNo: user.mobileNo ?? '',
+        }
+        if (this.isReturn) fields.remarkImg = picturePaths(s.slots)
+        const reply = await this.ctx.api.post(this.isReturn ? '/api/refund/appOrderRefund' : '/api/refund/appOrderRefundMoney', fields)
+        if (!isOk(reply)) {
+          this.toast(reply?.msg)
+          return
+        }
+        leaving = true
+        tellScreenBelow(this.services.prePage(), s.source, s.orderNo, 'refund', kindOfRequest(s.type))
+        this.backTimer = setTimeout(() => this.ctx.nav.navigateBack(), BACK_DELAY_MS)
+      })
     } finally {
-      ui.hideLoading()
       if (!leaving) s.processing = false
     }
   }

@@ -4,6 +4,7 @@ import { asList, isOk } from '@/app/reply'
 import type { Query } from '@/framework/url'
 import { type OrderScreenSource, sourceOf } from '@/domain/orders'
 import { loadRefundState } from '@/domain/refund'
+import { underLoading } from '@/domain/loading'
 
 /** A courier of the selector. */
 export interface CourierEntry {
@@ -71,9 +72,7 @@ export default class RefundLogisticsScreen extends Screen {
   async loadReturnAddress(): Promise<void> {
     const s = this.state
     s.load = 'loading'
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: '加载中...' })
-    try {
+    await underLoading(this.ctx.platform.ui, '加载中...', async () => {
       const reply = await loadRefundState(this.ctx, s.orderNo, s.type)
       if (reply === undefined) {
         s.load = 'failed'
@@ -84,9 +83,7 @@ export default class RefundLogisticsScreen extends Screen {
         return
       }
       Object.assign(s, { username: String(reply.username ?? ''), mobile: String(reply.mobile ?? ''), address: String(reply.address ?? ''), load: 'loaded' })
-    } finally {
-      ui.hideLoading()
-    }
+    })
   }
 
   async loadCouriers(): Promise<void> {
@@ -119,28 +116,28 @@ export default class RefundLogisticsScreen extends Screen {
   async submit(): Promise<void> {
     const s = this.state
     if (s.processing) return
-    if (!s.courier) return this.toast(NO_COURIER_TEXT)
+    const courier = s.courier
+    if (!courier) return this.toast(NO_COURIER_TEXT)
     if (s.logisticsNo.trim() === '') return this.toast(NO_WAYBILL_TEXT)
     s.processing = true
     let leaving = false
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: '提交中...' })
     try {
-      const reply = await this.ctx.api.post('/api/refund/updateOrderRefundLogistics', {
-        token: this.session.token,
-        orderNo: s.orderNo,
-        logisticsType: s.courier.code,
-        logisticsNo: s.logisticsNo,
+      await underLoading(this.ctx.platform.ui, '提交中...', async () => {
+        const reply = await this.ctx.api.post('/api/refund/updateOrderRefundLogistics', {
+          token: this.session.token,
+          orderNo: s.orderNo,
+          logisticsType: courier.code,
+          logisticsNo: s.logisticsNo,
+        })
+        if (!isOk(reply)) {
+          this.toast(reply?.msg)
+          return
+        }
+        leaving = true
+        this.toast(REPORTED_TEXT)
+        this.backTimer = setTimeout(() => this.ctx.nav.navigateBack(), BACK_DELAY_MS)
       })
-      if (!isOk(reply)) {
-        this.toast(reply?.msg)
-        return
-      }
-      leaving = true
-      this.toast(REPORTED_TEXT)
-      this.backTimer = setTimeout(() => this.ctx.nav.navigateBack(), BACK_DELAY_MS)
     } finally {
-      ui.hideLoading()
       if (!leaving) s.processing = false
     }
   }

@@ -3,6 +3,7 @@ import { Screen } from '@/app/context'
 import type { Query } from '@/framework/url'
 import { type OrderScreenSource, sourceOf } from '@/domain/orders'
 import { loadRefundState, refundStateText, resultExplanation, resultIcon } from '@/domain/refund'
+import { underLoading } from '@/domain/loading'
 
 /** Where the answer stands: asked, shown, nothing applied for, or not arrived. */
 export type ResultLoad = 'loading' | 'shown' | 'none' | 'failed'
@@ -45,9 +46,7 @@ export default class RefundResultScreen extends Screen {
   async load(): Promise<void> {
     const s = this.state
     s.load = 'loading'
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: '加载中...' })
-    try {
+    await underLoading(this.ctx.platform.ui, '加载中...', async () => {
       const reply = await loadRefundState(this.ctx, s.orderNo, s.type)
       if (reply === undefined) {
         s.load = 'failed'
@@ -61,9 +60,7 @@ export default class RefundResultScreen extends Screen {
       s.refundText = refundStateText(s.refundState)
       s.reason = s.refundState === 'refund_refuse' ? String(reply.remark ?? '') : ''
       s.load = 'shown'
-    } finally {
-      ui.hideLoading()
-    }
+    })
   }
 
   back(): void {

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import type { Query } from '@/framework/url'
 import { loadTracking, type TrackingView, trackingViewOf, trackTitle } from '@/domain/logistics'
+import { underLoading } from '@/domain/loading'
 
 type Load = 'loading' | 'loaded' | 'failed'
 
@@ -33,9 +34,7 @@ export default class TrackingListScreen extends Screen {
   async load(): Promise<void> {
     const s = this.state
     s.load = 'loading'
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: '加载中...' })
-    try {
+    await underLoading(this.ctx.platform.ui, '加载中...', async () => {
       const reply = await loadTracking(this.ctx, s.type, s.postid)
       if (!reply) {
         s.load = 'failed'
@@ -43,9 +42,7 @@ export default class TrackingListScreen extends Screen {
       }
       s.view = trackingViewOf(reply, this.ctx.config.FILE_SERVICE_PATH, s.addr)
       s.load = 'loaded'
-    } finally {
-      ui.hideLoading()
-    }
+    })
   }
 
   titleOf(index: number): string {
