@@ -8,6 +8,7 @@ import { amountOf, type MemberAccount, validPayCode } from '@/app/member'
 import { isOk, isRecord } from '@/app/reply'
 import type { PaymentProvider } from '@/platform/Platform'
 import type { OrderType } from './order'
+import { underLoading } from './loading'
 
 export const SET_PAY_CODE_TEXT = '为了您的账户安全请先设置支付密码'
 export const PAYMENT_PASS_PAGE = '/packageUser/pages/user/paymentpass'
@@ -93,18 +94,9 @@ const ASSET_PAY_PATHS: Record<AssetPayType, string> = {
 type PayDeps = Pick<AppServices, 'api' | 'session' | 'services' | 'platform'>
 
 /** Runs a request under a loading indicator; the indicator ends however the request ends. */
-async function underLoading<T>(deps: PayDeps, title: string, run: () => Promise<T>): Promise<T> {
-  deps.platform.ui.showLoading({ title })
-  try {
-    return await run()
-  } finally {
-    deps.platform.ui.hideLoading()
-  }
-}
-
 /** Pays the order from the pay type's asset. True on success; a refusal shows the server's message. */
 export function payFromAsset(deps: PayDeps, payType: AssetPayType, orderNo: string): Promise<boolean> {
-  return underLoading(deps, '支付处理中...', async () => {
+  return underLoading(deps.platform.ui, '支付处理中...', async () => {
     const reply = await deps.api.post(ASSET_PAY_PATHS[payType], { orderNo, token: deps.session.token, score: 0 })
     if (isOk(reply)) return true
     deps.services.toast(reply?.msg)
@@ -114,7 +106,7 @@ export function payFromAsset(deps: PayDeps, payType: AssetPayType, orderNo: stri
 
 /** Settles an order with nothing left to pay from lucky fruit. */
 export function scorePay(deps: PayDeps, orderNo: string): Promise<boolean> {
-  return underLoading(deps, '结算处理中...', async () => {
+  return underLoading(deps.platform.ui, '结算处理中...', async () => {
     const reply = await deps.api.post('/api/order/scorePay', { orderNo, token: deps.session.token })
     if (isOk(reply)) return true
     deps.services.toast(reply?.msg)
@@ -140,7 +132,7 @@ export function orderInfoFor(provider: PaymentProvider, data: unknown): unknown 
 /** Fetches the pay parameters of the order; undefined (the message shown) when refused. */
 export function loadPayParams(deps: PayDeps, payType: ExternalPayType, orderNo: string, extra: Record<string, string> = {}): Promise<unknown> {
   const path = payType === 1 ? '/api/order/weixinParam' : '/api/order/zhifubaoParam'
-  return underLoading(deps, '结算处理中...', async () => {
+  return underLoading(deps.platform.ui, '结算处理中...', async () => {
     const reply = await deps.api.post(path, { orderNo, token: deps.session.token, ...extra })
     if (isOk(reply)) {
       const info = orderInfoFor(providerOf(payType), reply.data)

@@ -126,11 +126,7 @@ export default class OrderListScreen extends Screen implements OrderListHost {
   /** Pull-down starts the current tab over; a refused reload keeps the orders shown. */
   override async onPullDownRefresh(): Promise<void> {
     const tab = this.currentTab
-    try {
-      if ((await tab.list.load('refresh', { keepOnFailure: true })) === 'loaded') tab.loaded = true
-    } finally {
-      this.page.stopPullDownRefresh()
-    }
+    if ((await tab.list.refreshFromPullDown(this.page)) === 'loaded') tab.loaded = true
   }
 
   /**
