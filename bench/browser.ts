@@ -1,13 +1,11 @@
 // What the browser benchmarks share: a fresh sandbox serving the built client as `npm start`
 // does (compressed, cached), the system Chromium, and Lighthouse's mobile throttling applied
 // to a page through the DevTools protocol.
-import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
-import { serve, type ServerType } from '@hono/node-server'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts'
 import { createSandbox, type Sandbox } from '../server/app.ts'
-import { serveBuild } from '../server/static.ts'
+import { serveLocally } from '../server/local.ts'
 
 export const DIST = join(import.meta.dirname, '..', 'dist')
 
@@ -36,18 +34,15 @@ export function chromiumOrSkip(what: string): string {
 export async function startBench(what: string): Promise<Bench> {
   const executablePath = chromiumOrSkip(what)
   const sandbox = createSandbox()
-  serveBuild(sandbox, DIST)
-  const server: ServerType = await new Promise((resolve) => {
-    const s = serve({ fetch: sandbox.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
-  })
+  const server = await serveLocally(sandbox, DIST)
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
   return {
     sandbox,
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    url: server.url,
     browser,
     async close() {
       await browser.close()
-      await new Promise<void>((resolve) => server.close(() => resolve()))
+      await server.close()
     },
   }
 }

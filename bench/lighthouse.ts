@@ -1,16 +1,13 @@
-// Lighthouse's mobile audit (simulated slow 4G, CPU x4) of the entry screen, a product list and,
-// once they are built, the product detail and the cart, against a fresh sandbox serving the
-// built client. Prints accessibility, best practices and performance scores, CLS, and the audits
+// Lighthouse's mobile audit (simulated slow 4G, CPU x4) of the homes, the product lists, the
+// product detail and the cart, against a fresh sandbox serving the built client. Prints accessibility, best practices and performance scores, CLS, and the audits
 // that failed. `npm run bench:lighthouse [-- --no-build]`.
 import { spawnSync } from 'node:child_process'
-import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
-import { serve } from '@hono/node-server'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts'
 import { createSandbox } from '../server/app.ts'
-import { serveBuild } from '../server/static.ts'
+import { serveLocally } from '../server/local.ts'
 
 const GOALS = { accessibility: 95, 'best-practices': 100 }
 const CLS_GOAL = 0.02
@@ -37,12 +34,8 @@ const pages = [
   { name: 'cart', hash: '#/pages/cart/cart' },
 ]
 
-const sandbox = createSandbox()
-serveBuild(sandbox, dist)
-const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-  const s = serve({ fetch: sandbox.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
-})
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
+const server = await serveLocally(createSandbox(), dist)
+const base = server.url
 const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', ...chromiumArgs()] })
 
 let missed = 0
@@ -76,6 +69,6 @@ try {
   }
 } finally {
   await chrome.kill()
-  server.close()
+  await server.close()
 }
 console.log(`Goals: accessibility >= ${GOALS.accessibility}, best practices ${GOALS['best-practices']}, CLS <= ${CLS_GOAL}${missed ? ` - ${missed} page(s) below` : ' - all met'}`)

@@ -1,11 +1,9 @@
-import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
-import { serve, type ServerType } from '@hono/node-server'
 import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts'
 import { createSandbox, type Sandbox } from '../server/app.ts'
-import { serveBuild } from '../server/static.ts'
+import { serveLocally } from '../server/local.ts'
 import { recordFigures } from './figures.ts'
 import { watchSecrets } from './secrets.ts'
 
@@ -23,18 +21,8 @@ export interface Served {
 
 /** A sandbox serving the built client on a free port. */
 export async function serveSandbox(sandbox: Sandbox = createSandbox()): Promise<Served> {
-  serveBuild(sandbox, DIST)
-  const server: ServerType = await new Promise((resolve) => {
-    const s = serve({ fetch: sandbox.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
-  })
-  const { port } = server.address() as AddressInfo
-  const stop = async () => {
-    if (!server.listening) return
-    const closed = new Promise<void>((resolve) => server.close(() => resolve()))
-    ;(server as { closeAllConnections?: () => void }).closeAllConnections?.()
-    await closed
-  }
-  return { sandbox, url: `http://127.0.0.1:${port}/`, stopServer: stop, close: stop }
+  const { url, close } = await serveLocally(sandbox, DIST)
+  return { sandbox, url, stopServer: close, close }
 }
 
 export function launchChromium(): Promise<Browser> {
