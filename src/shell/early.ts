@@ -45,7 +45,6 @@ export function entryRequests(config: Pick<AppConfig, 'BASE_REQ_PATH'>, storage:
   }))
 }
 
-
 /** Sends the entry screen's requests; `preload` shows the first banner's picture ahead of the screen. */
 export function sendEarly(
   config: Pick<AppConfig, 'BASE_REQ_PATH' | 'FILE_SERVICE_PATH'>,
