@@ -100,6 +100,32 @@ describe('product lists', () => {
     expect(new Set(seen).size).toBe(15)
   })
 
+  it('sorts a menu by sales or by the price the member sees, paging the sorted list', async () => {
+    const s = sandboxClient()
+    type Row = { productNo: string; hasSaled: number; vipPrice: number; agentPrice: number }
+    const list = async (fields: Record<string, string>, token = '') =>
+      (await s.post('/api/product/queryProductByMenuNo', { menuNo: 'C1001', start: '0', limit: '100', token, ...fields })).data as Row[]
+    const own = await list({})
+    expect(own.length).toBeGreaterThan(2)
+    expect((await list({ sortField: 'price', sortOrder: 'asc' })).map((r) => r.productNo)).not.toEqual(own.map((r) => r.productNo))
+    const sales = await list({ sortField: 'sales', sortOrder: 'desc' })
+    expect(sales.map((r) => r.hasSaled)).toEqual(own.map((r) => r.hasSaled).sort((a, b) => b - a))
+    const up = await list({ sortField: 'price', sortOrder: 'asc' })
+    expect(up.map((r) => r.vipPrice)).toEqual(own.map((r) => r.vipPrice).sort((a, b) => a - b))
+    const down = await list({ sortField: 'price', sortOrder: 'desc' })
+    expect(down.map((r) => r.vipPrice)).toEqual(own.map((r) => r.vipPrice).sort((a, b) => b - a))
+    // A graded member sees graded prices, and the list is sorted by them.
+    const graded = await list({ sortField: 'price', sortOrder: 'asc' }, await s.login('13900139000', 'demo456'))
+    const seen = graded.map((r) => (r.agentPrice > 0 ? r.agentPrice : r.vipPrice))
+    expect(seen).toEqual([...seen].sort((a, b) => a - b))
+    // The second page goes on where the first ended.
+    const page2 = (await s.post('/api/product/queryProductByMenuNo', { menuNo: 'C1001', start: '2', limit: '2', sortField: 'price', sortOrder: 'asc' })).data as Row[]
+    expect(page2.map((r) => r.productNo)).toEqual(up.slice(2, 4).map((r) => r.productNo))
+    // Fields it does not know leave the menu's order.
+    expect(await list({ sortField: 'price' })).toEqual(own)
+    expect(await list({ sortField: 'name', sortOrder: 'asc' })).toEqual(own)
+  })
+
   it('answers products by menu as the list itself, and by type and search as rows with a total', async () => {
     const s = sandboxClient()
     const byMenu = await s.post('/api/product/queryProductByMenuNo', { menuNo: 'C4001', start: '0', limit: '5', token: '' })

@@ -1,6 +1,7 @@
 import { type Envelope, type Form, isEnvelope, ok, page, pageOf, refuse } from '../envelope.ts'
 import { asMember, type PostRoute } from '../routes/member.ts'
 import type { Store } from '../store.ts'
+import { sortOf, sortRows } from './sort.ts'
 import type { Catalogue } from './state.ts'
 
 const MAX_KEYWORD = 50
@@ -29,8 +30,11 @@ export function registerCatalogueRoutes(catalogue: Catalogue, store: Store, post
   post('/api/product/queryProductByMenuNo', (form) => {
     const menuNo = field(form, 'menuNo')
     if (!menuNo) return refuse('菜单编号不能为空')
-    const rows = catalogue.productsOfMenu(menuNo)
-    if (!rows) return refuse('菜单不存在')
+    const menuRows = catalogue.productsOfMenu(menuNo)
+    if (!menuRows) return refuse('菜单不存在')
+    const member = store.memberByToken(form.token)
+    const graded = !!member && member.memberGrade !== '' && member.memberGrade !== '0'
+    const rows = sortRows(menuRows, sortOf(form), graded)
     const p = pageOf(form)
     return isEnvelope(p) ? p : ok(rows.slice(p.start, p.start + p.limit))
   })

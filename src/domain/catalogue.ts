@@ -124,6 +124,9 @@ function products(rows: Record<string, unknown>[]): Product[] {
   return rows.map((r) => ({ ...r, productNo: r.productNo === undefined || r.productNo === null ? '' : String(r.productNo) }) as Product)
 }
 
+/** Sort fields of a product list request: "sales" (most sold first), or "price" "asc" / "desc". */
+export type ListSortFields = { sortField?: 'sales' | 'price'; sortOrder?: 'asc' | 'desc' }
+
 type Deps = Pick<AppServices, 'api' | 'session' | 'services' | 'config'>
 
 /**
@@ -173,8 +176,9 @@ export class ProductOperations {
   }
 
   /** Products of a menu; this reply carries the list itself in `data`. */
-  async loadProductList(menuNo: string, page: PageRequest): Promise<Product[] | undefined> {
-    const r = await this.call('/api/product/queryProductByMenuNo', { menuNo, start: page.start, limit: page.limit, token: this.token })
+  /** `sort` adds the list's sort fields (`sortField`, `sortOrder`); without it the menu's order stands. */
+  async loadProductList(menuNo: string, page: PageRequest, sort: ListSortFields = {}): Promise<Product[] | undefined> {
+    const r = await this.call('/api/product/queryProductByMenuNo', { menuNo, start: page.start, limit: page.limit, token: this.token, ...sort })
     return r ? products(asList(r.data)) : undefined
   }
 
