@@ -54,7 +54,21 @@ describe('home blocks', () => {
     expect(links.some((l) => /^\/pages\/product\/(normallist\?cid=|list\?tid=.+&fid=)/.test(l))).toBe(true)
     for (const h of OTHER_HOMES) expect(links).toContain(h)
     expect(links.some((l) => /^\/pages\/product\/product\?id=\w{11,}$/.test(l))).toBe(true)
-    expect(links.some((l) => l.startsWith('https://'))).toBe(true)
+    expect(links.some((l) => l.startsWith('http'))).toBe(true)
+  })
+
+  it('links web pages of its own, at the address it was reached at, and each page opens', async () => {
+    const s = sandboxClient()
+    const blocks = (await Promise.all(HOME_TYPES.map((menuType) => s.post('/api/product/homeRecCategoryList', { menuType }, { host: '192.168.1.5:8080' })))).flatMap((r) => r.data as Block[])
+    const web = blocks.map((b) => b.other).filter((l) => l.startsWith('http'))
+    expect(web.length).toBeGreaterThanOrEqual(2)
+    for (const link of web) {
+      expect(link).toMatch(/^http:\/\/192\.168\.1\.5:8080\/tovarin-admin\/guides\/[a-z-]+$/)
+      const res = await s.app.request(new URL(link).pathname)
+      expect([link, res.status]).toEqual([link, 200])
+      expect(await res.text()).toContain('<h1>')
+    }
+    expect((await s.app.request('/tovarin-admin/guides/nothing')).status).toBe(404)
   })
 
   it('serves the three menu types as the main home tabs', async () => {

@@ -1,6 +1,7 @@
 import { type Envelope, type Form, isEnvelope, ok, page, pageOf, refuse } from '../envelope.ts'
 import { asMember, type PostRoute } from '../routes/member.ts'
 import type { Store } from '../store.ts'
+import { originOf, withOrigin } from '../links.ts'
 import { sortOf, sortRows } from './sort.ts'
 import type { Catalogue } from './state.ts'
 
@@ -12,11 +13,14 @@ const field = (form: Form, key: string) => (form[key] ?? '').trim()
 export function registerCatalogueRoutes(catalogue: Catalogue, store: Store, post: PostRoute): void {
   // ---- homes and menus ----
 
-  post('/api/product/homeRecCategoryList', (form) => {
+  post('/api/product/homeRecCategoryList', (form, req) => {
     const menuType = field(form, 'menuType')
     if (!menuType) return refuse('菜单类型不能为空')
     const blocks = catalogue.home(menuType)
-    return blocks ? ok(blocks) : refuse('菜单类型不存在')
+    if (!blocks) return refuse('菜单类型不存在')
+    // Links to the server's own pages name the address the app reached it at.
+    const origin = originOf(req.header)
+    return ok(blocks.map((b) => (typeof b.other === 'string' ? { ...b, other: withOrigin(b.other, origin) } : b)))
   })
 
   post('/api/product/getHotSalesProduct', (form) => {
