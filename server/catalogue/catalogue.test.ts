@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { sandboxClient } from '../testing/client.ts'
+import { findRoute } from '../../src/app/routes.ts'
 import { addProductReview } from './index.ts'
 import { drawPicture } from './pictures.ts'
 import { Catalogue, HOME_TYPES, readCatalogueSeed, SALES_MODES } from './state.ts'
@@ -69,6 +70,22 @@ describe('home blocks', () => {
       expect(await res.text()).toContain('<h1>')
     }
     expect((await s.app.request('/tovarin-admin/guides/nothing')).status).toBe(404)
+  })
+
+  it('links every home block, centre banner and centre entry to a screen of the app or a web page', async () => {
+    const s = sandboxClient()
+    const blocks = (await Promise.all(HOME_TYPES.map((t) => home(s, t)))).flat().filter((b) => b.introduction !== 'ms')
+    const centre = [
+      ...(await s.post('/api/menu/getMenuByType', { menuType: 'centerBanner' })).data,
+      ...(await s.post('/api/menu/getMenuByType', { menuType: 'centerMenu' })).data,
+    ] as { name: string; introduction: string; logo: string }[]
+    expect(centre.length).toBeGreaterThan(10)
+    const links = [...blocks.map((b) => b.other), ...centre.map((c) => c.introduction)]
+    // The homes open "/pages/product/..." under the product package.
+    const routeOf = (link: string) => link.split('?')[0].replace(/^\/pages\/product\//, '/packageProduct/pages/product/')
+    const broken = links.filter((l) => !l.startsWith('http') && !findRoute(routeOf(l)))
+    expect(broken).toEqual([])
+    for (const c of centre) expect((await s.file(c.logo)).status, c.name).toBe(200)
   })
 
   it('serves the three menu types as the main home tabs', async () => {
