@@ -188,12 +188,17 @@ describe('more services', () => {
     expect(t.stack().at(-1)).toBe('pages/cabinet/index')
   })
 
-  it('sends a guest to the login screen', async () => {
+  it('sends a guest to the login screen for a member screen only', async () => {
     await start()
     const screen = await open()
     screen.openTool(screen.state.tools[0])
     await landed()
     expect(t.stack().at(-1)).toBe('pages/public/login')
+    t.app.pressBack()
+    await t.settle()
+    screen.openTool(screen.state.tools[1])
+    await landed()
+    expect(t.stack().at(-1)).toBe('pages/cabinet/index')
   })
 
   it('keeps the centre whole when the menu is refused', async () => {

@@ -208,8 +208,8 @@ export default class UserCentreScreen extends Screen {
     if (!link.startsWith('/')) return
     const route = findRoute(parsePageUrl(link).route)
     if (!route) return
+    // A guest is offered the login screen by the navigation itself, for member screens only.
     if ('tab' in route.flags) void this.ctx.nav.switchTab(`/${route.path}` as PageUrl)
-    else if (!this.session.hasLogin) this.openLogin()
     else void this.ctx.nav.navigateTo(link as PageUrl)
   }
 
