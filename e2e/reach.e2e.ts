@@ -86,8 +86,8 @@ describe('every screen by taps', () => {
     await frame().locator('input[name=mobile]').fill(DEMO.mobile)
     await frame().locator('input[name=password]').fill(DEMO.password)
     await frame().locator('button[type=submit]').click()
-    // Audited again as the member sees it.
-    reached.delete('pages/user/user')
+    // The screens a guest saw too are audited again as the member sees them.
+    for (const path of ['pages/user/user', 'pages/mall/newmall', 'pages/cabinet/index', 'packageCabinet/pages/cabinet/join']) reached.delete(path)
     await arrive('pages/user/user')
   })
 
@@ -169,6 +169,10 @@ describe('every screen by taps', () => {
       await tool(text, path)
       await back('pages/user/user')
     }
+    await tool('附近门店', 'pages/cabinet/index')
+    await tap('加盟', 'packageCabinet/pages/cabinet/join')
+    await back('pages/cabinet/index')
+    await back('pages/user/user')
     await tool('我的发布', 'packageUser/pages/user/circles')
     // A published post opens as a case.
     await tapOn(frame().locator('.post').filter({ hasText: '已发布' }).locator('.post__body'), 'pages/cases/detail')
@@ -180,7 +184,8 @@ describe('every screen by taps', () => {
     await tap('我的订单', 'packageOrder/pages/order/order')
     const card = (orderNo: string) => frame().locator(`[data-order="${orderNo}"]`)
     await expect.poll(() => card('TVDEMO0006').count()).toBe(1)
-    await tapOn(card('TVDEMO0006').locator('.order-card__goods'), 'packageOrder/pages/order/detail')
+    // Paid and not yet sent: its address can still be changed.
+    await tapOn(card('TVDEMO0003').locator('.order-card__goods'), 'packageOrder/pages/order/detail')
     await back('packageOrder/pages/order/order')
     await tapOn(card('TVDEMO0006').getByRole('button', { name: '查看物流' }), 'packageOrder/pages/order/logistics')
     await tap('查看物流记录', 'packageOrder/pages/order/wuliu')
