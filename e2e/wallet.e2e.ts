@@ -202,7 +202,7 @@ describe('user centre and wallet', () => {
     await expect.poll(lastToast).toBe('签到成功')
     await expect.poll(() => button.textContent()).toContain('已签到')
     expect(await button.isDisabled()).toBe(true)
-    expect(account(DEMO).score).toBe(before + 100)
+    expect(account(DEMO).score).toBe(before + 10_000)
     const day = await j.page.evaluate(() => Object.keys(localStorage).find((k) => k.startsWith('vorn_signin_')))
     expect(day).toMatch(/^vorn_signin_\d{8}$/)
 
@@ -212,7 +212,7 @@ describe('user centre and wallet', () => {
     await j.page.reload()
     await expect.poll(route).toBe('packageUser/pages/user/signin')
     await expect.poll(() => frame().locator('.signin__button').textContent()).toContain('已签到')
-    expect(account(DEMO).score).toBe(before + 100)
+    expect(account(DEMO).score).toBe(before + 10_000)
   })
 
   it('shows the transferred gold leaf in the second member centre after signing in as them', async () => {

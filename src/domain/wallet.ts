@@ -70,6 +70,14 @@ export function figureOf(account: MemberAccount, field: keyof MemberAccount): st
   return centsToYuan(centsOf(account, field))
 }
 
+/**
+ * Lucky fruit as the shopper counts it: the account keeps hundredths of a fruit, every screen
+ * shows whole fruit with two decimals (100000 hundredths are 1000.00 福果).
+ */
+export function luckyFruitText(hundredths: number): string {
+  return centsToYuan(Number.isFinite(hundredths) ? hundredths : 0)
+}
+
 const MAX_CENTS = BigInt(Number.MAX_SAFE_INTEGER)
 
 function centsFromParts(whole: string, fraction: string): number | undefined {
