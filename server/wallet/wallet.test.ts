@@ -274,7 +274,7 @@ describe('seed cards and game seeds', () => {
 
 describe('daily sign-in and upgrade', () => {
   it('signs in once a day and again the next day', async () => {
-    const { s, token, account, wallet } = await demo()
+    const { s, token, account, wallet, flows } = await demo()
     const { score } = await account()
     expect((await s.post('/api/scoreLog/checkSigninState', { token })).data).toEqual({ hasSigin: false, score: 100 })
     expect((await s.post('/api/scoreLog/signinScoreLog', { token })).status).toBe(1)
