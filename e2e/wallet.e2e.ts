@@ -105,6 +105,12 @@ describe('user centre and wallet', () => {
     await expect.poll(route).toBe('packageUser/pages/user/balance')
     await expect.poll(() => frame().locator('[data-figure]').textContent()).toBe(yuan(before.balance))
     await frame().locator('.asset-card__button[data-event=exchange]').click()
+    // What is not an amount is refused as typed, never rewritten into one.
+    await frame().locator('input[name=amount]').pressSequentially('1.2.3')
+    await frame().locator('.exchange__confirm').click()
+    await expect.poll(lastToast).toBe('请填写有效数量')
+    expect(await frame().locator('input[name=amount]').inputValue()).toBe('1.2.3')
+    expect(account(DEMO).balance).toBe(before.balance)
     await frame().locator('input[name=amount]').fill('0.29')
     await frame().locator('.exchange__confirm').click()
     await expect.poll(() => frame().locator('.success-overlay__text').textContent()).toBe('兑换金叶成功')
