@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '@/app/SessionStore'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import { type FakeServer, reply, type Reply } from '@/testing/FakeServer'
+import { createSandbox, createSandboxApp, sandboxMember, sandboxPost } from '@/testing/sandboxApp'
 import type BalanceScreen from './controller'
 import type { SettleItem } from './settlement'
 
@@ -531,5 +532,41 @@ describe('paying online and from lucky fruit', () => {
     expect(t.server.sent('/api/order/scorePay')).toEqual([{ orderNo: 'TV001', token: 'tok-1' }])
     expect(t.platform.payments).toEqual([])
     expect(t.stack().at(-1)).toBe('pages/balance/paySuccess')
+  })
+})
+
+describe('against the sandbox', () => {
+  it('after a lost reply to "提交订单" pays the order the sandbox made, and makes no second one', async () => {
+    vi.useRealTimers()
+    const sandbox = createSandbox()
+    const demo = await sandboxMember(sandbox)
+    const unpaid = async () => ((await sandboxPost(sandbox, '/api/order/queryOrderList', { token: demo.token ?? '', orderStatus: 'nopay', start: '0', limit: '50' })).data.rows as { orderNo: string }[]).map((o) => o.orderNo)
+    const before = await unpaid()
+    vi.useFakeTimers()
+    const app = createSandboxApp({ sandbox, member: demo })
+    t = app
+    let lost = false
+    app.server.fallback(async (request) => {
+      const answer = await app.forward(request)
+      // The sandbox makes the order; its reply never reaches the phone.
+      if (request.path === '/api/order/sureToPay' && !lost) {
+        lost = true
+        return reply.noAnswer()
+      }
+      return answer
+    })
+    await app.app.start()
+    const screen = await app.open<BalanceScreen>(`${BALANCE}?from=product&id=MR2026120010101&num=1`)
+    await submit(screen, true)
+    await t.advance(50)
+    expect(t.toasts()).toContain('网络连接错误')
+    const made = (await unpaid()).filter((no) => !before.includes(no))
+    expect(made).toHaveLength(1)
+
+    await submit(screen, true)
+    expect(t.platform.dialogs.map((d) => d.content).at(-1)).toBe('订单已生成，去支付')
+    expect(t.server.sent('/api/order/weixinParam').map((f) => f.orderNo)).toEqual(made)
+    expect(t.server.count('/api/order/sureToPay')).toBe(1)
+    expect((await unpaid()).filter((no) => !before.includes(no))).toEqual(made)
   })
 })
