@@ -2,7 +2,7 @@
 // menus, banners and notices; only the screens entered from outside (the share landing) open by
 // their link. Each screen reached is audited with axe-core (WCAG 2.1 AA) as the member sees it.
 import type { Locator } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { ROUTES } from '../src/app/routes.ts'
 import { auditScreen, type Finding } from './axe.ts'
 import { activeFrame, startJourney, type Journey } from './harness.ts'
@@ -21,6 +21,10 @@ describe('every screen by taps', () => {
   })
   afterAll(async () => {
     await j?.close()
+  })
+  // No step may leave an error behind.
+  afterEach(() => {
+    expect(j.errors).toEqual([])
   })
 
   const frame = () => activeFrame(j.page)
@@ -297,6 +301,21 @@ describe('every screen by taps', () => {
     await arrive('pages/public/share')
   })
 
+  it('finds a fault planted on the screen shown, and none planted on a screen below it', async () => {
+    const plant = (selector: string) =>
+      j.page.evaluate((sel) => {
+        const b = document.createElement('button')
+        b.className = 'planted'
+        b.innerHTML = '<img src="/static/logo.png" alt="">'
+        document.querySelector(sel)?.prepend(b)
+      }, selector)
+    await plant('section.frame--active .frame__scroll')
+    await plant('section.frame:not(.frame--active) .frame__scroll')
+    const found = await auditScreen(j.page)
+    await j.page.evaluate(() => document.querySelectorAll('.planted').forEach((b) => b.remove()))
+    expect(found.filter((f) => f.rule === 'button-name').flatMap((f) => f.nodes)).toHaveLength(1)
+  })
+
   it('reaches every screen of the route table', () => {
     const missing = ROUTES.map((r) => r.path).filter((p) => !reached.has(p))
     expect(missing).toEqual([])
@@ -305,9 +324,5 @@ describe('every screen by taps', () => {
   it('finds no serious or critical accessibility fault on any screen', () => {
     const found = [...reached].filter(([, f]) => f.length > 0)
     expect(Object.fromEntries(found)).toEqual({})
-  })
-
-  it('shows no console error on the way', () => {
-    expect(j.errors).toEqual([])
   })
 })

@@ -526,6 +526,20 @@ describe('pictures', () => {
     }
   })
 
+  it("keeps product pictures' badges out of the top left corner, where the detail's back button sits", () => {
+    const jobs = new Catalogue(readCatalogueSeed()).pictureJobs().filter((j) => j.kind === 'product')
+    let badges = 0
+    for (const job of jobs) {
+      // A badge is a pill: a rounded rectangle with its text.
+      for (const m of drawPicture(job).matchAll(/<rect x="([\d.]+)" y="([\d.]+)" width="[\d.]+" height="[\d.]+" rx="[\d.]+" fill="[^"]+"\/><text/g)) {
+        if (Number(m[2]) > 60) continue
+        badges++
+        expect(Number(m[1]), job.path).toBeGreaterThan(375)
+      }
+    }
+    expect(badges).toBeGreaterThan(20)
+  })
+
   it('escapes product names in the pictures', () => {
     const seed = readCatalogueSeed()
     seed.products.products[0].productName = '金条 <b>&"特惠"</b>'
