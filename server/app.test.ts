@@ -149,3 +149,15 @@ describe('robustness', () => {
     expect(await garbled.json()).toEqual({ status: 0, msg: '请输入正确的手机号' })
   })
 })
+
+describe('member pictures', () => {
+  it('draws a member without a nickname as a person, never as a "?"', async () => {
+    const s = sandboxClient()
+    const nameless = [...s.store.members.values()].filter((m) => !m.nickname && m.headPath)
+    expect(nameless.length).toBeGreaterThan(0)
+    for (const m of nameless) {
+      const svg = await (await s.file(m.headPath)).text()
+      expect(svg, m.memberNo).not.toContain('<text')
+    }
+  })
+})
