@@ -91,6 +91,26 @@ export function getRealPrice(session: Signed, item: Priced): string {
   return centsToYuan(item.vipPrice)
 }
 
+/** What a price is counted in, around its figure: yuan before it, or the asset after it. */
+export interface PriceUnit {
+  before: string
+  after: string
+}
+
+const ASSET_PRICED: Partial<Record<string, string>> = { goldcoin: '金券', silvercoin: '银券', jf: '福果' }
+
+/** Coupon and lucky-fruit goods are not priced in money: their figures name the asset, never "￥". */
+export function priceUnitOf(workType: string | undefined): PriceUnit {
+  const asset = ASSET_PRICED[workType ?? '']
+  return asset ? { before: '', after: ` ${asset}` } : { before: '￥', after: '' }
+}
+
+/** A price with its unit, as one text ("￥12.50", "596.00 金券"). */
+export function priceText(workType: string | undefined, figure: string | number): string {
+  const unit = priceUnitOf(workType)
+  return `${unit.before}${figure}${unit.after}`
+}
+
 /** Cents / 100 rounded to a whole number, halves up, as text. */
 export function wholeOf(cents: number | string | undefined): string {
   const n = Number(cents)
