@@ -162,6 +162,41 @@ describe('shell', () => {
         await j.page.setViewportSize(PHONE)
       }
     })
+
+    it.each([PHONE, { width: 812, height: 375 }])(
+      'never land on a section\'s "更多" or a tile\'s buy mark while the homes scroll, and stay in the column, at $width x $height',
+      async (viewport) => {
+        await j.page.setViewportSize(viewport)
+        await j.page.evaluate(() => localStorage.clear())
+        try {
+          for (const home of HOMES) {
+            await openLink(j, `#/${home}`)
+            await expect.poll(() => activeFrame(j.page).locator('.block').count()).toBeGreaterThan(0)
+            const height = await scrollBox(j.page).evaluate((el) => el.scrollHeight - el.clientHeight)
+            for (let top = 60; top < height; top += 90) {
+              await scrollBox(j.page).evaluate((el, y) => el.scrollTo(0, y), top)
+              await j.page.waitForTimeout(60)
+              const found = await j.page.evaluate(() => {
+                const frame = document.querySelector('section.frame--active')!
+                const column = frame.getBoundingClientRect()
+                const floats = Array.from(frame.querySelectorAll('.floats button'))
+                  .map((b) => b.getBoundingClientRect())
+                  .filter((r) => r.width > 0)
+                const small = Array.from(frame.querySelectorAll('.block__more, .tile__buy, .categories__item')).map((e) => e.getBoundingClientRect())
+                const meets = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+                return {
+                  covered: floats.some((f) => small.some((c) => meets(f, c))),
+                  outside: floats.some((f) => f.left < column.left || f.right > column.right),
+                }
+              })
+              expect({ home, top, ...found }).toEqual({ home, top, covered: false, outside: false })
+            }
+          }
+        } finally {
+          await j.page.setViewportSize(PHONE)
+        }
+      },
+    )
   })
 
   describe('the carousel', () => {
