@@ -36,6 +36,7 @@ const USER_KEY = '_quillet_user_info'
 type Row = Record<string, unknown>
 
 interface ListCase {
+  key: string
   name: string
   hash: string
   member: boolean
@@ -49,6 +50,7 @@ interface ListCase {
 
 const LISTS: ListCase[] = [
   {
+    key: 'order',
     name: 'order list',
     hash: '#/packageOrder/pages/order/order?tab=0',
     member: true,
@@ -57,6 +59,7 @@ const LISTS: ListCase[] = [
     renumber: (r, n) => ({ ...r, orderNo: `BENCH${String(n).padStart(5, '0')}` }),
   },
   {
+    key: 'product',
     name: 'product list',
     hash: '#/packageProduct/pages/product/list?tid=C1001&fid=C10',
     member: false,
@@ -66,6 +69,7 @@ const LISTS: ListCase[] = [
     renumber: (r, n) => ({ ...r, productNo: `BENCH${String(n).padStart(5, '0')}`, productName: `${String(r.productName ?? '')} ${n}` }),
   },
   {
+    key: 'flows',
     name: 'flow records',
     hash: '#/packageUser/pages/user/flows',
     member: true,
@@ -327,7 +331,7 @@ async function chat(bench: Bench): Promise<void> {
     const from = await now(page)
     await page.evaluate(() => (location.hash = '#/pages/public/service'))
     await shown(page, 'pages/public/service')
-    await page.waitForFunction(() => document.querySelectorAll('section.frame--active .row').length > 10, undefined, { timeout: 30_000 })
+    await page.waitForFunction(() => document.querySelectorAll('section.frame--active .row').length > 5, undefined, { timeout: 30_000 })
     await page.waitForTimeout(1500)
     const atEnd = await page.locator('section.frame--active .chat__list').evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 4)
     const rowsDrawn = await page.locator('section.frame--active .row').count()
@@ -377,7 +381,7 @@ const bench = await startBench('lists bench')
 try {
   const member = await signIn(bench)
   for (const list of LISTS) {
-    if (!ONLY.has(list.name.split(' ')[0])) continue
+    if (!ONLY.has(list.key)) continue
     const results: Growth[] = []
     for (const size of SIZES) results.push(await growth(bench, list, size, list.member ? member : undefined))
     console.log(`${list.name[0].toUpperCase()}${list.name.slice(1)}, every page loaded by ${LOAD === 'jump' ? 'jumping' : 'swiping'} to the bottom (CPU x${CPU_SLOWDOWN}, 375 x 812):`)
