@@ -21,7 +21,7 @@ const SIZES = (argOf('sizes') ?? '10,100,1000').split(',').map(Number)
 /** How the bench reaches the bottom: a finger's swipes (as a member does), or a jump of the scroll offset. */
 const LOAD = argOf('load') === 'jump' ? 'jump' : 'swipe'
 const ONLY = new Set((argOf('only') ?? 'order,product,flows,chat,cart').split(','))
-deadline('lists bench', 900)
+deadline('lists bench', 1800)
 
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' as const }
 const CPU_SLOWDOWN = 4

@@ -39,8 +39,8 @@ export function createSanitizer(window: WindowLike): (html: string) => string {
   let textOf: ReturnType<typeof createDOMPurify> | undefined
   return (html: string) => {
     const input = String(html ?? '')
-    // Text without a character that markup is made of is its own clean form.
-    if (PLAIN_TEXT.test(input)) return input
+    // Without a tag there is nothing to clean (the cleaner itself passes such text as it is).
+    if (!input.includes('<')) return input.replace(/\r/g, '&#13;')
     // Some trees (a table inside a paragraph) read back as other trees: cleaning goes on until
     // the markup reads back as itself, which is what the page will parse. Markup that never
     // settles is shown as its text.
@@ -57,8 +57,6 @@ export function createSanitizer(window: WindowLike): (html: string) => string {
   }
 }
 
-/** Text the parser and the serialiser both leave as it is: no tag, reference or character they rewrite. */
-const PLAIN_TEXT = /^[^<>&\r\0\u00a0]*$/
 const MAX_PASSES = 4
 
 function escapeText(text: string): string {
