@@ -1,5 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks'
-import type { Context } from 'hono'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Context, MiddlewareHandler } from 'hono'
 
 const scope = new AsyncLocalStorage<{ address: string }>()
 
@@ -25,3 +26,88 @@ export function withPeer(address: string | undefined, next: () => Promise<void>)
 
 /** The address of the request being answered; "unknown" outside one, or for an in-process peer. */
 export const currentPeer = (): string => scope.getStore()?.address ?? 'unknown'
+
+interface NodeEnv {
+  incoming?: IncomingMessage
+  outgoing?: ServerResponse
+}
+
+// What is read and dropped of a refused body before the connection is reset all the same.
+const DISCARD_BYTES = 64 * 1024 * 1024
+const DISCARD_MS = 10_000
+
+/**
+ * A body limit that answers before the body is read, then closes the connection cleanly: the
+ * refusal says `connection: close`, and the rest of the body is read and dropped (within a
+ * bound) before the socket goes, so that the client reads the refusal rather than a reset and
+ * sends no further request into a connection that is going away.
+ */
+export function limitBody(maxBytes: number, refusal: (c: Context) => Response): MiddlewareHandler {
+  return async (c, next) => {
+    const body = c.req.raw.body
+    if (!body) return next()
+    const declared = c.req.header('content-length')
+    if (declared !== undefined && !c.req.raw.headers.has('transfer-encoding')) {
+      if (Number(declared) <= maxBytes) return next()
+      return refuseAndClose(c, body.getReader(), refusal)
+    }
+    const reader = body.getReader()
+    const chunks: Uint8Array[] = []
+    let size = 0
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      size += value.byteLength
+      if (size > maxBytes) return refuseAndClose(c, reader, refusal)
+      chunks.push(value)
+    }
+    const whole = new Uint8Array(size)
+    let at = 0
+    for (const chunk of chunks) {
+      whole.set(chunk, at)
+      at += chunk.byteLength
+    }
+    c.req.raw = new Request(c.req.raw, { body: whole })
+    return next()
+  }
+}
+
+function refuseAndClose(c: Context, rest: ReadableStreamDefaultReader<Uint8Array>, refusal: (c: Context) => Response): Response {
+  const res = refusal(c)
+  res.headers.set('connection', 'close')
+  const { incoming, outgoing } = (c.env ?? {}) as NodeEnv
+  const socket = incoming?.socket
+  if (!socket || !outgoing) {
+    // In process there is no connection to keep clean: nothing more is read.
+    void rest.cancel().catch(() => undefined)
+    return res
+  }
+  // Node ends a `connection: close` reply with destroySoon(), which resets the connection while
+  // the client is still sending, and a client may then lose the reply: end only our side, and
+  // let the socket go once the reply is out and the body read.
+  socket.destroySoon = () => {
+    socket.end()
+  }
+  const replied = new Promise((resolve) => outgoing.once('close', resolve))
+  void Promise.all([discard(rest), replied]).then(() => socket.destroy())
+  return res
+}
+
+async function discard(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<void> {
+  const stop = () => void reader.cancel().catch(() => undefined)
+  const timer = setTimeout(stop, DISCARD_MS)
+  timer.unref()
+  let read = 0
+  try {
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) return
+      read += value.byteLength
+      if (read > DISCARD_BYTES) return stop()
+    }
+  } catch {
+    // the client went away: nothing is left to read
+  } finally {
+    clearTimeout(timer)
+  }
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { FILE_BASE } from '../app.ts'
 import { sandboxClient } from '../testing/client.ts'
+import { pngFile } from '../testing/pictures.ts'
 import { SANDBOX_SMS_CODE, smsCodeSetting } from './index.ts'
 import { DUPLICATE_APPLICATION_MSG } from './routes.ts'
 import { MAX_TRIES, SmsCodes } from './sms.ts'
@@ -17,7 +18,7 @@ async function upload(s: ReturnType<typeof sandboxClient>, token: string): Promi
   const form = new FormData()
   form.append('id', '1')
   form.append('token', token)
-  form.append('uploadToImportFile', new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'a.png', { type: 'image/png' }))
+  form.append('uploadToImportFile', pngFile())
   const res = await s.app.request(`${FILE_BASE}/imageUpload.do`, { method: 'POST', body: form })
   const body = (await res.json()) as { success: boolean; data: string }
   expect(body.success).toBe(true)
