@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Context, MiddlewareHandler } from 'hono'
+import { refuse } from './envelope.ts'
 
 const scope = new AsyncLocalStorage<{ address: string }>()
 
@@ -17,6 +18,37 @@ export function isLoopback(address: string | undefined): boolean {
   if (!address) return false
   const v4 = address.startsWith('::ffff:') ? address.slice(7) : address
   return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)
+}
+
+// The names this machine answers to: a page of another name that resolves here is no page of ours.
+const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i
+
+/**
+ * Whether a request to change something comes from a page of this very origin. A browser says
+ * where a request comes from (`Origin`, `Sec-Fetch-Site`); a script on this machine says
+ * nothing and is taken as the tester's own.
+ */
+function sameOrigin(c: Context): boolean {
+  const site = c.req.header('sec-fetch-site')
+  if (site !== undefined && site !== 'same-origin') return false
+  const origin = c.req.header('origin')
+  return origin === undefined || origin === new URL(c.req.url).origin
+}
+
+/**
+ * The guard of a tester's desk: a peer on this machine only, addressed by a name of this
+ * machine; a change only from the desk's own pages (or a script), never from another site's;
+ * and its pages in no other site's frame. `crossSite` is the refusal of a change sent from
+ * elsewhere.
+ */
+export function testersDesk(crossSite: string): MiddlewareHandler {
+  return async (c, next) => {
+    if (!isLoopback(peerAddress(c)) || !LOOPBACK_HOST.test(new URL(c.req.url).host)) return c.json(refuse('只允许在本机操作', 403), 403)
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD' && !sameOrigin(c)) return c.json(refuse(crossSite, 403), 403)
+    await next()
+    c.header('content-security-policy', "frame-ancestors 'none'")
+    c.header('x-frame-options', 'DENY')
+  }
 }
 
 /** Runs the rest of a request with its peer's address at hand (for the limits on wrong passwords). */
