@@ -160,7 +160,7 @@ export const OPERATIONS: Record<string, Operation> = {
   '/api/member/getMemberShareList_v2_1.do': op('member', 'read', fields({ token, memberNo: t, ...pageFields }), z.tuple([opt(rec({})), opt(teamCounters), opt(paged(friend))]).rest(z.unknown())),
   // The second level has no recommender part: the counters and the page of friends.
   '/api/member/getRecSecondMemberList': op('member', 'read', fields({ token, memberNo: t, ...pageFields }), z.tuple([opt(teamCounters), opt(paged(friend))]).rest(z.unknown())),
-  '/api/redPackShare/styleList': op('public', 'read', fields({ token, ...pageFields }), paged(rec({ modeNo: id, modeName: opt(text), modeImg: opt(text) }))),
+  '/api/redPackShare/styleList': op('member', 'read', fields({ token, ...pageFields }), paged(rec({ modeNo: id, modeName: opt(text), modeImg: opt(text) }))),
   '/api/redPackShare/getStyleByNo': op('public', 'read', fields({ modeNo: t }), rec({ modeImg: text.min(1) })),
   '/api/shop/applyShopEntry': never('it files a shop-entry application', 'member', fields({ token, shopName: t, logoPath: t, telephone: t, introduce: t, imagesPath: t, identityPath: t })),
   '/api/shop/checkApplyResult': op('member', 'read', onlyToken, opt(rec({ shopName: opt(text), status: opt(text), description: opt(text), createTime: opt(timeLike), identityPath: opt(text) }))),
@@ -266,7 +266,7 @@ export const OPERATIONS: Record<string, Operation> = {
     state: opt(numberLike),
     data: opt(list(rec({ ftime: opt(text), context: opt(text) }))),
   })),
-  '/api/order/queryLogisticsCompanyList': op('public', 'read', fields({}), list(rec({ code: id, name: text }))),
+  '/api/order/queryLogisticsCompanyList': op('public', 'read', fields({}), list(rec({ id: opt(textLike), logisticsCompanyName: text.min(1), logisticsCompanyPinyin: text.min(1) }))),
 
   // ---- addresses ----
   '/api/address/getMemberAddress': op('member', 'read', onlyToken, list(address)),
@@ -320,7 +320,7 @@ export const OPERATIONS: Record<string, Operation> = {
   }))),
   '/api/article/detail': op('public', 'read', fields({ articleNo: t }), rec({ articleTitle: opt(text), articleAuthor: opt(text), articleContent: opt(text), createTime: opt(textLike) })),
   '/api/message/membermsg': op('member', 'read', fields({ token, ...pageFields }), paged(rec({ createTime: opt(textLike), messageTitle: opt(textLike), messageContent: opt(textLike) }))),
-  '/api/tidings/query': op('public', 'read', fields({ token, tidingTime: int, tidingsAuthor: t, receiverNo: t, limit: int, id: t.optional() }), list(rec({
+  '/api/tidings/query': op('public', 'read', fields({ token, tidingTime: int, tidingsAuthor: t, receiverNo: t, limit: int, id: t.optional() }), paged(rec({
     id: numberLike,
     receiverType: opt(text),
     tidingsType: opt(oneOf(['text', 'img'])),
