@@ -28,7 +28,7 @@ const MARK = '接口检查'
 /** Where the cabinet search looks when the shop names no position. */
 const DEFAULT_POSITION = { longitude: '116.397', latitude: '39.909' }
 /** A 1 × 1 PNG for the upload. */
-const PIXEL = Uint8Array.from(
+const PIXEL = new Uint8Array(
   Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
 )
 
@@ -71,8 +71,8 @@ export async function runPlan(s: Session): Promise<void> {
   // ---- what the app asks on start ----
   for (const version of ['androidVersion', 'iosVersion']) await s.call('/api/main/getVersionInfo', { version })
   const brief = await s.call('/api/shop/brief', {})
-  const visit = await s.call('/api/gather/begin', visitFields(s, 'other', 'pages/mall/newmall'))
-  await s.call('/api/gather/record', visitFields(s, 'product', 'pages/mall/newmall'))
+  const visit = await s.call('/api/gather/begin', visitFields('other', 'pages/mall/newmall'))
+  await s.call('/api/gather/record', visitFields('product', 'pages/mall/newmall'))
   if (str(visit)) await s.call('/api/gather/end', { id: str(visit) })
   else s.notRun('/api/gather/end', 'the visit report gave no visit number')
 
@@ -186,7 +186,7 @@ export async function runPlan(s: Session): Promise<void> {
   await probeTheRest(s)
 }
 
-function visitFields(s: Session, recordType: string, pageUrl: string) {
+function visitFields(recordType: string, pageUrl: string) {
   return {
     recordType,
     memberNo: 'contract-check',
@@ -199,7 +199,6 @@ function visitFields(s: Session, recordType: string, pageUrl: string) {
     system: 'contract',
     inviteCode: '',
     remark: MARK,
-    resourceId: recordType === 'product' ? undefined : undefined,
   }
 }
 
@@ -276,8 +275,11 @@ async function writePairs(s: Session, cheapest: Map<string, Size>, videoNo: stri
   }
 
   // The history: the product detail adds a row; the check deletes it, or clears a history that held only it.
+  // A product not in the history yet: a second view of one would replace the member's own row.
   const before = rowsOf(await s.call('/api/productViewLog/query', { token, start: 0, limit: 100 }))
-  const viewed = target ?? [...cheapest.values()][0]?.product
+  const inHistory = new Set(before.map((r) => str(r.productNo)))
+  const viewed = [...cheapest.values()].map((z) => z.product).find((p) => !inHistory.has(p.productNo))
+  if (!viewed) s.notRun('/api/productViewLog/add', 'every product the check knows is in the member’s history already')
   if (viewed) {
     await s.call('/api/productViewLog/add', { productNo: viewed.productNo, token })
     const after = rowsOf(await s.call('/api/productViewLog/query', { token, start: 0, limit: 100 }))
@@ -378,6 +380,8 @@ async function writePairs(s: Session, cheapest: Map<string, Size>, videoNo: stri
     await s.call('/api/order/queryOrderList', { token, orderNo, start: 0, limit: 1 })
     await s.call('/api/order/cancelMallOrder', { token, orderNo })
   }
+  // The flows of the check's own payments and their return.
+  if (myOrders.length) await s.call('/api/accountWater/queryAccountWater', { token, amtType: '', ...PAGE })
   if (addressNo) await s.call('/api/address/deleteMemberAddress', { token, addressNo })
   else s.notRun('/api/address/deleteMemberAddress', 'the address the check added was not in the address book')
 }

@@ -151,7 +151,7 @@ export class Session {
   }
 
   /** The file service's upload, as the client sends a picture. The stored path when it took it. */
-  async upload(label: string, picture: Uint8Array): Promise<string | undefined> {
+  async upload(label: string, picture: Uint8Array<ArrayBuffer>): Promise<string | undefined> {
     const url = `${this.options.fileBase}/imageUpload.do`
     const form = new FormData()
     form.append('id', String(Date.now()))
