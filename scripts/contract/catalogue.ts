@@ -257,8 +257,8 @@ export const OPERATIONS: Record<string, Operation> = {
   '/api/order/coinPay': op('member', 'money', payFields, unread, { note: 'pays the check’s own order, which is then cancelled' }),
   '/api/order/goldleafPay': op('member', 'money', payFields, unread, { note: 'pays the check’s own order, which is then cancelled' }),
   '/api/order/scorePay': op('member', 'money', fields({ orderNo: t, token }), unread, { note: 'settles the check’s own lucky-fruit order, which is then cancelled' }),
-  '/api/order/weixinParam': op('member', 'money', fields({ orderNo: t, token }), rec({ appid: opt(text), partnerid: opt(textLike), prepayid: opt(text), noncestr: opt(text), timestamp: opt(textLike), sign: opt(text) }), { note: 'asks for the payment of the check’s own order, not made' }),
-  '/api/order/zhifubaoParam': op('member', 'money', fields({ orderNo: t, token }), text.min(1), { note: 'asks for the payment of the check’s own order, not made' }),
+  '/api/order/weixinParam': op('member', 'money', fields({ orderNo: t, token, payChannel: t.optional() }), rec({ appid: opt(text), partnerid: opt(textLike), prepayid: opt(text), noncestr: opt(text), timestamp: opt(textLike), sign: opt(text) }), { note: 'asks for the payment of the check’s own order, not made' }),
+  '/api/order/zhifubaoParam': op('member', 'money', fields({ orderNo: t, token, payChannel: t.optional() }), text.min(1), { note: 'asks for the payment of the check’s own order, not made' }),
   '/api/order/queryLogistics': op('member', 'read', fields({ com: t, num: t, token }), rec({
     nu: opt(textLike),
     name: opt(text),
