@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fromAddress, sandboxClient } from '../testing/client.ts'
+import { pngFile } from '../testing/pictures.ts'
 import { walletOf } from './index.ts'
 
 const DEMO = '20001'
@@ -14,7 +15,7 @@ async function demo() {
 }
 
 async function uploadVoucher(s: ReturnType<typeof sandboxClient>, token: string): Promise<string> {
-  const res = await s.upload(new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'v.png', { type: 'image/png' }), token)
+  const res = await s.upload(pngFile(), token)
   return ((await res.json()) as { data: string }).data
 }
 
@@ -274,13 +275,15 @@ describe('seed cards and game seeds', () => {
 
 describe('daily sign-in and upgrade', () => {
   it('signs in once a day and again the next day', async () => {
-    const { s, token, account, wallet } = await demo()
+    const { s, token, account, wallet, flows } = await demo()
     const { score } = await account()
     expect((await s.post('/api/scoreLog/checkSigninState', { token })).data).toEqual({ hasSigin: false, score: 100 })
     expect((await s.post('/api/scoreLog/signinScoreLog', { token })).status).toBe(1)
     expect(await s.post('/api/scoreLog/signinScoreLog', { token })).toEqual({ status: 0, msg: '今天已经签到过了' })
     expect((await s.post('/api/scoreLog/checkSigninState', { token })).data.hasSigin).toBe(true)
-    expect((await account()).score).toBe(score + 100)
+    // The 100 fruit announced arrive as 100 whole fruit: 10 000 hundredths.
+    expect((await account()).score).toBe(score + 10_000)
+    expect((await flows('score'))[0]).toMatchObject({ amt: 10_000, accountSourceCn: '每日签到', accountType: 'shouru' })
     const now = Date.now()
     wallet.now = () => now + 24 * 60 * 60 * 1000
     expect((await s.post('/api/scoreLog/checkSigninState', { token })).data.hasSigin).toBe(false)
