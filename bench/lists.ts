@@ -46,6 +46,8 @@ interface ListCase {
   renumber: (seed: Row, n: number) => Row
   /** The product query answers with the list itself in `data`, the others with `data.rows`. */
   bare?: boolean
+  /** A row to copy when the sandbox has none for the demo member. */
+  fallback?: Row
 }
 
 const LISTS: ListCase[] = [
@@ -76,6 +78,7 @@ const LISTS: ListCase[] = [
     path: '/api/accountWater/queryAccountWater',
     seedFields: { amtType: '' },
     renumber: (r, n) => ({ ...r, accountWaterNo: `BENCH${String(n).padStart(5, '0')}`, amt: 100 + n }),
+    fallback: { accountSourceCn: '购物消费', remark: '', accountType: 'zhichu', amt: 100, amtType: 'balance', createTime: Date.UTC(2026, 0, 1) },
   },
 ]
 
@@ -230,6 +233,7 @@ async function growth(bench: Bench, list: ListCase, size: number, member: Row | 
   const token = member ? String(member.token) : ''
   const seedReply = await api(bench, list.path, { token, start: '0', limit: '10', ...list.seedFields })
   const seed = ((list.bare ? seedReply.data : seedReply.data?.rows) ?? []) as Row[]
+  if (!seed.length && list.fallback) seed.push(list.fallback)
   if (!seed.length) throw new Error(`${list.name}: the sandbox has no rows to copy`)
   const { context, page, cdp } = await open(bench, member)
   let asked = 0
