@@ -186,23 +186,32 @@ describe('every screen by taps', () => {
 
   it('from the orders: the detail, tracking, after-sales and a review', { timeout: STEP_MS }, async () => {
     await tap('我的订单', 'packageOrder/pages/order/order')
-    const card = (orderNo: string) => frame().locator(`[data-order="${orderNo}"]`)
-    await expect.poll(() => card('TVDEMO0006').count()).toBe(1)
+    /** The card of the order, scrolled to: the list draws only the cards in view. */
+    const card = async (orderNo: string) => {
+      const found = frame().locator(`[data-order="${orderNo}"]`)
+      const scroller = frame().locator('.frame__scroll')
+      await scroller.evaluate((el) => el.scrollTo(0, 0))
+      for (let i = 0; i < 40 && (await found.count()) === 0; i++) {
+        await scroller.evaluate((el) => el.scrollBy(0, 240))
+        await j.page.waitForTimeout(120)
+      }
+      return found
+    }
     // Paid and not yet sent: its address can still be changed.
-    await tapOn(card('TVDEMO0003').locator('.order-card__goods'), 'packageOrder/pages/order/detail')
+    await tapOn((await card('TVDEMO0003')).locator('.order-card__goods'), 'packageOrder/pages/order/detail')
     await back('packageOrder/pages/order/order')
-    await tapOn(card('TVDEMO0006').getByRole('button', { name: '查看物流' }), 'packageOrder/pages/order/logistics')
+    await tapOn((await card('TVDEMO0006')).getByRole('button', { name: '查看物流' }), 'packageOrder/pages/order/logistics')
     await tap('查看物流记录', 'packageOrder/pages/order/wuliu')
     await back('packageOrder/pages/order/logistics')
     await back('packageOrder/pages/order/order')
-    await tapOn(card('TVDEMO0007').getByRole('button', { name: '去评价' }), 'packageOrder/pages/order/comment')
+    await tapOn((await card('TVDEMO0007')).getByRole('button', { name: '去评价' }), 'packageOrder/pages/order/comment')
     await back('packageOrder/pages/order/order')
-    await card('TVDEMO0007').getByRole('button', { name: '申请售后' }).click()
+    await (await card('TVDEMO0007')).getByRole('button', { name: '申请售后' }).click()
     await tapOn(j.page.locator('.van-action-sheet__item', { hasText: '退货退款' }), 'packageOrder/pages/order/refund')
     await back('packageOrder/pages/order/order')
-    await tapOn(card('TVDEMO0009').getByRole('button', { name: '售后进度' }), 'packageOrder/pages/order/refundLogistics')
+    await tapOn((await card('TVDEMO0009')).getByRole('button', { name: '售后进度' }), 'packageOrder/pages/order/refundLogistics')
     await back('packageOrder/pages/order/order')
-    await tapOn(card('TVDEMO0008').getByRole('button', { name: '售后进度' }), 'packageOrder/pages/order/refundResult')
+    await tapOn((await card('TVDEMO0008')).getByRole('button', { name: '售后进度' }), 'packageOrder/pages/order/refundResult')
     await back('packageOrder/pages/order/order')
     await back('pages/user/user')
   })
