@@ -44,8 +44,17 @@ describe('every screen by taps', () => {
   }
 
   async function tapOn(target: Locator, path: string): Promise<void> {
-    await target.first().scrollIntoViewIfNeeded()
-    await target.first().click()
+    // A long list draws its rows anew as it scrolls: a row taken a moment ago may be gone.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await target.first().scrollIntoViewIfNeeded()
+        await target.first().click()
+        break
+      } catch (e) {
+        if (attempt === 3 || !String(e).includes('not attached')) throw e
+        await j.page.waitForTimeout(200)
+      }
+    }
     await arrive(path)
   }
 
@@ -195,6 +204,9 @@ describe('every screen by taps', () => {
         await scroller.evaluate((el) => el.scrollBy(0, 240))
         await j.page.waitForTimeout(120)
       }
+      // Centred by the page itself, then left to settle: the list redraws its rows as it scrolls.
+      await j.page.evaluate((no) => document.querySelector(`section.frame--active [data-order="${no}"]`)?.scrollIntoView({ block: 'center' }), orderNo)
+      await j.page.waitForTimeout(500)
       return found
     }
     // Paid and not yet sent: its address can still be changed.
