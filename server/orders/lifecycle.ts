@@ -41,6 +41,9 @@ export class Receipts {
   of(orderNo: string): number | undefined {
     return this.at.get(orderNo)
   }
+  forget(orderNo: string): void {
+    this.at.delete(orderNo)
+  }
 }
 
 const receiptsByStore = new WeakMap<Store, Receipts>()
@@ -83,6 +86,7 @@ export function registerOrderLifecycle(s: LifecycleServices, post: PostRoute, se
   const { store, orders, addresses } = s
   const receipts = new Receipts()
   receiptsByStore.set(store, receipts)
+  orders.onDrop((order) => receipts.forget(order.orderNo))
   seedDemoOrders(s, seed, receipts)
 
   const withOrder = (handler: (m: MemberRecord, order: Order, form: Form) => unknown) =>

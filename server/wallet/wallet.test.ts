@@ -126,8 +126,22 @@ describe('transfer', () => {
     expect((await send(s, token, {})).status).toBe(1)
     expect((await account()).overdrawLimit).toBe(8800 - 1000)
     expect((await account(other)).overdrawLimit).toBe(theirs + 990)
-    expect((await send(s, token, { target: '13900139000', amount: '1' })).status).toBe(1)
-    expect((await account(other)).overdrawLimit).toBe(theirs + 991)
+    expect((await send(s, token, { target: '13900139000', amount: '150' })).status).toBe(1)
+    expect((await account(other)).overdrawLimit).toBe(theirs + 990 + 148)
+  })
+
+  it('refuses an amount whose fee would round to nothing, naming the least that bears one', async () => {
+    const { s, token, account } = await demo()
+    const other = await s.login('13900139000', 'demo456')
+    const before = [await account(), await account(other)]
+    // At 1 %, 49 cents would move for free; 50 bear a fee of 1 cent.
+    for (const amount of ['1', '49']) expect(await send(s, token, { amount })).toEqual({ status: 0, msg: '转账数量过小，最少转账0.50金叶' })
+    expect([await account(), await account(other)]).toEqual(before)
+    expect((await send(s, token, { amount: '50' })).status).toBe(1)
+    expect((await account(other)).overdrawLimit).toBe(before[1].overdrawLimit + 49)
+    // At 1.5 %, the least is 34 cents.
+    expect((await send(s, token, { transferType: 'baodanbi', amount: '33' })).msg).toBe('转账数量过小，最少转账0.34商家积分')
+    expect((await send(s, token, { transferType: 'baodanbi', amount: '34' })).status).toBe(1)
   })
 
   it('moves merchant points at their own fee rate', async () => {
