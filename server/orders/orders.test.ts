@@ -267,6 +267,34 @@ describe('online payment and lucky fruit', () => {
 })
 
 describe('what the sandbox keeps', () => {
+  it('makes room for new orders with old finished or cancelled ones only, never a paid one', async () => {
+    const { s, token, addressNo, member } = await demo()
+    const orders = ordersOf(s.store)
+    const open = orders.of(member.memberNo).filter((o) => o.state !== 9).map((o) => o.orderNo)
+    expect(open).toContain('TVDEMO0004')
+    for (let i = 0; i < 500; i++) {
+      const orderNo = (await s.post('/api/order/sureToPay', { token, addressNo, ...RICE, num: '1' })).data
+      expect((await s.post('/api/order/cancelMallOrder', { token, orderNo })).status).toBe(1)
+    }
+    const kept = orders.of(member.memberNo)
+    expect(kept).toHaveLength(500)
+    expect(open.filter((no) => !orders.find(member.memberNo, no))).toEqual([])
+    expect(orders.find(member.memberNo, 'TVDEMO0016')).toBeUndefined()
+    // The paid order is still there to cancel, with its money back.
+    expect((await s.post('/api/order/cancelMallOrder', { token, orderNo: 'TVDEMO0004' })).status).toBe(1)
+  })
+
+  it('refuses a new order when every kept one is still open', async () => {
+    const { s, token, addressNo, member } = await demo(undefined, undefined, { limits: { keptOrdersPerMember: 20 } })
+    const orders = ordersOf(s.store)
+    const buy = () => s.post('/api/order/sureToPay', { token, addressNo, ...RICE, num: '1' })
+    // 18 seeded, 7 of them finished or cancelled: 9 more fit.
+    for (let i = 0; i < 9; i++) expect((await buy()).status).toBe(1)
+    expect(orders.of(member.memberNo).filter((o) => o.state === 9)).toHaveLength(0)
+    expect(await buy()).toEqual({ status: 0, msg: '订单过多，请先完成或取消未完成的订单' })
+    expect(orders.of(member.memberNo)).toHaveLength(20)
+  })
+
   it('refuses a further order while a member holds too many unpaid ones', async () => {
     const { s, token, member, addressNo } = await demo()
     const buy = () => s.post('/api/order/sureToPay', { token, addressNo, ...RICE, num: '1' })

@@ -221,6 +221,28 @@ describe('offline recharge', () => {
     expect((await account()).balance).toBe(before)
   })
 
+  it('takes no recharge above the setting, and no credit past the exact whole numbers', async () => {
+    const { s, token } = await demo()
+    expect(await s.post('/api/recharge/offline', { token, rechargeName: await uploadVoucher(s, token), amt: '100000001' })).toEqual({ status: 0, msg: '单笔充值不能超过1000000.00元' })
+    expect((await s.post('/api/recharge/offline', { token, rechargeName: await uploadVoucher(s, token), amt: '100000000' })).status).toBe(1)
+
+    // With the cap raised as far as a form can go, balances still stay exact.
+    const big = sandboxClient({ limits: { maxRechargeCents: 999_999_999_999_999 } })
+    const bigToken = await big.login()
+    const results: number[] = []
+    for (let i = 0; i < 10; i++) {
+      const no = (await big.post('/api/recharge/offline', { token: bigToken, rechargeName: await uploadVoucher(big, bigToken), amt: '999999999999999' })).data
+      results.push((await tester(big, `/sandbox/recharges/${no}/approve`, { method: 'POST' })).status)
+    }
+    expect(results.filter((r) => r === 200)).toHaveLength(9)
+    const after = (await big.post('/api/member/memberStatistics', { token: bigToken })).data
+    expect(Number.isSafeInteger(after.balance)).toBe(true)
+    const total = after.balance + after.otherAmt
+    for (let i = 0; i < 3; i++) await big.post('/api/account/exchange', { token: bigToken, source: 'balance', target: 'other_amt', amount: '1' })
+    const exchanged = (await big.post('/api/member/memberStatistics', { token: bigToken })).data
+    expect(exchanged.balance + exchanged.otherAmt).toBe(total)
+  })
+
   it.each([
     ['no voucher', { rechargeName: '', amt: '100' }, '请上传充值凭证'],
     ['a voucher that was never uploaded', { rechargeName: '/images/upload/x.png', amt: '100' }, '请上传充值凭证'],
