@@ -134,8 +134,9 @@ export const TOO_MANY_ORDERS = '订单过多，请先完成或取消未完成的
 /** Every member's orders, by number and by member. Numbers are unique for the life of the sandbox. */
 export class Orders {
   private readonly byNo = new Map<string, Order>()
-  // Each member's orders in the order they came, oldest first.
-  private readonly byMember = new Map<string, Map<string, Order>>()
+  // Each member's orders by creation time, oldest first.
+  private readonly byMember = new Map<string, Order[]>()
+  private readonly unpaid = new Map<string, number>()
   private readonly dropWatchers: ((order: Order) => void)[] = []
   private next = 1
 
@@ -153,15 +154,23 @@ export class Orders {
     return `TV${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(this.next++, 6)}`
   }
 
-  private mine(memberNo: string): Map<string, Order> {
+  private mine(memberNo: string): Order[] {
     let m = this.byMember.get(memberNo)
-    if (!m) this.byMember.set(memberNo, (m = new Map()))
+    if (!m) this.byMember.set(memberNo, (m = []))
     return m
+  }
+
+  private countUnpaid(memberNo: string, by: number): void {
+    this.unpaid.set(memberNo, (this.unpaid.get(memberNo) ?? 0) + by)
   }
 
   private put(order: Order): void {
     this.byNo.set(order.orderNo, order)
-    this.mine(order.memberNo).set(order.orderNo, order)
+    const mine = this.mine(order.memberNo)
+    let at = mine.length
+    while (at > 0 && mine[at - 1].createTime > order.createTime) at--
+    mine.splice(at, 0, order)
+    if (order.orderStatus === 'nopay') this.countUnpaid(order.memberNo, 1)
   }
 
   /** Tells `watch` of every order dropped to make room (what hangs on an order goes with it). */
@@ -172,15 +181,14 @@ export class Orders {
   /** Whether the member has room for one more order, dropping an old closed one if need be. */
   private makeRoom(memberNo: string): boolean {
     const mine = this.mine(memberNo)
-    if (mine.size < this.keptPerMember) return true
-    for (const old of mine.values()) {
-      if (!isClosed(old)) continue
-      mine.delete(old.orderNo)
+    while (mine.length >= this.keptPerMember) {
+      const at = mine.findIndex(isClosed)
+      if (at < 0) return false
+      const [old] = mine.splice(at, 1)
       this.byNo.delete(old.orderNo)
       for (const watch of this.dropWatchers) watch(old)
-      if (mine.size < this.keptPerMember) return true
     }
-    return false
+    return true
   }
 
   /** A new unpaid order, or `TOO_MANY_ORDERS` when the member's kept orders are all still open. */
@@ -206,9 +214,7 @@ export class Orders {
   }
 
   unpaidCount(memberNo: string): number {
-    let n = 0
-    for (const o of this.byMember.get(memberNo)?.values() ?? []) if (o.orderStatus === 'nopay') n++
-    return n
+    return this.unpaid.get(memberNo) ?? 0
   }
 
   /** Takes in a whole record under its own number (the sandbox's demo orders). */
@@ -230,7 +236,20 @@ export class Orders {
 
   /** The member's orders, newest first. */
   of(memberNo: string): Order[] {
-    return [...(this.byMember.get(memberNo)?.values() ?? [])].reverse()
+    return [...(this.byMember.get(memberNo) ?? [])].reverse()
+  }
+
+  /** One page of the member's orders that pass `keep`, newest first, and the count of all that do. */
+  pageOf(memberNo: string, keep: (order: Order) => boolean, start: number, limit: number): { rows: Order[]; total: number } {
+    const mine = this.byMember.get(memberNo) ?? []
+    const rows: Order[] = []
+    let total = 0
+    for (let i = mine.length - 1; i >= 0; i--) {
+      if (!keep(mine[i])) continue
+      if (total >= start && rows.length < limit) rows.push(mine[i])
+      total++
+    }
+    return { rows, total }
   }
 
   /** Every member's orders, also of members who closed their accounts, oldest first. */
@@ -240,6 +259,9 @@ export class Orders {
 
   /** Moves an order to a state; the numeric state and the change time follow. */
   setStatus(order: Order, status: OrderState): void {
+    if ((order.orderStatus === 'nopay') !== (status === 'nopay') && this.byNo.get(order.orderNo) === order) {
+      this.countUnpaid(order.memberNo, status === 'nopay' ? 1 : -1)
+    }
     order.orderStatus = status
     order.state = numericState(status)
     order.updateTime = this.now()
