@@ -1,7 +1,7 @@
 // What a shopper trips over in the shell: taps during a transition, back over an overlay, a
 // pull-down that moves fixed headers, floating buttons over controls, small tap targets.
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { activeFrame, PHONE, startJourney, type Journey } from './harness.ts'
 import { controlsOnScreen, drag, frameRoutes, openLink, overlap, route, signInStored } from './helpers.ts'
 
@@ -16,6 +16,10 @@ describe('shell', () => {
   })
   afterAll(async () => {
     await j?.close()
+  })
+  // No step of the shell may leave an error behind.
+  afterEach(() => {
+    expect(j.errors).toEqual([])
   })
 
   describe('a double tap during a push', () => {
@@ -251,7 +255,4 @@ describe('shell', () => {
     expect(await route(j.page)).toBe('pages/search/search')
   })
 
-  it('shows no console error on the way', () => {
-    expect(j.errors).toEqual([])
-  })
 })
