@@ -1,5 +1,6 @@
 // After every test of the server suite, the money of every sandbox the test made (and of those
 // its file made before its tests) is audited: a test that leaks or creates a cent fails.
+import { relative } from 'node:path'
 import { afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { type Store, storeWatchers } from '../store.ts'
 import { auditMoney, isPlanted } from './audit.ts'
@@ -10,8 +11,9 @@ let inTest = false
 const shared: Store[] = []
 const made: Store[] = []
 
+// The runner hands a hook's context first (taken apart, so empty here) and the file second.
 beforeAll(({}, file) => {
-  audited = 'filepath' in file && /[\\/]server[\\/]/.test(String(file.filepath))
+  audited = 'filepath' in file && /^server[\\/]/.test(relative(process.cwd(), String(file.filepath)))
   if (audited) storeWatchers.add((store) => (inTest ? made : shared).push(store))
 })
 

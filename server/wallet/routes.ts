@@ -54,8 +54,8 @@ const stillThere = (store: Store, m: MemberRecord) => store.members.get(m.member
 const yuan = (cents: number) => (cents / 100).toFixed(2)
 
 /**
- * The fee of an amount at a rate. An amount whose fee would round to nothing is refused
- * (undefined): at 1 %, 49 cents would move for free.
+ * The fee of an amount at a rate, or the least amount that bears one when this one's fee would
+ * round to nothing (at 1 %, 49 cents would move for free): such an amount is refused.
  */
 function feeOf(amount: number, rate: Rate): { fee: number } | { least: number } {
   const least = leastWithFee(rate)
