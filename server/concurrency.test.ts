@@ -3,6 +3,7 @@
 // server suite) every cent is where the records say.
 import { afterAll, describe, expect, it } from 'vitest'
 import { aftersalesOf } from './aftersales/index.ts'
+import { catalogueOf } from './catalogue/index.ts'
 import { ordersOf } from './orders/index.ts'
 import { holdPayCodeChecks, served, type Served } from './testing/loopback.ts'
 import { picture } from './testing/money.ts'
@@ -54,6 +55,7 @@ describe('fired at once, one request wins', () => {
     ],
     ['game seeds bought with the whole lucky fruit', (token: string) => s.post('/api/account/exchangeSeeds', { token, amount: String(account().score / 10) })],
     ['the daily sign-in', (token: string) => s.post('/api/scoreLog/signinScoreLog', { token })],
+    ['a gift of the coupon box', (token: string) => s.post('/api/coupon/couponReceive', { token, blockNo: catalogueOf(s.store).couponBlocks[0].blockNo })],
   ])('%s', async (_name, fire) => {
     s = await sandbox()
     const token = await s.login()

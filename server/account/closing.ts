@@ -14,7 +14,7 @@ const ASSET_LABELS: [AccountCode, string][] = [
   ['other_amt', '金券'],
   ['extra_amt', '银券'],
   ['baodanbi', '商家积分'],
-  ['score', '游戏积分'],
+  ['score', '福果'],
 ]
 
 /** Orders with the member's money in them and the goods not settled: paid, sent, or in after-sales. */

@@ -287,8 +287,15 @@ describe('coupon block', () => {
     expect(block).toMatchObject({ blockNo: 'CB202612001', blockName: expect.any(String), imagePath: '/images/coupon/CB202612001.svg' })
     expect((await s.file(block.imagePath)).status).toBe(200)
 
+    const goldCoupons = async () => (await s.post('/api/member/memberStatistics', { token: demo })).data.otherAmt as number
+    const before = await goldCoupons()
     expect(await s.post('/api/coupon/couponReceive', { token: demo, blockNo: block.blockNo })).toEqual({ status: 1, msg: '' })
+    // What the picture promises arrives through the ledger, with its flow row, once.
+    expect(await goldCoupons()).toBe(before + 5000)
+    const flows = (await s.post('/api/accountWater/queryAccountWater', { token: demo, amtType: 'other_amt', start: '0', limit: '10' })).data.rows
+    expect(flows[0]).toMatchObject({ amt: 5000, accountType: 'shouru', accountSourceCn: '新人专享黄金券包' })
     expect(await s.post('/api/coupon/couponReceive', { token: demo, blockNo: block.blockNo })).toEqual({ status: 0, msg: '您已领取过该优惠券' })
+    expect(await goldCoupons()).toBe(before + 5000)
     expect((await s.post('/api/coupon/queryCouponBlock', { token: demo })).data.rows).toEqual([])
     expect((await s.post('/api/coupon/queryCouponBlock', { token: other })).data.rows.map((b: { blockNo: string }) => b.blockNo)).toEqual(['CB202612001'])
   })

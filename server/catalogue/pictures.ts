@@ -315,8 +315,18 @@ function iconPicture(art: Art): string {
   )
 }
 
+const ASSET_NAMES: Record<CouponBlock['asset'], string> = {
+  balance: '购物积分',
+  overdraw_limit: '金叶',
+  other_amt: '金券',
+  extra_amt: '银券',
+  baodanbi: '商家积分',
+  score: '福果',
+}
+
 function couponPicture(block: CouponBlock): string {
-  const amount = String(Math.round(block.amount / 100))
+  // The picture says what a claim puts into the member's account, and nothing more.
+  const amount = (block.amount / 100).toFixed(block.amount % 100 === 0 ? 0 : 2)
   return svg(
     600,
     760,
@@ -330,8 +340,8 @@ function couponPicture(block: CouponBlock): string {
       sparkle(520, 140, 12, '#ffe3a3', 0.7) +
       sparkle(110, 600, 10, '#ffe3a3', 0.6) +
       text(300, 110, wrapText(block.blockName, 38, 460, 1)[0], { size: 38, fill: '#ffe7a8', weight: 800, anchor: 'middle', spacing: 2 }) +
-      text(300, 262, `¥${amount}`, { size: 120, fill: 'url(#gold)', weight: 800, anchor: 'middle' }) +
-      text(300, 312, `满${Math.round(block.threshold / 100)}可用 · 共${block.count}张`, { size: 26, fill: '#ffe3a3', anchor: 'middle' }) +
+      text(300, 262, amount, { size: 120, fill: 'url(#gold)', weight: 800, anchor: 'middle' }) +
+      text(300, 312, ASSET_NAMES[block.asset], { size: 30, fill: '#ffe3a3', weight: 700, anchor: 'middle', spacing: 4 }) +
       `<circle cx="300" cy="384" r="60" fill="url(#gold)"/>` +
       `<circle cx="300" cy="384" r="50" fill="none" stroke="#b3201a" stroke-width="2" opacity="0.5"/>` +
       text(300, 402, '领', { size: 52, fill: '#b3201a', weight: 800, anchor: 'middle' }) +

@@ -94,7 +94,7 @@ export function registerCatalogueRoutes(catalogue: Catalogue, store: Store, post
     asMember(store, (m, form) => {
       const blockNo = field(form, 'blockNo')
       if (!blockNo) return refuse('请选择要领取的优惠券')
-      const outcome = catalogue.receiveCoupon(m.memberNo, blockNo)
+      const outcome = catalogue.receiveCoupon(store.ledger, m, blockNo)
       if (outcome === 'unknown') return refuse('优惠券不存在或已结束')
       if (outcome === 'already') return refuse('您已领取过该优惠券')
       return ok()

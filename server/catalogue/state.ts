@@ -1,4 +1,5 @@
 import { join } from 'node:path'
+import { type AccountCode, isAccountCode, type Ledger, type LedgerMember } from '../ledger.ts'
 import { readSeed, SEED_DIR, type MenuEntry } from '../store.ts'
 import { type ReviewSeed, Reviews } from './reviews.ts'
 
@@ -78,7 +79,7 @@ export interface CatalogueSeed {
   categories: CategorySeed[]
   content: {
     articles: Dated<{ articleNo: string; articleTitle: string; articleContent: string; author: string }>[]
-    couponBlocks: { blockNo: string; blockName: string; amount: number; threshold: number; count: number; validDays: number; description: string }[]
+    couponBlocks: { blockNo: string; blockName: string; asset: AccountCode; amount: number; validDays: number; description: string }[]
     hotSearch: string[]
     carts: Record<string, { productSetNo: string; num: number }[]>
     collections: Record<string, Dated<{ productNo: string }>[]>
@@ -159,13 +160,13 @@ export interface Article {
   createTime: number
 }
 
+/** A gift a member claims once from the homes' coupon box: `amount` cents of `asset`, as its picture says. */
 export interface CouponBlock {
   blockNo: string
   blockName: string
   imagePath: string
+  asset: AccountCode
   amount: number
-  threshold: number
-  count: number
   description: string
   endTime: number
 }
@@ -288,13 +289,15 @@ export class Catalogue {
     this.articles = c.articles
       .map((a) => ({ articleNo: a.articleNo, articleTitle: a.articleTitle, articleContent: a.articleContent, author: a.author, createTime: ago(a.hoursAgo) }))
       .sort((a, b) => b.createTime - a.createTime)
+    for (const b of c.couponBlocks) {
+      if (!isAccountCode(b.asset) || !Number.isSafeInteger(b.amount) || b.amount <= 0) throw new Error(`coupon block ${b.blockNo} gives nothing a member could hold`)
+    }
     this.couponBlocks = c.couponBlocks.map((b) => ({
       blockNo: b.blockNo,
       blockName: b.blockName,
       imagePath: `/images/coupon/${b.blockNo}.svg`,
+      asset: b.asset,
       amount: b.amount,
-      threshold: b.threshold,
-      count: b.count,
       description: b.description,
       endTime: hourStart + b.validDays * 24 * HOUR,
     }))
@@ -530,12 +533,18 @@ export class Catalogue {
     return this.couponBlocks.filter((b) => !got?.has(b.blockNo))
   }
 
-  receiveCoupon(memberNo: string, blockNo: string): 'received' | 'unknown' | 'already' {
-    if (!this.couponBlocks.some((b) => b.blockNo === blockNo)) return 'unknown'
-    const got = this.received.get(memberNo) ?? new Set<string>()
+  /**
+   * Gives the member what the block promises, once: its amount of its asset, through the
+   * ledger, with a flow row named after the block.
+   */
+  receiveCoupon(ledger: Ledger, member: LedgerMember, blockNo: string): 'received' | 'unknown' | 'already' {
+    const block = this.couponBlocks.find((b) => b.blockNo === blockNo)
+    if (!block) return 'unknown'
+    const got = this.received.get(member.memberNo) ?? new Set<string>()
     if (got.has(blockNo)) return 'already'
+    if (!ledger.move(member, block.asset, { delta: block.amount, source: 'coupon_block', sourceCn: block.blockName, remark: `领取${block.blockName}` })) return 'unknown'
     got.add(blockNo)
-    this.received.set(memberNo, got)
+    this.received.set(member.memberNo, got)
     return 'received'
   }
 

@@ -126,9 +126,10 @@ describe('asset payment', () => {
     expect(await pay('/api/order/yuePay', orderNo)).toEqual({ status: 1, msg: '' })
     expect(member.account.balance).toBe(before.balance - (76800 + 1500 + 500 + 300))
     expect(order(orderNo)).toMatchObject({ orderStatus: 'pay', payType: 'yu_e', payTime: expect.any(Number) })
-    expect(s.store.ledger.flowsOf('20001', 'balance').map((f) => [f.amt, f.orderNo])).toEqual([
-      [2300, orderNo],
-      [76800, orderNo],
+    // Each flow says what it paid for and from which asset.
+    expect(s.store.ledger.flowsOf('20001', 'balance').map((f) => [f.amt, f.orderNo, f.accountSourceCn])).toEqual([
+      [2300, orderNo, '订单运费、手工费、保险费（购物积分）'],
+      [76800, orderNo, '订单支付（购物积分）'],
     ])
     for (const path of ['/api/order/yuePay', '/api/order/goldleafPay', '/api/order/weixinParam']) {
       expect(await s.post(path, { token, orderNo })).toEqual({ status: 0, msg: '订单已支付' })
@@ -240,6 +241,16 @@ describe('online payment and lucky fruit', () => {
     expect(balances().balance).toBe(before.balance - 800)
     expect((await sandbox('confirm', params.data.prepayid)).status).toBe(0)
     expect(balances().balance).toBe(before.balance - 800)
+  })
+
+  it('names the welfare part of a welfare order paid online by the asset it is taken from', async () => {
+    const { s, token, addressNo, order } = await demo()
+    const orderNo = (await s.post('/api/order/sureToPay', { token, addressNo, productNo: 'FL202612004', productSetNo: 'FL2026120040101', num: '1' })).data
+    const params = await s.post('/api/order/weixinParam', { token, orderNo })
+    const confirm = await s.app.request('/sandbox/payment/confirm', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `ticket=${params.data.prepayid}` })
+    expect((await confirm.json()).status).toBe(1)
+    const flow = s.store.ledger.flowsOf('20001', 'balance')[0]
+    expect(flow).toMatchObject({ orderNo, amt: order(orderNo).couponAmt, accountSourceCn: expect.stringMatching(/^订单福利金(、运费)?（购物积分）$/) })
   })
 
   it('gives Alipay an order text naming its ticket', async () => {

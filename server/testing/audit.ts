@@ -3,12 +3,14 @@
 // order's payment, an exchange at its rate, a transfer less its fee), nothing is given back
 // twice and nothing spent twice. The server tests run it after every test.
 import { ACCOUNT_CODES, ACCOUNT_FIELDS, type AccountCode, type FlowRecord, signed } from '../ledger.ts'
+import { catalogueOf } from '../catalogue/index.ts'
+import type { Catalogue } from '../catalogue/state.ts'
 import { ordersOf } from '../orders/index.ts'
 import type { Orders } from '../orders/state.ts'
 import type { Store } from '../store.ts'
 import { walletOf } from '../wallet/index.ts'
 import { dividedUp, feeCents, parseRate, times } from '../wallet/money.ts'
-import type { Wallet } from '../wallet/state.ts'
+import { FRUIT_HUNDREDTHS, type Wallet } from '../wallet/state.ts'
 
 const PLANTED = Symbol.for('tovarin.audit.planted')
 
@@ -31,6 +33,8 @@ export interface MoneyTotals {
   orderPayments: number
   givenBack: number
   signIns: number
+  /** Gifts of the homes' coupon box. */
+  gifts: number
   /** Lucky fruit that left for the companion game. */
   seedsBought: number
   /** What exchanges made, less what they took (rates other than 1 make it other than 0). */
@@ -91,6 +95,7 @@ const WAYS: Record<string, 'in' | 'out'> = {
   seedcard_fee: 'out',
   exchange_seeds: 'out',
   signin: 'in',
+  coupon_block: 'in',
 }
 
 const rateSetting = (store: Store, menuNo: string) => parseRate(store.menus.find((m) => m.menuNo === menuNo)?.introduction)
@@ -100,6 +105,7 @@ export function auditMoney(store: Store): MoneyAudit {
   const fault = (text: string) => faults.push(text)
   const orders: Orders | undefined = optional(() => ordersOf(store))
   const wallet: Wallet | undefined = optional(() => walletOf(store))
+  const catalogue: Catalogue | undefined = optional(() => catalogueOf(store))
   const { ledger } = store
   const totals: MoneyTotals = {
     held: 0,
@@ -111,6 +117,7 @@ export function auditMoney(store: Store): MoneyAudit {
     orderPayments: 0,
     givenBack: 0,
     signIns: 0,
+    gifts: 0,
     seedsBought: 0,
     exchanged: 0,
   }
@@ -145,6 +152,7 @@ export function auditMoney(store: Store): MoneyAudit {
   const cardFees = new Map<string, number>()
   const signInsOf = new Map<string, number>()
   let seedsFromFlows = 0
+  const gifts = new Map<string, number>()
   for (let i = 0; i < all.length; i++) {
     const f = all[i]
     const next = all[i + 1]
@@ -216,8 +224,17 @@ export function auditMoney(store: Store): MoneyAudit {
       case 'signin':
         totals.signIns += f.amt
         signInsOf.set(f.memberNo, (signInsOf.get(f.memberNo) ?? 0) + 1)
-        if (wallet && f.amt !== wallet.signinScore) fault(`${f.accountWaterNo}: a sign-in gave ${f.amt}`)
+        if (wallet && f.amt !== wallet.signinScore * FRUIT_HUNDREDTHS) fault(`${f.accountWaterNo}: a sign-in gave ${f.amt}`)
         break
+      case 'coupon_block': {
+        totals.gifts += f.amt
+        const block = catalogue?.couponBlocks.find((b) => `领取${b.blockName}` === f.remark)
+        const key = `${f.memberNo} ${f.remark}`
+        gifts.set(key, (gifts.get(key) ?? 0) + 1)
+        if (!block || block.asset !== f.amtType || block.amount !== f.amt) fault(`${f.accountWaterNo}: a gift of ${f.amt} ${f.amtType} for "${f.remark}"`)
+        else if (gifts.get(key)! > 1) fault(`${f.accountWaterNo}: "${f.remark}" given to ${f.memberNo} again`)
+        break
+      }
       case 'exchange_in':
       case 'transfer_in':
         fault(`${f.accountWaterNo}: ${f.amt} ${f.amtType} came in without its other side`)
@@ -279,7 +296,8 @@ export function auditMoney(store: Store): MoneyAudit {
     totals.fees -
     totals.orderPayments +
     totals.givenBack +
-    totals.signIns -
+    totals.signIns +
+    totals.gifts -
     totals.seedsBought +
     totals.exchanged
   if (totals.held !== expected) fault(`members hold ${totals.held}; brought forward, recharges, withdrawals, fees, payments and the rest make ${expected}`)

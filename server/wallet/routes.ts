@@ -3,7 +3,7 @@ import { ACCOUNT_FIELDS, type AccountCode, type FlowRecord, isAccountCode } from
 import { asMember, type PostRoute } from '../routes/member.ts'
 import type { MemberRecord, Store } from '../store.ts'
 import { dividedUp, feeCents, leastWithFee, parseRate, positiveWhole, type Rate, times } from './money.ts'
-import type { Wallet } from './state.ts'
+import { FRUIT_HUNDREDTHS, type Wallet } from './state.ts'
 
 export const WITHDRAW_FEE_SETTING = 'withdraw_feerate'
 const TRANSFER_TYPES = { overdraw_limit: '金叶', baodanbi: '商家积分' } as const
@@ -309,7 +309,8 @@ export function registerWalletRoutes(wallet: Wallet, store: Store, post: PostRou
     '/api/scoreLog/signinScoreLog',
     asMember(store, (m) => {
       if (wallet.signedInToday(m.memberNo)) return refuse('今天已经签到过了')
-      if (!ledger.move(m, 'score', { delta: wallet.signinScore, source: 'signin', sourceCn: '每日签到' })) return refuse('签到失败')
+      // The announced `score` is whole fruit; the account keeps hundredths.
+      if (!ledger.move(m, 'score', { delta: wallet.signinScore * FRUIT_HUNDREDTHS, source: 'signin', sourceCn: '每日签到' })) return refuse('签到失败')
       wallet.markSignedIn(m.memberNo)
       return ok()
     }),

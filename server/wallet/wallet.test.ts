@@ -310,13 +310,15 @@ describe('seed cards and game seeds', () => {
 
 describe('daily sign-in and upgrade', () => {
   it('signs in once a day and again the next day', async () => {
-    const { s, token, account, wallet } = await demo()
+    const { s, token, account, wallet, flows } = await demo()
     const { score } = await account()
     expect((await s.post('/api/scoreLog/checkSigninState', { token })).data).toEqual({ hasSigin: false, score: 100 })
     expect((await s.post('/api/scoreLog/signinScoreLog', { token })).status).toBe(1)
     expect(await s.post('/api/scoreLog/signinScoreLog', { token })).toEqual({ status: 0, msg: '今天已经签到过了' })
     expect((await s.post('/api/scoreLog/checkSigninState', { token })).data.hasSigin).toBe(true)
-    expect((await account()).score).toBe(score + 100)
+    // The 100 fruit announced arrive as 100 whole fruit: 10 000 hundredths.
+    expect((await account()).score).toBe(score + 10_000)
+    expect((await flows('score'))[0]).toMatchObject({ amt: 10_000, accountSourceCn: '每日签到', accountType: 'shouru' })
     const now = Date.now()
     wallet.now = () => now + 24 * 60 * 60 * 1000
     expect((await s.post('/api/scoreLog/checkSigninState', { token })).data.hasSigin).toBe(false)

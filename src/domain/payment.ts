@@ -24,9 +24,14 @@ export function hasPayCode(ctx: Pick<ScreenContext, 'session'>): boolean {
  */
 export async function ensurePayCode(ctx: Pick<ScreenContext, 'session' | 'platform' | 'nav'>): Promise<boolean> {
   if (hasPayCode(ctx)) return true
+  await askToSetPayCode(ctx)
+  return false
+}
+
+/** Asks the member to set a payment password; confirming opens the payment-password screen. */
+export async function askToSetPayCode(ctx: Pick<ScreenContext, 'platform' | 'nav'>): Promise<void> {
   const go = await ctx.platform.ui.confirm({ title: '', content: SET_PAY_CODE_TEXT })
   if (go) await ctx.nav.navigateTo(PAYMENT_PASS_PAGE)
-  return false
 }
 
 /** The numbered pay types: 1 WeChat, 2 Alipay, 3 shopping points, 4 gold coupons, 5 silver coupons, 6 gold leaf. */

@@ -160,7 +160,13 @@ const CASES: TapCase[] = [
     control: '支付 (金叶)',
     url: '/packageOrder/pages/order/balance?from=product&id=GP2026120020101&num=1',
     sends: '/api/order/goldleafPay',
-    prepare: async (s, t) => (s.choosePayType(6), await toPayCode(s, t)),
+    prepare: async (s, t) => {
+      // The demo member's gold leaf cannot pay the beans; the settlement would say so before ordering.
+      t.sandbox.store.ledger.move(t.sandbox.store.members.get('20001')!, 'overdraw_limit', { delta: 100_000, source: 'test', sourceCn: '测试充值' })
+      await s.loadAccount()
+      s.choosePayType(6)
+      await toPayCode(s, t)
+    },
     tap: (s) => s.confirmPayCode(DEMO.payCode),
   },
   { control: '支付 (金券)', url: '/packageOrder/pages/order/balance?from=product&id=JQ2026120020101&num=1', sends: '/api/order/coinPay', prepare: toPayCode, tap: (s) => s.confirmPayCode(DEMO.payCode) },

@@ -68,7 +68,7 @@ describe('shopping points', () => {
     expect(t.server.last(EXCHANGE)?.amount).toBe(cents)
   })
 
-  it.each(['2.51', 'abc', '0', '-1', '', '12.349', '1e2'])('refuses %j with "请填写有效数量" and sends nothing', async (text) => {
+  it.each(['2.51', 'abc', '0', '-1', '1.2.3', '', '12.349', '1e2'])('refuses %j with "请填写有效数量" and sends nothing', async (text) => {
     const screen = await open()
     await typed(screen, text)
     await t.advance(50)

@@ -99,4 +99,18 @@ describe('transfer', () => {
     await Promise.all(taps)
     expect(t.server.count(TRANSFER)).toBe(2)
   })
+
+  it('asks to set a payment password when the member detail says none is set, whatever the stored record says', async () => {
+    t.server.on('/api/memberInfo/getMemberInfo', reply.ok({ payCodeStatus: 'no' }))
+    const screen = await open()
+    screen.state.target = '20002'
+    screen.form.amount = '5'
+    const asked = screen.submit()
+    await t.settle()
+    expect(t.platform.openDialog?.content).toBe('为了您的账户安全请先设置支付密码')
+    t.platform.openDialog!.answer(false)
+    await asked
+    expect(screen.form.passShown).toBe(false)
+    expect(t.server.count(TRANSFER)).toBe(0)
+  })
 })

@@ -90,9 +90,12 @@ describe('withdrawal', () => {
     expect(t.server.last(APPLY)).toMatchObject({ withdrawType: 'unionpay', bank: '招商银行', applyAmt: '1230' })
   })
 
-  it('asks a member without a payment password to set one and opens its screen on confirm', async () => {
+  it.each([
+    ['as the stored record does', 'no'],
+    ['though the stored record says one is set', 'yes'],
+  ])('asks a member the member detail says has no payment password, %s, to set one', async (_name, stored) => {
     t.server.on(DETAIL, reply.ok({ payCodeStatus: 'no' }))
-    t.app.session.login({ ...demo, payCodeStatus: 'no' })
+    t.app.session.login({ ...demo, payCodeStatus: stored })
     const screen = await filled()
     const asked = screen.submit()
     await t.settle()
