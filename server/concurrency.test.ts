@@ -6,7 +6,7 @@ import { aftersalesOf } from './aftersales/index.ts'
 import { catalogueOf } from './catalogue/index.ts'
 import { ordersOf } from './orders/index.ts'
 import { holdPayCodeChecks, served, type Served } from './testing/loopback.ts'
-import { picture } from './testing/money.ts'
+import { pngFile } from './testing/pictures.ts'
 import { walletOf } from './wallet/index.ts'
 import { FILE_BASE } from './app.ts'
 
@@ -36,7 +36,7 @@ async function upload(token: string): Promise<string> {
   const form = new FormData()
   form.append('id', '1')
   form.append('token', token)
-  form.append('uploadToImportFile', picture())
+  form.append('uploadToImportFile', pngFile())
   const res = await s.app.request(`${FILE_BASE}/imageUpload.do`, { method: 'POST', body: form })
   return ((await res.json()) as { data: string }).data
 }

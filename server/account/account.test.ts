@@ -3,7 +3,8 @@ import { FILE_BASE } from '../app.ts'
 import { ordersOf } from '../orders/index.ts'
 import { sandboxClient } from '../testing/client.ts'
 import { recharge, tester, uploadPicture } from '../testing/money.ts'
-import { SANDBOX_SMS_CODE, smsCodeSetting } from './index.ts'
+import { pngFile } from '../testing/pictures.ts'
+import { accountOf, SANDBOX_SMS_CODE, smsCodeSetting } from './index.ts'
 import { DUPLICATE_APPLICATION_MSG } from './routes.ts'
 import { MAX_TRIES, SmsCodes } from './sms.ts'
 
@@ -20,7 +21,7 @@ async function upload(s: ReturnType<typeof sandboxClient>, token: string): Promi
   const form = new FormData()
   form.append('id', '1')
   form.append('token', token)
-  form.append('uploadToImportFile', new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'a.png', { type: 'image/png' }))
+  form.append('uploadToImportFile', pngFile())
   const res = await s.app.request(`${FILE_BASE}/imageUpload.do`, { method: 'POST', body: form })
   const body = (await res.json()) as { success: boolean; data: string }
   expect(body.success).toBe(true)
@@ -95,6 +96,24 @@ describe('SMS codes', () => {
     codes.issue('recover', NEW_MOBILE)
     for (let i = 0; i < MAX_TRIES; i++) codes.check('recover', NEW_MOBILE, '111111', false)
     expect(codes.check('recover', NEW_MOBILE, CODE, false)).toBe(false)
+  })
+
+  it('keeps a bounded number waiting, refusing new numbers rather than dropping codes on their way, until some end', async () => {
+    const clock = { t: 1_766_000_000_000 }
+    const s = sandboxClient({ now: () => clock.t, limits: { keptSmsCodes: 3 } })
+    const send = (n: number) => s.post('/api/member/sendBindMobileSMS', { mobileNo: `1391234000${n}` })
+    for (const n of [1, 2, 3]) expect((await send(n)).status).toBe(1)
+    expect(await send(4)).toEqual({ status: 0, msg: '验证码发送繁忙，请稍后再试' })
+    expect(await s.post('/api/member/msgSend', { mobileNo: '13912340005' })).toEqual({ retCode: 'fail', retData: '验证码发送繁忙，请稍后再试' })
+    // A number already waiting may ask again after a minute: its code is replaced, not added.
+    clock.t += 60_000
+    expect((await send(1)).status).toBe(1)
+    expect((await s.post('/api/member/wxBindMobile', { mobileNo: '13912340002', code: CODE })).status).toBe(1)
+    expect((await send(4)).status).toBe(1)
+    expect(accountOf(s.store).sms.size).toBe(3)
+    clock.t += 5 * 60_000 + 1
+    for (const n of [5, 6, 7]) expect((await send(n)).status).toBe(1)
+    expect(accountOf(s.store).sms.size).toBe(3)
   })
 })
 
@@ -312,15 +331,73 @@ describe('linked WeChat accounts', () => {
     const code = 'sandbox-0123456789abcdef'
     const first = await s.post('/api/member/wxAuthLogin', { code })
     expect(first.data.token).toBeUndefined()
-    const { authNo } = first.data
+    const { authNo, nickname } = first.data
     await s.post('/api/member/sendBindMobileSMS', { mobileNo: '13800138000' })
     const bound = await s.post('/api/member/wxBindMobile', { mobileNo: '13800138000', code: CODE, authNo })
     expect(bound.data).toMatchObject({ memberNo: '20001' })
     const token = bound.data.token
-    expect((await s.post('/api/member/authList', { token, start: '0', limit: '50' })).data.rows.map((r: { authNo: string }) => r.authNo)).toContain(authNo)
+    expect((await s.post('/api/member/authList', { token, start: '0', limit: '50' })).data.rows.map((r: { nickname: string }) => r.nickname)).toContain(nickname)
     const again = await s.post('/api/member/wxAuthLogin', { code })
     expect(again.data).toMatchObject({ memberNo: '20001', openid: bound.data.openid })
     expect(s.store.memberByToken(again.data.token)?.memberNo).toBe('20001')
+  })
+
+  describe('a pending WeChat sign-in', () => {
+    const VICTIM = 'sandbox-victim-account-1'
+    const bind = async (s: ReturnType<typeof sandboxClient>, mobileNo: string, authNo: string) => {
+      await s.post('/api/member/sendBindMobileSMS', { mobileNo })
+      return s.post('/api/member/wxBindMobile', { mobileNo, code: CODE, authNo })
+    }
+    const withClock = (limits = {}) => {
+      const clock = { t: 1_766_000_000_000 }
+      return { s: sandboxClient({ now: () => clock.t, limits }), clock }
+    }
+
+    it('is named by an unguessable number: the numbers of links and their neighbours bind nothing', async () => {
+      const s = sandboxClient()
+      const { authNo } = (await s.post('/api/member/wxAuthLogin', { code: VICTIM })).data
+      const other = (await s.post('/api/member/wxAuthLogin', { code: 'sandbox-another-account-2' })).data.authNo
+      expect(authNo).toMatch(/^WXA[0-9a-f]{32}$/)
+      expect(other).not.toBe(authNo)
+      for (const guess of ['WX0001', 'WX0003', 'WX0004', 'WX0005', authNo.slice(0, -1)]) {
+        expect(await bind(s, '13900139000', guess)).toEqual({ status: 0, msg: '微信授权已失效，请重新授权' })
+      }
+      expect((await s.post('/api/member/wxAuthLogin', { code: VICTIM })).data.token).toBeUndefined()
+    })
+
+    it('binds once, the account it was made for', async () => {
+      const s = sandboxClient()
+      const { authNo } = (await s.post('/api/member/wxAuthLogin', { code: VICTIM })).data
+      const first = await bind(s, NEW_MOBILE, authNo)
+      expect(first.status).toBe(1)
+      expect(await bind(s, '13900139000', authNo)).toEqual({ status: 0, msg: '微信授权已失效，请重新授权' })
+      expect((await s.post('/api/member/wxAuthLogin', { code: VICTIM })).data).toMatchObject({ memberNo: first.data.memberNo, openid: first.data.openid })
+      expect((await s.post('/api/member/wxAuthLogin', { code: 'sandbox-another-account-2' })).data.token).toBeUndefined()
+    })
+
+    it('ends after a while, and a wrong SMS code does not spend it', async () => {
+      const { s, clock } = withClock({ wxAuthorizationTtlMs: 60_000 })
+      const { authNo } = (await s.post('/api/member/wxAuthLogin', { code: VICTIM })).data
+      await s.post('/api/member/sendBindMobileSMS', { mobileNo: NEW_MOBILE })
+      expect((await s.post('/api/member/wxBindMobile', { mobileNo: NEW_MOBILE, code: '000000', authNo })).msg).toBe('验证码错误或已过期')
+      clock.t += 60_000
+      expect(await s.post('/api/member/wxBindMobile', { mobileNo: NEW_MOBILE, code: CODE, authNo })).toEqual({ status: 0, msg: '微信授权已失效，请重新授权' })
+      expect(s.store.memberByMobile(NEW_MOBILE)).toBeUndefined()
+    })
+
+    it('waits in a bounded store: new codes make no links, and beyond the bound are refused until some end', async () => {
+      const { s, clock } = withClock({ keptWxAuthorizations: 3, wxAuthorizationTtlMs: 60_000 })
+      expect((await bind(s, NEW_MOBILE, (await s.post('/api/member/wxAuthLogin', { code: VICTIM })).data.authNo)).status).toBe(1)
+      const links = accountOf(s.store).links.length
+      const authorize = (n: number) => s.post('/api/member/wxAuthLogin', { code: `sandbox-flood-${String(n).padStart(8, '0')}` })
+      for (const n of [1, 2, 3]) expect((await authorize(n)).data.authNo).toMatch(/^WXA/)
+      expect(await authorize(4)).toEqual({ status: 0, msg: '微信授权繁忙，请稍后再试' })
+      // A member whose account is linked still signs in.
+      expect((await s.post('/api/member/wxAuthLogin', { code: VICTIM })).data.token).toMatch(/^[0-9a-f]{48}$/)
+      clock.t += 60_000
+      expect((await authorize(4)).data.authNo).toMatch(/^WXA/)
+      expect(accountOf(s.store).links.length).toBe(links)
+    })
   })
 
   it('binds a number unknown to the server by creating its member', async () => {

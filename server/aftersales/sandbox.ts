@@ -1,10 +1,9 @@
 // Pages outside the API: the tester's after-sales desk (refund applications and orders waiting
 // to be sent), and the courier's public tracking page that the app's tracking screen shows.
 import type { Context, Hono } from 'hono'
-import { refuse } from '../envelope.ts'
 import { giveBack } from '../orders/giveBack.ts'
 import type { Orders } from '../orders/state.ts'
-import { isLoopback, peerAddress } from '../requests.ts'
+import { testersDesk } from '../requests.ts'
 import type { Store } from '../store.ts'
 import type { Courier } from './couriers.ts'
 import type { Parcels } from './parcels.ts'
@@ -131,25 +130,14 @@ async function fieldOf(c: Context, name: string, max = 60): Promise<string> {
   }
 }
 
-/** Another site's page may not send the tester's desk a form. */
-function sameOrigin(c: Context): boolean {
-  const origin = c.req.header('origin')
-  return !origin || origin === new URL(c.req.url).origin
-}
-
 export function registerAftersalesSandbox(
   app: Hono,
   deps: { store: Store; orders: Orders; refunds: Refunds; parcels: Parcels; couriers: Courier[]; fileBase: string },
 ): void {
   const { store, orders, refunds, parcels } = deps
   // Approving refunds moves balances and shows members' pictures: a tester on this machine only.
-  for (const path of [DESK_PAGE, '/sandbox/refunds', '/sandbox/refunds/*', '/sandbox/orders/*']) {
-    app.use(path, async (c, next) => {
-      if (!isLoopback(peerAddress(c))) return c.json(refuse('只允许在本机操作', 403), 403)
-      if (c.req.method === 'POST' && !sameOrigin(c)) return c.json(refuse('请从售后页面操作', 403), 403)
-      await next()
-    })
-  }
+  const desk = testersDesk('请从售后页面操作')
+  for (const path of [DESK_PAGE, '/sandbox/refunds', '/sandbox/refunds/*', '/sandbox/orders/*']) app.use(path, desk)
   app.get(DESK_PAGE, (c) => c.html(deskPage(store, orders, refunds, deps.couriers, deps.fileBase)))
   app.get('/sandbox/refunds', (c) => c.json(refunds.all()))
 

@@ -1,22 +1,15 @@
-// Steps the money tests share: a tester's request on this machine, a picture to upload, and a
+// Steps the money tests share: a tester's request on this machine, an uploaded picture, and a
 // recharge approved at the wallet desk (the one way money comes in from outside).
-import { PNG } from 'pngjs'
 import { fromAddress, type sandboxClient } from './client.ts'
+import { pngFile } from './pictures.ts'
 
 type Client = ReturnType<typeof sandboxClient>
 
 /** A request of a tester on this machine, to a desk or its JSON steps. */
 export const tester = (s: Client, path: string, init: RequestInit = {}) => s.app.request(path, init, fromAddress('127.0.0.1'))
 
-/** A real picture of one pixel, as a voucher or a return's photo. */
-export function picture(name = 'p.png'): File {
-  const png = new PNG({ width: 1, height: 1 })
-  png.data.set([200, 160, 80, 255])
-  return new File([new Uint8Array(PNG.sync.write(png))], name, { type: 'image/png' })
-}
-
 export async function uploadPicture(s: Client, token: string): Promise<string> {
-  const body = (await (await s.upload(picture(), token)).json()) as { success: boolean; data: string }
+  const body = (await (await s.upload(pngFile(), token)).json()) as { success: boolean; data: string }
   if (!body.success) throw new Error(`upload refused: ${JSON.stringify(body)}`)
   return body.data
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fromAddress, sandboxClient } from '../testing/client.ts'
+import { pngFile } from '../testing/pictures.ts'
 import { walletOf } from './index.ts'
 
 const DEMO = '20001'
@@ -14,7 +15,7 @@ async function demo() {
 }
 
 async function uploadVoucher(s: ReturnType<typeof sandboxClient>, token: string): Promise<string> {
-  const res = await s.upload(new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'v.png', { type: 'image/png' }), token)
+  const res = await s.upload(pngFile(), token)
   return ((await res.json()) as { data: string }).data
 }
 

@@ -33,7 +33,7 @@ const LATENCY_MS = 400
 
 /** Operations that only read. */
 const READS =
-  /\/(query|get|check|search|list)[A-Za-z_]*$|\/(authList|brief|info|nearest|detail|styleList|membermsg|memberStatistics|withdrawInfo|childCircleList|genQrcodeImg|homeRecCategoryList|productCategories|shopCarSettle|appOrderRefundState)$|^\/api\/gather\//
+  /\/(query|get|check|search|list)[A-Za-z0-9_]*(\.do)?$|\/(authList|brief|info|nearest|detail|styleList|membermsg|memberStatistics|withdrawInfo|childCircleList|genQrcodeImg|homeRecCategoryList|productCategories|shopCarSettle|appOrderRefundState)$|^\/api\/gather\//
 
 /** Writes that no control sends by a tap of its own, with the reason. */
 const NOT_TAPPED: Record<string, string> = {
