@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply } from '@/testing/FakeServer'
 import { products } from '@/testing/fixtures'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
-import type { HomeScreen } from '../home'
+import type { HomeScreen } from '../components/home'
 import { homeBlock, watchNavigation } from '../testing'
 import type MainHome from './controller'
 

@@ -30,7 +30,7 @@ import {
   statusCnOf,
   trackingListUrl,
 } from '@/domain/orders'
-import { LaterPayment } from '@/domain/orderPayment'
+import { LaterPayment } from '@/packageOrder/components/orderPayment'
 import type { PayType } from '@/domain/payment'
 import { loadRefundState, type RefundRequest, requestOfKind, routeRefund } from '@/domain/refund'
 import { underLoading } from '@/domain/loading'

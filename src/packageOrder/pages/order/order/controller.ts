@@ -23,7 +23,7 @@ import {
   tabIndexOf,
   USER_CENTRE_TAB,
 } from '@/domain/orders'
-import { LaterPayment } from '@/domain/orderPayment'
+import { LaterPayment } from '@/packageOrder/components/orderPayment'
 import type { PayType } from '@/domain/payment'
 import { type RefundRequest, requestOfKind, routeRefund } from '@/domain/refund'
 import { underLoading } from '@/domain/loading'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
-import type { FlowScreen } from '../flowScreen'
+import type { FlowScreen } from '@/packageUser/components/flowScreen'
 
 const FLOWS = '/api/accountWater/queryAccountWater'
 const demo = { token: 'tok-9', memberNo: '20001' }

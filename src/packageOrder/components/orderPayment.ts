@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { amountOf, type MemberAccount } from '@/app/member'
-import { ensurePayCode, isAssetPayType, PayCodeDialog, payExternally, pickerBalance, type PayType } from './payment'
+import { ensurePayCode, isAssetPayType, PayCodeDialog, payExternally, pickerBalance, type PayType } from '@/domain/payment'
 
 export type LaterPayOutcome = { paid: true; payType: PayType } | { paid: false }
 
