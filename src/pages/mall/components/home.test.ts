@@ -5,7 +5,7 @@ import { product, products } from '@/testing/fixtures'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import type { HomeScreen } from './home'
 import type MainHome from '../newmall/controller'
-import { homeBlock, watchNavigation } from '../testing'
+import { homeBlock, watchNavigation } from '@/testing/homes'
 
 const HOME = '/api/product/homeRecCategoryList'
 const MORE = '/api/product/getHotSalesProduct'

@@ -3,7 +3,7 @@ import { reply } from '@/testing/FakeServer'
 import { products } from '@/testing/fixtures'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import type { HomeScreen } from '../components/home'
-import { homeBlock, watchNavigation } from '../testing'
+import { homeBlock, watchNavigation } from '@/testing/homes'
 import type MainHome from './controller'
 
 const HOME = '/api/product/homeRecCategoryList'
