@@ -1,5 +1,5 @@
 // The member's account: password rules, the checks of the account forms, the SMS-code
-// control with its count-down, and the invite code that a shared link leaves on the phone.
+// requests, and the invite code that a shared link leaves on the phone.
 import type { KeyValueStorage } from '@/platform/Platform'
 import type { AppServices } from '@/app/context'
 import { isMobileNumber } from '@/app/filters'

@@ -1,7 +1,7 @@
 // The payment machinery the order screens share: pay types, the order-type table, asset
 // payment behind the payment password, external payment through the payment bridge, and
 // lucky-fruit settlement.
-import type { AppServices, ScreenContext } from '@/app/context'
+import type { AppServices } from '@/app/context'
 import { centsToYuan } from '@/app/filters'
 import { amountOf, type MemberAccount } from '@/app/member'
 import { isOk, isRecord } from '@/app/reply'
@@ -13,7 +13,7 @@ export const SET_PAY_CODE_TEXT = '为了您的账户安全请先设置支付密�
 export const PAYMENT_PASS_PAGE = '/packageUser/pages/user/paymentpass'
 
 /** Whether the signed-in member has set a payment password. */
-export function hasPayCode(ctx: Pick<ScreenContext, 'session'>): boolean {
+export function hasPayCode(ctx: Pick<AppServices, 'session'>): boolean {
   return ctx.session.userInfo.payCodeStatus === 'yes'
 }
 
@@ -21,14 +21,14 @@ export function hasPayCode(ctx: Pick<ScreenContext, 'session'>): boolean {
  * Asset payments and wallet operations need a payment password. True when the member has
  * one; otherwise asks to set one (confirming opens the payment-password screen) and gives false.
  */
-export async function ensurePayCode(ctx: Pick<ScreenContext, 'session' | 'platform' | 'nav'>): Promise<boolean> {
+export async function ensurePayCode(ctx: Pick<AppServices, 'session' | 'platform' | 'nav'>): Promise<boolean> {
   if (hasPayCode(ctx)) return true
   await askToSetPayCode(ctx)
   return false
 }
 
 /** Asks the member to set a payment password; confirming opens the payment-password screen. */
-export async function askToSetPayCode(ctx: Pick<ScreenContext, 'platform' | 'nav'>): Promise<void> {
+export async function askToSetPayCode(ctx: Pick<AppServices, 'platform' | 'nav'>): Promise<void> {
   const go = await ctx.platform.ui.confirm({ title: '', content: SET_PAY_CODE_TEXT })
   if (go) await ctx.nav.navigateTo(PAYMENT_PASS_PAGE)
 }
@@ -97,7 +97,6 @@ const ASSET_PAY_PATHS: Record<AssetPayType, string> = {
 
 export type PayDeps = Pick<AppServices, 'api' | 'session' | 'services' | 'platform'>
 
-/** Runs a request under a loading indicator; the indicator ends however the request ends. */
 /** Pays the order from the pay type's asset. True on success; a refusal shows the server's message. */
 export function payFromAsset(deps: PayDeps, payType: AssetPayType, orderNo: string): Promise<boolean> {
   return underLoading(deps.platform.ui, '支付处理中...', async () => {

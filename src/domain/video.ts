@@ -1,5 +1,5 @@
-// The merchant's short videos: the records, the player contract and its states, the video and
-// shop-brief operations, and the vertical video list that the two video screens share.
+// The merchant's short videos: the records, the player contract and its states, and the video
+// and shop-brief operations. The vertical list the two video screens share is `kit/VideoFeedScreen`.
 import type { AppConfig } from '@/app/AppConfig'
 import { formatDate } from '@/app/AppUtil'
 import type { AppServices } from '@/app/context'
@@ -214,7 +214,6 @@ export async function copyWechatId(ctx: Pick<AppServices, 'platform' | 'services
   else ctx.services.toast('复制失败，请手动记下微信号')
 }
 
-/** Downloads the QR picture and, when it arrived whole, saves it to the album. Failures stay silent. */
 /** An answer that can be a picture: an empty body or the server's reply envelope is none. */
 function isPictureBody(body: string): boolean {
   if (body.trim() === '') return false
@@ -226,6 +225,7 @@ function isPictureBody(body: string): boolean {
   }
 }
 
+/** Downloads the QR picture and, when it arrived whole, saves it to the album. Failures stay silent. */
 export async function saveQrPicture(ctx: Pick<AppServices, 'platform' | 'services'>, url: string): Promise<void> {
   if (!url) return
   try {
