@@ -12,9 +12,6 @@ const remote = { addressNo: 'A2', linkman: '李满', mobileNo: '13800138000', pr
 let t: TestApp
 
 beforeEach(async () => {
-  // The editor carries the region table; loaded once here, it opens within a settle.
-  await import('../addressManage/controller')
-  await import('@/packageOrder/pages/order/balance/controller')
   vi.useFakeTimers()
   t = createTestApp({ member })
   scriptStartup(t.server)

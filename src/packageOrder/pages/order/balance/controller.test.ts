@@ -75,10 +75,7 @@ async function submit(screen: BalanceScreen, ...answers: boolean[]): Promise<voi
 
 const orders = () => t.server.count('/api/order/sureToPay') + t.server.count('/api/order/shopCarToPay')
 
-beforeEach(async () => {
-  // Loaded once here, the screens this one opens are built within a settle.
-  await import('@/pages/balance/paySuccess/controller')
-  await import('@/packageUser/pages/user/charge/controller')
+beforeEach(() => {
   vi.useFakeTimers()
 })
 

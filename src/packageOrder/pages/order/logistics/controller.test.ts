@@ -6,8 +6,7 @@ import type LogisticsScreen from './controller'
 
 let t: TestApp
 
-beforeEach(async () => {
-  await import('./controller')
+beforeEach(() => {
   vi.useFakeTimers()
 })
 

@@ -1,13 +1,10 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
-import { preloadScreens } from '@/packageUser/pages/user/testing'
 import type AssetsScreen from './controller'
 
 const demo = { token: 'tok-9', memberNo: '20001' }
 let t: TestApp
-
-beforeAll(preloadScreens, 30_000)
 
 beforeEach(async () => {
   vi.useFakeTimers()

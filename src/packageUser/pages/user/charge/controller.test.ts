@@ -1,7 +1,6 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
-import { preloadScreens } from '@/packageUser/pages/user/testing'
 import type ChargeScreen from './controller'
 
 const OFFLINE = '/api/recharge/offline'
@@ -11,8 +10,6 @@ const config = { menuNo: 'platform_recharge_config', parentNo: 'Tovarin 商贸�
 const picture = { path: 'blob:v', name: 'v.png', size: 10 }
 
 let t: TestApp
-
-beforeAll(preloadScreens, 30_000)
 
 beforeEach(async () => {
   vi.useFakeTimers()

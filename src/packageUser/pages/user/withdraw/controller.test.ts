@@ -1,7 +1,6 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
-import { preloadScreens } from '@/packageUser/pages/user/testing'
 import type WithdrawScreen from './controller'
 
 const WITHDRAW = '/packageUser/pages/user/withdraw'
@@ -11,8 +10,6 @@ const DETAIL = '/api/memberInfo/getMemberInfo'
 const demo = { token: 'tok-9', memberNo: '20001', payCodeStatus: 'yes' }
 
 let t: TestApp
-
-beforeAll(preloadScreens, 30_000)
 
 beforeEach(async () => {
   vi.useFakeTimers()
