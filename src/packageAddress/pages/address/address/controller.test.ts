@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
 import type BalanceScreen from '@/packageOrder/pages/order/balance/controller'
 import type AddressListScreen from './controller'
@@ -13,9 +13,7 @@ let t: TestApp
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  t = createTestApp({ member })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(member))
+  t = memberApp(member)
   t.server.on('/api/address/getMemberAddress', reply.ok([home, remote]))
   t.server.on('/api/address/deleteMemberAddress', reply.ok())
   await t.app.start()

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
 import type AssetsScreen from './controller'
 
@@ -8,9 +8,7 @@ let t: TestApp
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  t = createTestApp({ member: demo })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(demo))
+  t = memberApp(demo)
   t.server.on('/api/member/memberStatistics', reply.ok({ balance: 128800, baodanbi: 20000, cycleLoginTimes: 300, score: 125000 }))
   t.server.on('/api/accountWater/queryAccountWater', reply.rows([]))
   await t.app.start()

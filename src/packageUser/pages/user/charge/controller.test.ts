@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
 import type ChargeScreen from './controller'
 
@@ -13,9 +13,7 @@ let t: TestApp
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  t = createTestApp({ member: demo })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(demo))
+  t = memberApp(demo)
   t.server.on('/api/menu/getMenuByNo', reply.ok(config))
   t.server.on(UPLOAD, { kind: 'json', body: { success: true, data: '/images/upload/20260305/v.png' } })
   t.server.on(OFFLINE, reply.ok('R1'))

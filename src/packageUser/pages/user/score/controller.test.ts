@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
 import type ScoreScreen from './controller'
 
@@ -12,9 +12,7 @@ let t: TestApp
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  t = createTestApp({ member: demo })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(demo))
+  t = memberApp(demo)
   t.server.on(ACCOUNT, reply.ok({ score: 125000 }))
   t.server.on(FLOWS, reply.rows([{ accountWaterNo: 'W1', accountSourceCn: '每日签到', accountType: 'shouru', amt: 100 }]))
   t.server.on('/api/menu/getMenuByNo', reply.ok({ introduction: '10' }))

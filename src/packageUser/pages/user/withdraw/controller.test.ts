@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
 import type WithdrawScreen from './controller'
 
@@ -13,9 +13,7 @@ let t: TestApp
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  t = createTestApp({ member: demo })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(demo))
+  t = memberApp(demo)
   t.server.on(INFO, reply.ok({ balance: 8800, withdraw: 6600, withdrawConfig: { introduction: '5' } }))
   t.server.on(DETAIL, reply.ok({ payCodeStatus: 'yes' }))
   t.server.on(APPLY, reply.ok('WD1'))
