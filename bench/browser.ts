@@ -31,10 +31,11 @@ export function chromiumOrSkip(what: string): string {
   return path
 }
 
-export async function startBench(what: string): Promise<Bench> {
+/** `root`: the build to serve, `dist/` unless another is named (an older build, to compare). */
+export async function startBench(what: string, root = DIST): Promise<Bench> {
   const executablePath = chromiumOrSkip(what)
   const sandbox = createSandbox()
-  const server = await serveLocally(sandbox, DIST)
+  const server = await serveLocally(sandbox, root)
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
   return {
     sandbox,

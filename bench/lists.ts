@@ -12,7 +12,9 @@
 // (what is in view). The chat: the longest task from the tap that opens it until its rows are
 // drawn and scrolled to the end, goal 50 ms. The cart: frames dropped swiping, goal under 1 %.
 //
-//   npx tsx bench/lists.ts [--sizes=10,100,1000] [--only=order,product,flows,chat,cart] [--load=swipe|jump]
+//   npx tsx bench/lists.ts [--sizes=10,100,1000] [--only=order,product,flows,chat,cart] [--load=swipe|jump] [--dist=DIR]
+//
+// `--dist` serves another build than dist/ (one of an earlier commit, to measure before and after).
 import { mkdtemp } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -466,7 +468,7 @@ async function cart(bench: Bench, member: Row): Promise<void> {
   console.log(`  main thread while swiping, ms (bare list): ${traceLine(bares)}`)
 }
 
-const bench = await startBench('lists bench')
+const bench = await startBench('lists bench', argOf('dist'))
 try {
   const member = await signIn(bench)
   for (const list of LISTS) {
