@@ -15,6 +15,8 @@ export type ReportKind = 'page' | 'console' | 'load' | 'blocked'
 export interface Report {
   kind: ReportKind
   text: string
+  /** Reported while hostile markup shown on purpose was on the page. */
+  excused: boolean
 }
 
 // Each kind of block in every wording seen so far: Chromium 156.0.8078.73 never reported a handler in
@@ -32,13 +34,14 @@ const BLOCKED = [
  * reports are classified only when read.
  */
 export class BrowserReports {
-  private raw: { kind: 'page' | 'console'; text: string; url: string }[] = []
+  private raw: { kind: 'page' | 'console'; text: string; url: string; excused: boolean }[] = []
   private loads: { url: string; text: string }[] = []
 
-  watch(page: Page): void {
-    page.on('pageerror', (e) => this.raw.push({ kind: 'page', text: e.message, url: '' }))
+  /** `excused` tells, as each report comes, whether hostile markup is on the page on purpose. */
+  watch(page: Page, excused: () => boolean = () => false): void {
+    page.on('pageerror', (e) => this.raw.push({ kind: 'page', text: e.message, url: '', excused: excused() }))
     page.on('console', (m: ConsoleMessage) => {
-      if (m.type() === 'error') this.raw.push({ kind: 'console', text: m.text(), url: m.location().url })
+      if (m.type() === 'error') this.raw.push({ kind: 'console', text: m.text(), url: m.location().url, excused: excused() })
     })
     page.on('response', (r: Response) => {
       if (r.status() >= 400) this.loads.push({ url: r.url(), text: `HTTP ${r.status()} ${pathOf(r.url())}` })
@@ -56,11 +59,12 @@ export class BrowserReports {
   /** Everything reported since the last `clear`, in the order it came. */
   all(): Report[] {
     const failed = new Map(this.loads.map((l) => [l.url, l.text]))
-    return this.raw.map((r) => {
-      if (r.kind === 'page') return { kind: 'page', text: r.text }
-      if (BLOCKED.some((p) => p.test(r.text))) return { kind: 'blocked', text: r.text }
+    return this.raw.map((r): Report => {
+      const { excused } = r
+      if (r.kind === 'page') return { kind: 'page', text: r.text, excused }
+      if (BLOCKED.some((p) => p.test(r.text))) return { kind: 'blocked', text: r.text, excused }
       const load = failed.get(r.url)
-      return load ? { kind: 'load', text: load } : { kind: 'console', text: r.text }
+      return load ? { kind: 'load', text: load, excused } : { kind: 'console', text: r.text, excused }
     })
   }
 }

@@ -51,7 +51,8 @@ export interface Journey {
   /**
    * This test shows markup with script in it on purpose: the browser's reports of blocking it (an
    * inline handler under the content policy, a framed page's navigation) are the defence working, not
-   * faults. Whether anything ran is for the test to check (a global set, a dialog, a request).
+   * faults, also after the test until the page loads a new document. Whether anything ran is for
+   * the test to check (a global set, a dialog, a request).
    */
   showsHostileMarkup(): void
   /** Forgets what was reported; every test starts this way. */
@@ -78,8 +79,14 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   const secrets = watchSecrets(context, new URL(served.url).origin)
   const page = await context.newPage()
   const reports = new BrowserReports()
-  reports.watch(page)
+  // Hostile markup shown by a test stays on its page after the test (a screen still on the stack,
+  // a reply still being cleaned): its blocks are excused until the page next loads a new document.
   let hostile = false
+  let lingering = false
+  page.on('domcontentloaded', () => {
+    lingering = false
+  })
+  reports.watch(page, () => hostile || lingering)
   const journey = expect.getState().testPath?.split('/').pop() ?? 'journey'
   const j: Journey = {
     sandbox: served.sandbox,
@@ -89,7 +96,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     get errors() {
       return reports
         .all()
-        .filter((r) => !(hostile && r.kind === 'blocked'))
+        .filter((r) => !(r.kind === 'blocked' && r.excused))
         .map((r) => r.text)
     },
     reports: () => reports.all(),
@@ -98,6 +105,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     },
     clearReports() {
       reports.clear()
+      lingering ||= hostile
       hostile = false
     },
     stopServer: served.stopServer,

@@ -68,6 +68,10 @@ describe('system operations', () => {
   it('answer the version, the shop of the system code and settings', async () => {
     const s = sandboxClient()
     expect((await s.post('/api/main/getVersionInfo', { version: 'androidVersion' })).data.versionNum).toBe('1.1.2')
+    // The update dialog's download address is a page the sandbox serves, at the address it was reached at.
+    const download = (await s.post('/api/main/getVersionInfo', { version: 'iosVersion' }, { host: '127.0.0.1:9000' })).data.versionName
+    expect(download).toBe('http://127.0.0.1:9000/tovarin-admin/wap/download')
+    expect((await s.app.request(new URL(download).pathname)).status).toBe(200)
     expect((await s.post('/api/main/getVersionInfo', { version: 'x' })).status).toBe(0)
     expect((await s.post('/api/shop/brief', {}, { qorsyscode: 'tovarin' })).data).toMatchObject({ shopNo: 'S0001' })
     expect((await s.post('/api/shop/brief', {}, { qorsyscode: 'pelmora' })).data).toMatchObject({ shopNo: 'S0002' })
@@ -167,5 +171,17 @@ describe('robustness', () => {
       body: '{not json',
     })
     expect(await garbled.json()).toEqual({ status: 0, msg: '请输入正确的手机号' })
+  })
+})
+
+describe('member pictures', () => {
+  it('draws a member without a nickname as a person, never as a "?"', async () => {
+    const s = sandboxClient()
+    const nameless = [...s.store.members.values()].filter((m) => !m.nickname && m.headPath)
+    expect(nameless.length).toBeGreaterThan(0)
+    for (const m of nameless) {
+      const svg = await (await s.file(m.headPath)).text()
+      expect(svg, m.memberNo).not.toContain('<text')
+    }
   })
 })

@@ -16,6 +16,7 @@ import { registerFiles, tooLargeUpload } from './routes/files.ts'
 import { registerGather } from './routes/gather.ts'
 import { type PostRoute, registerMember } from './routes/member.ts'
 import { registerSystem } from './routes/system.ts'
+import { registerReviewDesk } from './routes/review.ts'
 import { isLoopback, limitBody, peerAddress, withPeer } from './requests.ts'
 import { registerService } from './service/index.ts'
 import { Store, type StoreOptions } from './store.ts'
@@ -128,6 +129,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   registerService(api, store, post)
   registerAccount(api, store, post)
   registerWallet(app, store, post, FILE_BASE)
+  registerReviewDesk(app, store)
 
   app.route(API_BASE, api)
 

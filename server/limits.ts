@@ -48,6 +48,14 @@ export interface Limits {
   longestWaitMs: number
   /** Wrong passwords are forgotten this long after the last one (or the end of its wait). */
   forgetTriesAfterMs: number
+  /** Orders kept per member; beyond it the oldest finished or cancelled ones go, or a new one is refused. */
+  keptOrdersPerMember: number
+  /** Account flows listed per member; older ones are archived into the balance brought forward. */
+  keptFlowsPerMember: number
+  /** Largest offline recharge, in cents. */
+  maxRechargeCents: number
+  /** A passed payment-password check lets the session pay one order from its assets within this time. */
+  payPermitTtlMs: number
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -80,6 +88,10 @@ export const DEFAULT_LIMITS: Limits = {
   firstWaitMs: MINUTE,
   longestWaitMs: 60 * MINUTE,
   forgetTriesAfterMs: 60 * MINUTE,
+  keptOrdersPerMember: 500,
+  keptFlowsPerMember: 10_000,
+  maxRechargeCents: 100_000_000,
+  payPermitTtlMs: 5 * MINUTE,
 }
 
 export function limitsOf(given: Partial<Limits> = {}): Limits {

@@ -185,7 +185,13 @@ export const OPERATIONS: Record<string, Operation> = {
   // ---- catalogue ----
   '/api/product/homeRecCategoryList': op('public', 'read', fields({ menuType: t, token }), list(menuEntry.extend({ data: opt(list(productRow)) }))),
   '/api/product/productCategories': op('public', 'read', fields({ menuNo: t }), list(rec({ menuNo: id, name: text, secondMenus: opt(list(rec({ menuNo: id, name: text }))) }))),
-  '/api/product/queryProductByMenuNo': op('public', 'read', fields({ menuNo: t, ...pageFields, token }), list(productRow)),
+  // The list's sort tabs: most sold first, or the price up or down; no fields for the menu's own order.
+  '/api/product/queryProductByMenuNo': op(
+    'public',
+    'read',
+    fields({ menuNo: t, ...pageFields, token, sortField: oneOf(['sales', 'price']).optional(), sortOrder: oneOf(['asc', 'desc']).optional() }),
+    list(productRow),
+  ),
   '/api/product/getHotSalesProduct': op('public', 'read', fields({ menuNo: t, ...pageFields, token }), productList),
   '/api/product/queryProductsByType': op('public', 'read', fields({ productType: t, ...pageFields, token }), productList),
   '/api/product/searchProduct': op('public', 'read', fields({ keyword: t, ...pageFields, token }), productList),

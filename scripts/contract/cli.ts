@@ -13,6 +13,7 @@ import { failed, htmlReport, jsonReport, terminalTable } from './report'
 const USAGE = `npm run contract -- --server <origin> [--member <mobile>:<password>] [--write]
   --server    the server's origin (https://mall.example.com); else the build's VITE_BASE_DOMAIN
   --member    a member to sign in with; or the variable CONTRACT_MEMBER
+  --pay-code  that member's payment password, for the asset payments of --write; or CONTRACT_PAY_CODE
   --write     also run the write pairs and the check's own orders: for a staging server only
   --slow      milliseconds above which an answer counts as slow (3000)
   --out       folder of the reports (contract-report)
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
     options: {
       server: { type: 'string' },
       member: { type: 'string' },
+      'pay-code': { type: 'string' },
       write: { type: 'boolean', default: false },
       slow: { type: 'string', default: '3000' },
       out: { type: 'string', default: 'contract-report' },
@@ -46,11 +48,11 @@ async function main(): Promise<void> {
   const config = createAppConfig(env, origin || String(env.VITE_BASE_DOMAIN))
 
   const given = values.member ?? process.env.CONTRACT_MEMBER
-  let member: { mobileNo: string; password: string } | undefined
+  let member: { mobileNo: string; password: string; payCode?: string } | undefined
   if (given !== undefined) {
     const colon = given.indexOf(':')
     if (colon <= 0) fail('--member takes <mobile>:<password>')
-    member = { mobileNo: given.slice(0, colon), password: given.slice(colon + 1) }
+    member = { mobileNo: given.slice(0, colon), password: given.slice(colon + 1), payCode: values['pay-code'] ?? process.env.CONTRACT_PAY_CODE }
   }
   if (values.write && !member) fail('--write needs --member: the write pairs change a member’s own data')
   const slowMs = Number(values.slow)

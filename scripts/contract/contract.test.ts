@@ -7,7 +7,7 @@ import { FILE_CHECKS } from './plan'
 import { htmlReport, jsonReport, terminalTable } from './report'
 import type { Fetch } from './session'
 
-const DEMO = { mobileNo: '13800138000', password: 'demo123' }
+const DEMO = { mobileNo: '13800138000', password: 'demo123', payCode: '123456' }
 const ORIGIN = 'http://sandbox.test'
 
 /** A change of one operation's answer on its way from the sandbox. */

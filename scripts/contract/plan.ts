@@ -351,6 +351,12 @@ async function writePairs(s: Session, cheapest: Map<string, Size>, videoNo: stri
       s.notRun(path, `no product of the sales mode "${mode}" is in stock`)
       continue
     }
+    const asset = path === '/api/order/yuePay' || path === '/api/order/goldleafPay' || path === '/api/order/coinPay'
+    const payCode = s.options.member?.payCode
+    if (asset && !payCode) {
+      s.notRun(path, 'no payment password given (--pay-code): an asset payment is taken only right after the member’s payment password was checked')
+      continue
+    }
     const balance = mode === 'silvercoin' ? 'extraAmt' : PAID_FROM[path]
     if (balance && num(isRecord(account) ? account[balance] : 0) < size.product.price) {
       s.notRun(path, `the member's ${balance} is below the price of the cheapest product it pays for`)
@@ -374,7 +380,10 @@ async function writePairs(s: Session, cheapest: Map<string, Size>, videoNo: stri
     }
     if (path === '/api/order/weixinParam' && addressNo) await s.call('/api/order/changeAddress', { token, orderNo, addressNo })
     if (path === '/api/order/scorePay' || path.endsWith('Param')) await s.call(path, { orderNo, token })
-    else await s.call(path, { orderNo, token, score: 0 })
+    else {
+      // As the app does: the payment password first, then the payment it allows.
+      if (await s.call('/api/member/checkPayCode', { token, payCode })) await s.call(path, { orderNo, token, score: 0 })
+    }
   }
   for (const orderNo of myOrders) {
     await s.call('/api/order/queryOrderList', { token, orderNo, start: 0, limit: 1 })

@@ -18,7 +18,8 @@ export interface SessionOptions {
   timeoutMs: number
   /** Carry out the write and money pairs. */
   write: boolean
-  member?: { mobileNo: string; password: string }
+  /** `payCode`: the member's payment password, checked before each asset payment as the app checks it. */
+  member?: { mobileNo: string; password: string; payCode?: string }
   /** Told after each call. */
   progress?: (done: Call, calls: number) => void
 }
@@ -68,6 +69,7 @@ export class Session {
 
   constructor(readonly options: SessionOptions) {
     if (options.member?.password) this.secrets.add(options.member.password)
+    if (options.member?.payCode) this.secrets.add(options.member.payCode)
   }
 
   get signedIn(): boolean {

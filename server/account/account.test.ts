@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { FILE_BASE } from '../app.ts'
+import { ordersOf } from '../orders/index.ts'
 import { sandboxClient } from '../testing/client.ts'
+import { recharge, tester, uploadPicture } from '../testing/money.ts'
 import { pngFile } from '../testing/pictures.ts'
 import { accountOf, SANDBOX_SMS_CODE, smsCodeSetting } from './index.ts'
 import { DUPLICATE_APPLICATION_MSG } from './routes.ts'
@@ -8,6 +10,7 @@ import { MAX_TRIES, SmsCodes } from './sms.ts'
 
 const CODE = SANDBOX_SMS_CODE
 const NEW_MOBILE = '13912345678'
+const HOME = { linkman: '张三', mobileNo: NEW_MOBILE, province: '广东省', city: '广州市', area: '天河区', address: '体育西路 1 号', remark: '440106,440100,440000', isdefault: '1' }
 
 async function registered(s: ReturnType<typeof sandboxClient>, fields: Record<string, string> = {}) {
   expect(await s.post('/api/member/msgSend', { mobileNo: NEW_MOBILE })).toEqual({ retCode: 'success', retData: '' })
@@ -162,17 +165,63 @@ describe('session and account', () => {
 
   it('closes an account: its sessions, team place and posts go, and the number may register again', async () => {
     const s = sandboxClient()
-    const token = await s.login()
+    const token = await s.login('13500021001', 'seed21001')
+    const team = async () => {
+      const demo = await s.login()
+      const reply = await s.post('/api/member/getMemberShareList_v2_1.do', { token: demo, start: '0', limit: '50' })
+      return reply.data[2].rows.map((f: { memberNo: string }) => f.memberNo) as string[]
+    }
+    expect(await team()).toContain('21001')
     expect((await s.post('/api/member/logoff', { token, mobileNo: '13900139000' })).msg).toBe('手机号与当前账号不一致')
-    expect((await s.post('/api/member/logoff', { token, mobileNo: '13800138000' })).status).toBe(1)
+    expect((await s.post('/api/member/logoff', { token, mobileNo: '13500021001' })).status).toBe(1)
     expect((await s.post('/api/member/checkLoginState', { token })).status).toBe(2)
-    expect(s.store.members.has('20001')).toBe(false)
+    expect(s.store.members.has('21001')).toBe(false)
+    expect(await team()).not.toContain('21001')
     const cases = await s.post('/api/shuoshuo/childCircleList', { token: '', start: '0', limit: '50' })
-    expect(cases.data.rows.some((p: { memberNo: string }) => p.memberNo === '20001')).toBe(false)
-    await s.post('/api/member/msgSend', { mobileNo: '13800138000' })
-    const again = await s.post('/api/member/appRegister', { mobileNo: '13800138000', smsCode: CODE, password: 'back123' })
+    expect(cases.data.rows.some((p: { memberNo: string }) => p.memberNo === '21001')).toBe(false)
+    await s.post('/api/member/msgSend', { mobileNo: '13500021001' })
+    const again = await s.post('/api/member/appRegister', { mobileNo: '13500021001', smsCode: CODE, password: 'back123' })
     expect(again.status).toBe(1)
-    expect(again.data.memberNo).not.toBe('20001')
+    expect(again.data.memberNo).not.toBe('21001')
+  })
+
+  it('closes an account only once nothing of value is left in it, and the desks keep what it left', async () => {
+    const s = sandboxClient()
+    const { token, memberNo } = (await registered(s)).data
+    const close = async () => (await s.post('/api/member/logoff', { token, mobileNo: NEW_MOBILE })).msg
+    expect((await s.post('/api/member/updatePayCode', { token, password: 'abc123', payCode: 'pay123' })).status).toBe(1)
+    const addressNo = (await s.post('/api/address/addMemberAddress', { token, ...HOME })).data
+    await recharge(s, token, 10_000)
+    const buy = async () => (await s.post('/api/order/sureToPay', { token, addressNo, productNo: 'MR202612001', productSetNo: 'MR2026120010101', num: '1' })).data as string
+    const unpaid = await buy()
+    const paid = await buy()
+    const ticket = (await s.post('/api/order/weixinParam', { token, orderNo: paid })).data.prepayid
+    await s.app.request('/sandbox/payment/confirm', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `ticket=${ticket}` })
+    expect(ordersOf(s.store).get(paid)?.orderStatus).toBe('pay')
+
+    expect(await close()).toBe('还有未完成的订单（待发货、待收货或售后中），请完成后再注销')
+    expect((await tester(s, `/sandbox/orders/${paid}/ship`, { method: 'POST' })).status).toBe(200)
+    expect(await close()).toBe('还有未完成的订单（待发货、待收货或售后中），请完成后再注销')
+    expect((await s.post('/api/order/confirmMallOrder', { token, orderNo: paid })).status).toBe(1)
+    // The order's fee came from the shopping points.
+    expect(await close()).toBe('账户还有购物积分92.00，请用完、提现或转出后再注销')
+
+    expect((await s.post('/api/account/exchange', { token, source: 'balance', target: 'overdraw_limit', amount: '9200' })).status).toBe(1)
+    const withdrawal = { withdrawType: 'zhifubao', applyAmt: '9200', payCode: 'pay123', holder: '张三', cardNo: 'zs@example.com' }
+    const applyNo = (await s.post('/api/withdrawApply/addWithdrawApplyBalanceNew', { token, ...withdrawal })).data
+    expect(await close()).toBe('还有提现申请在审核中，请等待处理后再注销')
+    expect((await tester(s, `/sandbox/withdrawals/${applyNo}/approve`, { method: 'POST' })).status).toBe(200)
+    const waiting = (await s.post('/api/recharge/offline', { token, rechargeName: await uploadPicture(s, token), amt: '500' })).data
+    expect(await close()).toBe('还有线下充值在审核中，请等待处理后再注销')
+    expect((await tester(s, `/sandbox/recharges/${waiting}/reject`, { method: 'POST' })).status).toBe(200)
+
+    expect(await close()).toBe('')
+    expect(s.store.members.has(memberNo)).toBe(false)
+    // Unpaid, it held no money: closing cancelled it.
+    expect(ordersOf(s.store).get(unpaid)?.orderStatus).toBe('memberCancel')
+    expect(ordersOf(s.store).get(paid)?.orderStatus).toBe('nocomment')
+    expect(((await (await tester(s, '/sandbox/withdrawals')).json()) as { applyNo: string }[]).map((w) => w.applyNo)).toContain(applyNo)
+    expect(await (await tester(s, '/sandbox/wallet')).text()).toContain(applyNo)
   })
 
   it('takes an uploaded avatar and refuses a path the file service does not hold', async () => {

@@ -3,6 +3,7 @@ import { type Form, ok, page, refuse, signedOut } from '../envelope.ts'
 import { hashSecretAsync } from '../passwords.ts'
 import { asMember, type PostRoute } from '../routes/member.ts'
 import type { MemberRecord, Store } from '../store.ts'
+import { closingRefusal, settleForClosing } from './closing.ts'
 import type { IssueResult } from './sms.ts'
 import type { AccountState, CirclePostRecord, WxAuthorization } from './state.ts'
 
@@ -198,6 +199,9 @@ export function registerAccountRoutes(api: Hono, store: Store, state: AccountSta
     '/api/member/logoff',
     asMember(store, (m, form) => {
       if ((form.mobileNo ?? '') !== m.mobileNo) return refuse('手机号与当前账号不一致')
+      const left = closingRefusal(store, m)
+      if (left) return refuse(left)
+      settleForClosing(store, m)
       state.closeAccount(m)
       return ok()
     }),

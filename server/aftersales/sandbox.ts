@@ -76,9 +76,10 @@ function deskPage(store: Store, orders: Orders, refunds: Refunds, couriers: Cour
 <td data-state="${escape(r.state)}">${escape(STATE_TEXT[r.state] ?? r.state)}</td><td>${steps}</td></tr>`
   }
   const options = couriers.map((c) => `<option value="${escape(c.logisticsCompanyPinyin)}">${escape(c.logisticsCompanyName)}</option>`).join('')
-  const waiting = [...store.members.keys()]
-    .flatMap((no) => orders.of(no))
+  // Every member's orders, also of one who closed the account since.
+  const waiting = [...orders.all()]
     .filter((o) => o.orderStatus === 'pay')
+    .reverse()
     .map(
       (o) => `<tr data-order="${escape(o.orderNo)}"><td>${escape(o.orderNo)}</td><td>${escape(name(o.memberNo))}</td>
 <td>${o.orderProductsList.map((l) => `${escape(l.productName)} x ${l.productNum}`).join('<br>')}</td><td>${escape(o.isDelivery === 1 ? `自提：${o.deliveryAddr}` : `${o.receiver} ${o.address}`)}</td>
@@ -149,8 +150,10 @@ export function registerAftersalesSandbox(
   })
 
   app.post('/sandbox/orders/:no/:action{ship|cancel}', async (c) => {
-    const no = c.req.param('no')
-    const order = [...store.members.keys()].map((m) => orders.find(m, no)).find(Boolean)
+    // The form is read before the order is looked at: from the check on, nothing waits, so a
+    // cancel arriving meanwhile is seen and a cancelled order is never sent.
+    const courierCode = c.req.param('action') === 'ship' ? await fieldOf(c, 'courier') : ''
+    const order = orders.get(c.req.param('no'))
     if (!order || order.orderStatus !== 'pay') return done(c, { ok: false, msg: '订单不存在或不是待发货状态' })
     if (c.req.param('action') === 'cancel') {
       const member = store.members.get(order.memberNo)
@@ -158,7 +161,7 @@ export function registerAftersalesSandbox(
       orders.setStatus(order, 'merchantCancel')
       return done(c, { ok: true, msg: order.orderStatus })
     }
-    const courier = parcels.courier(await fieldOf(c, 'courier')) ?? deps.couriers[0]
+    const courier = parcels.courier(courierCode) ?? deps.couriers[0]
     const at = Date.now()
     Object.assign(order, {
       logisticsType: courier.logisticsCompanyPinyin,

@@ -119,7 +119,7 @@ function productPicture(p: Product, art: Art, variant: number): string {
       radial('bg', [[0, pal.bg[0]], [0.6, pal.bg[1]], [1, pal.deep]], 0.5, 0.42, 0.75) + obj.defs,
       `<rect width="${W}" height="${W}" fill="url(#bg)"/>` +
         `<g transform="rotate(-8 375 330)">${obj.body}</g>` +
-        pill(40, 40, '细节实拍', 26, 'rgba(255,255,255,0.85)', pal.ink) +
+        pill(W - 40, 40, '细节实拍', 26, 'rgba(255,255,255,0.85)', pal.ink, 'end') +
         `<rect y="630" width="${W}" height="120" fill="${pal.ink}" opacity="0.78"/>` +
         text(375, 704, wrapText(p.productName, 40, 660, 1)[0], { size: 40, fill: '#fff', weight: 700, anchor: 'middle' }),
     )
@@ -154,8 +154,9 @@ function productPicture(p: Product, art: Art, variant: number): string {
       obj.body +
       sparkle(600, 140, 18, '#fff') +
       sparkle(150, 420, 12, '#fff', 0.7) +
-      (label ? pill(36, 36, label, 26, pal.deep, '#fff') : '') +
-      text(714, 64, 'TOVARIN', { size: 22, fill: pal.deep, weight: 700, anchor: 'end', spacing: 4, opacity: 0.8 }) +
+      // Badges sit top right: the app's round back button takes the top left corner of the detail.
+      (label ? pill(W - 36, 36, label, 26, pal.deep, '#fff', 'end') : '') +
+      text(W - 36, 736, 'TOVARIN', { size: 22, fill: pal.deep, weight: 700, anchor: 'end', spacing: 4, opacity: 0.8 }) +
       name.map((line, i) => text(375, nameTop + i * 54, line, { size: 44, fill: pal.ink, weight: 700, anchor: 'middle' })).join('') +
       `<rect x="335" y="${nameTop + name.length * 54 - 22}" width="80" height="4" rx="2" fill="${pal.deep}" opacity="0.6"/>`,
   )

@@ -65,6 +65,14 @@ interface MenuSeed {
   products?: string[]
 }
 
+/** An entry of the user centre's "更多服务": the page it opens and its icon. */
+interface ToolSeed {
+  menuNo: string
+  name: string
+  link: string
+  art: Art
+}
+
 interface CategorySeed {
   menuNo: string
   name: string
@@ -75,7 +83,7 @@ type Dated<T> = T & { hoursAgo: number }
 
 export interface CatalogueSeed {
   products: { services: Partial<Record<SalesMode, string>>; products: ProductSeed[] }
-  home: { tabs: { menuNo: string; name: string; introduction: string }[]; homes: Record<string, MenuSeed[]> }
+  home: { tabs: { menuNo: string; name: string; introduction: string }[]; homes: Record<string, MenuSeed[]>; centerMenu?: ToolSeed[] }
   categories: CategorySeed[]
   content: {
     articles: Dated<{ articleNo: string; articleTitle: string; articleContent: string; author: string }>[]
@@ -271,6 +279,11 @@ export class Catalogue {
         entries.push(entry)
       }
       this.homes.set(menuType, entries)
+    }
+
+    for (const tool of seed.home.centerMenu ?? []) {
+      if (!tool.link.startsWith('/')) throw new Error(`catalogue seed: centre entry ${tool.menuNo} must link to a page of the app`)
+      this.addMenu({ menuNo: tool.menuNo, menuType: 'centerMenu', name: tool.name, introduction: tool.link, logo: `/images/menu/icon/${tool.menuNo}.svg` }, undefined, { art: tool.art })
     }
 
     this.categories = seed.categories.map((top) => {
@@ -564,7 +577,7 @@ export class Catalogue {
       const arts = this.menuArt.get(entry.menuNo!)
       const title = entry.name ?? ''
       if (arts?.art && entry.logo) {
-        const kind = entry.introduction === 'slide' ? 'icon' : entry.introduction === 'middleAd' ? 'ad' : 'banner'
+        const kind = entry.introduction === 'slide' || entry.menuType === 'centerMenu' ? 'icon' : entry.introduction === 'middleAd' ? 'ad' : 'banner'
         jobs.push(kind === 'icon' ? { kind, path: entry.logo, art: arts.art } : { kind, path: entry.logo, title, art: arts.art })
       }
       if (arts?.banner && entry.parentNo) jobs.push({ kind: 'menuBanner', path: entry.parentNo, title, art: arts.banner })

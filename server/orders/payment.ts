@@ -110,15 +110,22 @@ function take(ledger: Ledger, member: MemberRecord, order: Order, moves: Move[])
   return real.map((m) => ({ from: m.code, amt: m.amt }))
 }
 
+/** Why the order cannot be paid from the pay type's asset whatever the balances, or undefined. */
+export function assetPayRefusal(order: Order, payType: AssetPayType): string | undefined {
+  const refusal = unpayable(order)
+  if (refusal) return refusal
+  if (!(ASSET_PAY_TYPES[payType].orderTypes as readonly string[]).includes(order.pType)) return '该订单不支持此支付方式'
+  return undefined
+}
+
 /**
  * Pays an order from the member's assets: the goods from the pay type's asset, the fees and
  * the coupon part from the fee-bearing asset. An order is paid once: a second call finds it paid.
  */
 export function payFromAssets(ledger: Ledger, orders: Orders, member: MemberRecord, order: Order, payType: AssetPayType): string | undefined {
-  const refusal = unpayable(order)
+  const refusal = assetPayRefusal(order, payType)
   if (refusal) return refusal
   const type = ASSET_PAY_TYPES[payType]
-  if (!(type.orderTypes as readonly string[]).includes(order.pType)) return '该订单不支持此支付方式'
   const taken = take(ledger, member, order, [{ code: type.code, amt: order.realAmt, part: 'goods' }, ...sideMoves(order)])
   if (typeof taken === 'string') return taken
   orders.markPaid(order, type.method, taken)

@@ -127,8 +127,22 @@ describe('transfer', () => {
     expect((await send(s, token, {})).status).toBe(1)
     expect((await account()).overdrawLimit).toBe(8800 - 1000)
     expect((await account(other)).overdrawLimit).toBe(theirs + 990)
-    expect((await send(s, token, { target: '13900139000', amount: '1' })).status).toBe(1)
-    expect((await account(other)).overdrawLimit).toBe(theirs + 991)
+    expect((await send(s, token, { target: '13900139000', amount: '150' })).status).toBe(1)
+    expect((await account(other)).overdrawLimit).toBe(theirs + 990 + 148)
+  })
+
+  it('refuses an amount whose fee would round to nothing, naming the least that bears one', async () => {
+    const { s, token, account } = await demo()
+    const other = await s.login('13900139000', 'demo456')
+    const before = [await account(), await account(other)]
+    // At 1 %, 49 cents would move for free; 50 bear a fee of 1 cent.
+    for (const amount of ['1', '49']) expect(await send(s, token, { amount })).toEqual({ status: 0, msg: '转账数量过小，最少转账0.50金叶' })
+    expect([await account(), await account(other)]).toEqual(before)
+    expect((await send(s, token, { amount: '50' })).status).toBe(1)
+    expect((await account(other)).overdrawLimit).toBe(before[1].overdrawLimit + 49)
+    // At 1.5 %, the least is 34 cents.
+    expect((await send(s, token, { transferType: 'baodanbi', amount: '33' })).msg).toBe('转账数量过小，最少转账0.34商家积分')
+    expect((await send(s, token, { transferType: 'baodanbi', amount: '34' })).status).toBe(1)
   })
 
   it('moves merchant points at their own fee rate', async () => {
@@ -206,6 +220,28 @@ describe('offline recharge', () => {
     expect((await s.app.request('/sandbox/wallet', {}, far)).status).toBe(403)
     expect((await s.app.request(`/sandbox/recharges/${r.accountWaterNo}/approve`, { method: 'POST' }, far)).status).toBe(403)
     expect((await account()).balance).toBe(before)
+  })
+
+  it('takes no recharge above the setting, and no credit past the exact whole numbers', async () => {
+    const { s, token } = await demo()
+    expect(await s.post('/api/recharge/offline', { token, rechargeName: await uploadVoucher(s, token), amt: '100000001' })).toEqual({ status: 0, msg: '单笔充值不能超过1000000.00元' })
+    expect((await s.post('/api/recharge/offline', { token, rechargeName: await uploadVoucher(s, token), amt: '100000000' })).status).toBe(1)
+
+    // With the cap raised as far as a form can go, balances still stay exact.
+    const big = sandboxClient({ limits: { maxRechargeCents: 999_999_999_999_999 } })
+    const bigToken = await big.login()
+    const results: number[] = []
+    for (let i = 0; i < 10; i++) {
+      const no = (await big.post('/api/recharge/offline', { token: bigToken, rechargeName: await uploadVoucher(big, bigToken), amt: '999999999999999' })).data
+      results.push((await tester(big, `/sandbox/recharges/${no}/approve`, { method: 'POST' })).status)
+    }
+    expect(results.filter((r) => r === 200)).toHaveLength(9)
+    const after = (await big.post('/api/member/memberStatistics', { token: bigToken })).data
+    expect(Number.isSafeInteger(after.balance)).toBe(true)
+    const total = after.balance + after.otherAmt
+    for (let i = 0; i < 3; i++) await big.post('/api/account/exchange', { token: bigToken, source: 'balance', target: 'other_amt', amount: '1' })
+    const exchanged = (await big.post('/api/member/memberStatistics', { token: bigToken })).data
+    expect(exchanged.balance + exchanged.otherAmt).toBe(total)
   })
 
   it.each([

@@ -477,8 +477,9 @@ const enc = encodeURIComponent
 export const orderDetailUrl = (orderNo: string) => `${ORDER_DETAIL_PAGE}?id=${enc(orderNo)}` as PageUrl
 
 /** The courier's tracking page of the order's parcel. */
-export const logisticsUrl = (order: Pick<Order, 'logisticsType' | 'logisticsNo'>) =>
-  `${LOGISTICS_PAGE}?type=${enc(text(order.logisticsType))}&postid=${enc(text(order.logisticsNo))}` as PageUrl
+/** The tracking page of an order's parcel; the delivery address goes along for the in-app list. */
+export const logisticsUrl = (order: Pick<Order, 'logisticsType' | 'logisticsNo' | 'address'>) =>
+  `${LOGISTICS_PAGE}?type=${enc(text(order.logisticsType))}&postid=${enc(text(order.logisticsNo))}&addr=${enc(text(order.address))}` as PageUrl
 
 /** The in-app tracking list of a parcel, with the address it goes to. */
 export const trackingListUrl = (type: string, postid: string, addr = '') =>

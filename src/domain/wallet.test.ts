@@ -119,7 +119,7 @@ describe('flow entries', () => {
 
 describe('asset card buttons', () => {
   it.each([
-    ['可使用金叶', ['transfer', 'exchange']],
+    ['可使用金叶', ['withdraw', 'transfer', 'exchange']],
     ['可用商家积分', ['transfer', 'exchange']],
     ['可兑换游戏积分', ['exchange']],
     ['可使用金券', ['exchange']],

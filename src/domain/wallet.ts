@@ -213,7 +213,7 @@ export async function exchange(deps: Omit<Deps, 'platform'>, fields: { source: A
 }
 
 /** A button of the asset card and the event it raises. */
-export type CardEvent = 'transfer' | 'exchange' | 'recharge'
+export type CardEvent = 'transfer' | 'exchange' | 'recharge' | 'withdraw'
 export interface CardButton {
   text: string
   event: CardEvent
@@ -222,7 +222,13 @@ export interface CardButton {
 /** The asset card's buttons are chosen by its title. */
 export function cardButtons(title: string): CardButton[] {
   switch (title) {
+    // Gold leaf is the asset a member withdraws.
     case '可使用金叶':
+      return [
+        { text: '提现', event: 'withdraw' },
+        { text: '转账', event: 'transfer' },
+        { text: '兑换', event: 'exchange' },
+      ]
     case '可用商家积分':
       return [
         { text: '转账', event: 'transfer' },

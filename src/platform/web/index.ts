@@ -42,6 +42,7 @@ export function readSystemInfo(): SystemInfo {
     windowHeight: window.innerHeight,
     platform: platformName(navigator.userAgent),
     hostName: '',
+    pixelRatio: window.devicePixelRatio || 1,
   }
 }
 

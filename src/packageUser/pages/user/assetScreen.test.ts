@@ -189,9 +189,11 @@ describe('the other asset screens', () => {
     ['/packageUser/pages/user/balance', 'recharge', 'packageUser/pages/user/charge', {}],
     ['/packageUser/pages/user/profit', 'transfer', 'packageUser/pages/user/transfer', {}],
     ['/packageUser/pages/user/mchscore', 'transfer', 'packageUser/pages/user/transfer', { type: 'baodanbi' }],
+    ['/packageUser/pages/user/profit', 'withdraw', 'packageUser/pages/user/withdraw', {}],
   ])('%s: the card event %s opens %s', async (path, event, route, query) => {
     const screen = await open(path)
     if (event === 'recharge') screen.onRecharge()
+    else if (event === 'withdraw') screen.onWithdraw()
     else screen.onTransfer()
     await t.settle()
     expect(t.stack().at(-1)).toBe(route)

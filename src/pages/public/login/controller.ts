@@ -61,6 +61,11 @@ export default class LoginScreen extends Screen {
     void this.services.navPage('/pages/public/register')
   }
 
+  /** The registration and privacy agreement a member accepts by signing in. */
+  toAgreement(): void {
+    void this.services.navPage('/pages/public/userprotocol')
+  }
+
   async login(): Promise<void> {
     const s = this.state
     if (s.logining) return

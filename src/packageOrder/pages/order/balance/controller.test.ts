@@ -213,12 +213,16 @@ describe('submitting', () => {
     })
     expect(screen.paycodeShow).toBe(true)
     expect(screen.state).toMatchObject({ processing: true, waitPayOrder: 'TV001' })
+    const amount = screen.state.realAmt
+    expect(screen.payCode.state.purpose).toBe(`订单 TV001，购物积分支付 ${amount}`)
 
     await screen.confirmPayCode('123456')
     await t.settle()
     expect(t.server.sent('/api/member/checkPayCode')).toEqual([{ token: 'tok-1', payCode: '123456' }])
     expect(t.server.sent('/api/order/yuePay')).toEqual([{ orderNo: 'TV001', token: 'tok-1', score: '0' }])
     expect(t.stack().at(-1)).toBe('pages/balance/paySuccess')
+    // It is told the order and what was paid.
+    expect(t.app.nav.top()?.query).toEqual({ orderNo: 'TV001', amount, payType: '3' })
     expect(t.stack()).not.toContain('packageOrder/pages/order/balance')
   })
 

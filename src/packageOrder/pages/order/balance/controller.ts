@@ -6,7 +6,7 @@ import { asList, isOk } from '@/app/reply'
 import type { PageUrl } from '@/app/routes'
 import type { Query } from '@/framework/url'
 import { type Address, ADDRESS_LIST_PAGE, type AddressChooser, isDefault } from '@/domain/address'
-import { PAY_SUCCESS_PAGE } from '@/domain/order'
+import { paySuccessUrl } from '@/domain/order'
 import { OrderOperations } from '@/domain/orders'
 import {
   ensurePayCode,
@@ -457,25 +457,26 @@ export default class BalanceScreen extends Screen implements AddressChooser {
     const s = this.state
     if (!this.needPayAmt) {
       if (!(await scorePay(this.ctx, orderNo))) return false
-      return this.paid()
+      return this.paid(orderNo)
     }
     if (isAssetPayType(s.payType)) {
       s.waitPayOrder = orderNo
-      const outcome = await this.payCode.ask(orderNo, s.payType)
-      return outcome === 'paid' ? this.paid() : false
+      const outcome = await this.payCode.ask(orderNo, s.payType, s.realAmt)
+      return outcome === 'paid' ? this.paid(orderNo, s.payType) : false
     }
     const external = s.payType === 2 ? 2 : 1
     const outcome = await payExternally(this.ctx, external, orderNo, { payChannel: 'wx_pub' })
     if (outcome === 'paid') {
       this.toast('支付成功')
-      return this.paid()
+      return this.paid(orderNo, external)
     }
     if (outcome === 'failed') this.toast('支付失败')
     return false
   }
 
-  private paid(): true {
-    void this.ctx.nav.redirectTo(PAY_SUCCESS_PAGE)
+  /** The pay-success screen, told the order and what was paid (a lucky-fruit settlement names no pay type). */
+  private paid(orderNo: string, payType?: PayType): true {
+    void this.ctx.nav.redirectTo(paySuccessUrl(orderNo, this.state.realAmt, payType))
     return true
   }
 

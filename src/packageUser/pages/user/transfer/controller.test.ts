@@ -35,6 +35,7 @@ describe('transfer', () => {
     screen.form.amount = '10'
     expect(screen.figures).toEqual({ fee: '0.30', received: '9.70' })
     await screen.submit()
+    expect(screen.payPurpose).toBe('转账 10 金叶 给 20002')
     await screen.confirmPass('123456')
     expect(t.server.sent(TRANSFER)).toEqual([{ token: 'tok-9', amount: '1000', code: '123456', target: '20002', transferType: 'overdraw_limit' }])
     await t.advance(50)

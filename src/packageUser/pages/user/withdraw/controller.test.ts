@@ -54,6 +54,7 @@ describe('withdrawal', () => {
     const screen = await filled('0.29')
     await screen.submit()
     expect(screen.form.passShown).toBe(true)
+    expect(screen.payPurpose).toBe('提现 0.29 金叶')
     expect(t.server.count(APPLY)).toBe(0)
     await screen.confirmPass('123456')
     expect(screen.form.passShown).toBe(false)
