@@ -219,13 +219,17 @@ async function swipe(page: Page, cdp: CDPSession, swipes: number, scrollerSelect
   return { dropped: expected ? dropped / expected : 0, tasks: await tasksSince(page, from, to), moved }
 }
 
+/** A page that fits the screen cannot be scrolled to its bottom: its footer takes a tap instead. */
+async function tapIfItFits(page: Page): Promise<void> {
+  if (await scroller(page).evaluate((el) => el.scrollHeight <= el.clientHeight + 10)) await page.locator('section.frame--active .load-more').tap()
+}
+
 /** Swipes up until the bottom of the page is in view, or until `done`. */
 async function swipeToBottom(page: Page, cdp: CDPSession, done: () => boolean): Promise<void> {
   for (let i = 0; i < 40 && !done(); i++) {
     const left = await scroller(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)
     if (left <= 10) {
-      // A page that fits the screen cannot be swiped: its footer takes a tap instead.
-      if (!(await scroller(page).evaluate((el) => el.scrollTop))) await page.locator('section.frame--active .load-more').tap()
+      await tapIfItFits(page)
       return
     }
     await stroke(page, cdp, Math.min(450, left + 60), 40)
@@ -275,7 +279,10 @@ async function growth(bench: Bench, list: ListCase, size: number, member: Row | 
     while ((await footer.getAttribute('data-status')) === 'more') {
       const before = asked
       const t0 = await taskSeconds(cdp)
-      if (LOAD === 'jump') await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      if (LOAD === 'jump') {
+        await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+        await tapIfItFits(page)
+      }
       else await swipeToBottom(page, cdp, () => asked > before)
       const until = Date.now() + 15_000
       while (asked === before && Date.now() < until) await page.waitForTimeout(5)
