@@ -124,6 +124,15 @@ export type PageUrl = `/${PagePath}` | `/${PagePath}?${string}`
 export const ENTRY_PAGE: PagePath = 'pages/mall/newmall'
 export const LOGIN_PAGE: PagePath = 'pages/public/login'
 
+/** The address of a screen with its launch parameters, each encoded; absent ones are left out. */
+export function pageUrl(path: PagePath, query: Record<string, string | number | undefined> = {}): PageUrl {
+  const qs = Object.entries(query)
+    .filter((e): e is [string, string | number] => e[1] !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&')
+  return (qs ? `/${path}?${qs}` : `/${path}`) as PageUrl
+}
+
 const byPath = new Map<string, RouteRow>(ROUTES.map((r) => [r.path, r]))
 
 export function findRoute(path: string): RouteRow | undefined {
