@@ -38,6 +38,16 @@ export type PayType = 1 | 2 | 3 | 4 | 5 | 6
 export type AssetPayType = 3 | 4 | 5 | 6
 export type ExternalPayType = 1 | 2
 
+/** The pay types by name, for code that tells them apart. */
+export const PayType = {
+  WeChat: 1,
+  Alipay: 2,
+  Points: 3,
+  GoldCoupons: 4,
+  SilverCoupons: 5,
+  GoldLeaf: 6,
+} as const satisfies Record<string, PayType>
+
 interface PayTypeInfo {
   title: string
   /** Text before the balance in the entry's subtitle, or the whole subtitle of an external type. */
