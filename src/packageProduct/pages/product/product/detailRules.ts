@@ -2,7 +2,7 @@
 // addresses the detail leads to, reviews and group-purchase participants as it shows them.
 import { getURLParam, randomInt } from '@/app/AppUtil'
 import { centsToYuan, formatDate } from '@/app/filters'
-import type { PageUrl } from '@/app/routes'
+import { type PageUrl, pageUrl } from '@/app/routes'
 import type { Query } from '@/framework/url'
 import type { Product } from '@/domain/catalogue'
 
@@ -98,14 +98,12 @@ export function windowRefusal(product: Pick<Product, 'workType' | 'workStart' | 
 
 /** The settlement of one size and quantity; a group-purchase product says whether it buys alone. */
 export function settlementUrl(sizeNo: string, num: number, pdgo?: number): PageUrl {
-  const base = `/packageOrder/pages/order/balance?from=product&id=${encodeURIComponent(sizeNo)}&num=${num}`
-  return (pdgo === undefined ? base : `${base}&pdgo=${pdgo}`) as PageUrl
+  return pageUrl('packageOrder/pages/order/balance', { from: 'product', id: sizeNo, num, pdgo })
 }
 
 /** The page address that shares this product, with the sharing member's invite code. */
 export function productShareLink(productNo: string, systemCode: string | undefined, inviteCode: string | undefined): string {
-  const link = `/packageProduct/pages/product/product?id=${encodeURIComponent(productNo)}&syscode=${encodeURIComponent(systemCode ?? '')}`
-  return inviteCode ? `${link}&sucode=${encodeURIComponent(inviteCode)}` : link
+  return pageUrl('packageProduct/pages/product/product', { id: productNo, syscode: systemCode ?? '', sucode: inviteCode || undefined })
 }
 
 /** Cents as yuan with two decimals, or the empty text when there is no amount. */
