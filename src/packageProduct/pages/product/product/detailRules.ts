@@ -2,6 +2,7 @@
 // addresses the detail leads to, reviews and group-purchase participants as it shows them.
 import { getURLParam, randomInt } from '@/app/AppUtil'
 import { centsToYuan, formatDate } from '@/app/filters'
+import { textOf } from '@/app/reply'
 import { type PageUrl, pageUrl } from '@/app/routes'
 import type { Query } from '@/framework/url'
 import type { Product } from '@/domain/catalogue'
@@ -139,10 +140,10 @@ export function commentOf(row: Record<string, unknown>, fileBase: string): Comme
   const star = Math.round(Number(row.discriptScore))
   const time = timeOf(row.createTime)
   return {
-    c_no: String(row.commnetNo ?? ''),
-    name: String(row.nickname ?? ''),
+    c_no: textOf(row.commnetNo),
+    name: textOf(row.nickname),
     headPath: head === '' ? REVIEW_AVATAR : head.startsWith('http') ? head : fileBase + head,
-    content: String(row.content ?? ''),
+    content: textOf(row.content),
     star: Number.isFinite(star) ? Math.min(5, Math.max(0, star)) : 0,
     timestamp: time !== undefined ? formatDate(time, REVIEW_TIME_PATTERN) : '',
   }
