@@ -63,6 +63,12 @@ export default defineConfig(
       // Operations are written as async functions whether or not a branch awaits, so that every one
       // answers a promise and a throw becomes a rejection (fakes and platform members included).
       '@typescript-eslint/require-await': 'off',
+      // Chinese text spaces with the ideographic space, in strings and in templates alike.
+      'no-irregular-whitespace': ['error', { skipStrings: true, skipTemplates: true }],
+      // Vitest reads the first parameter of a test or hook as a context taken apart; `{}` takes nothing.
+      'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }],
+      // A rejection passed on as it came is no new error of ours.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
     },
   },
   {
@@ -74,11 +80,12 @@ export default defineConfig(
       'vue/multi-word-component-names': ['error', { ignores: ['View'] }],
     },
   },
-  { files: ['**/*.js'], extends: [tseslint.configs.disableTypeChecked] },
+  { files: ['**/*.js', '**/*.mjs', '**/*.cjs'], extends: [tseslint.configs.disableTypeChecked] },
   {
     files: TESTS,
     rules: {
       // Tests read replies as JSON of any shape and let the assertions judge it.
+      '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-call': 'off',

@@ -50,12 +50,12 @@ export class PagedList<Row, Raw = Row> {
 
   constructor(private readonly options: PagedListOptions<Raw, Row>) {
     this.state = reactive({
-      rows: shallowReactive([]) as Row[],
+      rows: shallowReactive([]),
       currPage: 1,
       pageSize: options.pageSize ?? 10,
-      loadingType: 'more' as LoadingType,
+      loadingType: 'more',
       failed: false,
-    }) as PagedListState<Row>
+    })
   }
 
   get rows(): Row[] {

@@ -5,7 +5,7 @@ import { XSS_PAYLOADS } from '@/testing/xss'
 import { createSanitizer } from './sanitize'
 
 const window = new JSDOM('').window
-const sanitize = createSanitizer(window as unknown as Parameters<typeof createSanitizer>[0])
+const sanitize = createSanitizer(window)
 
 const RUNNABLE_TAGS = new Set(['SCRIPT', 'IFRAME', 'FRAME', 'OBJECT', 'EMBED', 'BASE', 'META', 'LINK', 'STYLE', 'FORM', 'SVG', 'MATH'])
 const URL_ATTRIBUTES = new Set(['href', 'src', 'action', 'formaction', 'xlink:href', 'data', 'background', 'dynsrc', 'lowsrc', 'poster'])
@@ -20,6 +20,7 @@ function runnable(html: string): string[] {
     for (const a of el.attributes) {
       const name = a.name.toLowerCase()
       // Browsers drop control characters and blanks from an address before reading its scheme.
+      // eslint-disable-next-line no-control-regex -- those control characters are what the check is about
       const value = a.value.replace(/[\u0000-\u0020]/g, '').toLowerCase()
       if (name.startsWith('on')) out.push(`${name}=`)
       if (URL_ATTRIBUTES.has(name) && /^(javascript|vbscript|data):/.test(value)) out.push(`${name}=${a.value}`)
@@ -104,7 +105,7 @@ describe('markup sanitiser', () => {
 
   it('answers the same for many messages in a row as for one alone', () => {
     const messages = XSS_PAYLOADS.flatMap((p, i) => [`第${i}条`, `<div style="display:flex">${p}</div>`])
-    const alone = messages.map((m) => createSanitizer(window as unknown as Parameters<typeof createSanitizer>[0])(m))
+    const alone = messages.map((m) => createSanitizer(window)(m))
     expect(messages.map(sanitize)).toEqual(alone)
   })
 })
