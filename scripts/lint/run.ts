@@ -8,7 +8,7 @@ const root = join(import.meta.dirname, '..', '..')
 const bin = (name: string) => join(root, 'node_modules', '.bin', name)
 
 const CHECKS: [string, string, string[]][] = [
-  ['ESLint', bin('eslint'), ['.']],
+  ['ESLint', bin('eslint'), ['--max-warnings', '0', '.']],
   ['Prettier', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   ['import graph', bin('depcruise'), ['src', 'server', '--config', '.dependency-cruiser.mjs', '--output-type', 'err']],
   ['page folders', bin('tsx'), ['scripts/lint/pageFolders.ts']],
