@@ -3,11 +3,15 @@
 // Test code builds whole apps and sandboxes, so it may import any layer (and the server).
 const TESTS = '(\\.test\\.ts$|^src/testing/|^src/platform/testing/|^server/testing/)'
 
+// The start package (src/pages) is built in groups (pages/mall, pages/public ...); a part the
+// screens of one group share sits in the group's components/, as a package's sits in its own.
+const GROUP_COMPONENTS = '^src/pages/[^/]+/components/'
+
 // src/ from the top down: a file imports its own layer or the ones below it, never one above.
 const LAYERS = [
   ['shell', '^src/shell/'],
-  ['pages', '^src/(pages|package[^/]+/pages)/'],
-  ['package components', '^src/package[^/]+/components/'],
+  ['pages', '^src/(pages/(?![^/]+/components/)|package[^/]+/pages/)'],
+  ['package components', '^src/(package[^/]+|pages/[^/]+)/components/'],
   ['components', '^src/components/'],
   ['kit', '^src/kit/'],
   ['domain', '^src/domain/'],
@@ -48,15 +52,15 @@ export default {
       name: 'pages: no other page',
       comment: 'A page never imports another page: shared parts live in a components/ folder or the kit.',
       severity: 'error',
-      from: { path: '^(src/(pages|package[^/]+/pages)/[^/]+/[^/]+)/', pathNot: TESTS },
-      to: { path: '^src/(pages|package[^/]+/pages)/', pathNot: '^$1/' },
+      from: { path: '^(src/(pages|package[^/]+/pages)/[^/]+/[^/]+)/', pathNot: [TESTS, GROUP_COMPONENTS] },
+      to: { path: '^src/(pages|package[^/]+/pages)/', pathNot: ['^$1/', GROUP_COMPONENTS] },
     },
     {
-      name: 'packages: no other package',
-      comment: 'A part several packages share lives in the kit or src/components, not in one of the packages.',
+      name: 'packages: no other package or group',
+      comment: 'A part several packages (or groups of the start package) share lives in the kit or src/components.',
       severity: 'error',
-      from: { path: '^src/(package[^/]+|pages)/', pathNot: TESTS },
-      to: { path: '^src/(package[^/]+|pages)/', pathNot: '^src/$1/' },
+      from: { path: '^src/(package[^/]+|pages/[^/]+)/', pathNot: TESTS },
+      to: { path: '^src/(package[^/]+|pages/[^/]+)/', pathNot: '^src/$1/' },
     },
     {
       name: 'vant: views and the browser platform',

@@ -23,10 +23,11 @@ const aboveDomain = {
   regex: '^@/(framework/ScreenController|kit|components|pages|package[^/]*|shell)(/|$)',
   message: 'src/domain imports no screen and nothing of the layers above it.',
 }
+// Page folders sit two folders below pages/, so one or two steps up land in another page folder,
+// unless they land in the group's components/ (src/pages/mall/components/).
 const otherPage = [
-  { regex: '^@/(pages|package[^/]*/pages)/', message: 'A page never imports another page; shared parts live in a components/ folder or the kit.' },
-  // Page folders sit two folders below pages/, so one or two steps up land in another page folder.
-  { regex: '^(\\.\\./){1,2}(?!\\.\\./)', message: 'A page never imports another page; shared parts live in a components/ folder or the kit.' },
+  { regex: '^@/(pages|package[^/]*/pages)/(?![^/]+/components/)', message: 'A page never imports another page; shared parts live in a components/ folder or the kit.' },
+  { regex: '^(\\.\\./){1,2}(?!\\.\\./|components/)', message: 'A page never imports another page; shared parts live in a components/ folder or the kit.' },
 ]
 const fromSrc = { regex: '^(@/|(\\.\\./)+src/)', message: 'The sandbox server stands alone: it imports nothing from src/.' }
 

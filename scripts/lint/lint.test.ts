@@ -63,7 +63,12 @@ const PLANTED: Record<string, string> = {
   'src/pages/public/forgetpass/controller.ts': "import LoginScreen from '@/pages/public/login/controller'\n\nexport default class ForgetScreen extends LoginScreen {}\n",
   'src/pages/public/forgetpass/controller.test.ts': "import LoginScreen from '../login/controller'\n\nexport const opened = LoginScreen\n",
   'src/pages/mall/home.ts': 'export const HOME = 1\n',
-  'src/pages/mall/components/HomePage.vue': '<template>\n  <div />\n</template>\n',
+  'src/pages/mall/parts/HomePage.vue': '<template>\n  <div />\n</template>\n',
+  'src/pages/mall/components/homeBase.ts': 'export const HOME_TABS = 3\n',
+  'src/pages/mall/index/controller.ts': "import { HOME_TABS } from '../components/homeBase'\n\nexport default class HomeScreen {\n  tabs = HOME_TABS\n}\n",
+  'src/pages/mall/silver/controller.ts': "import { HOME_TABS } from '@/pages/mall/components/homeBase'\n\nexport default class SilverScreen {\n  tabs = HOME_TABS\n}\n",
+  'src/pages/public/service/controller.ts': "import { HOME_TABS } from '@/pages/mall/components/homeBase'\n\nexport default class ServiceScreen {\n  tabs = HOME_TABS\n}\n",
+  'src/packageUser/pages/user/components/AssetPage.vue': '<template>\n  <div />\n</template>\n',
   'src/packageUser/pages/user/assets/View.vue': '<template>\n  <div />\n</template>\n',
   'src/packageUser/pages/user/assetScreen.ts': 'export const ASSETS = 1\n',
   'server/thing.ts': 'export const SEEDED = 1\n',
@@ -135,6 +140,9 @@ describe('ESLint', () => {
       'src/platform/web/usesVant.ts',
       'src/pages/public/login/View.vue',
       'src/pages/public/login/parts/steps.ts',
+      'src/pages/mall/components/homeBase.ts',
+      'src/pages/mall/index/controller.ts',
+      'src/pages/mall/silver/controller.ts',
       'src/pages/public/forgetpass/controller.test.ts',
       'server/usesSrc.test.ts',
     ]
@@ -160,6 +168,7 @@ describe('import graph', () => {
         'pages: no other page: src/pages/public/register/controller.ts → src/pages/public/login/controller.ts',
         'pages: no other page: src/pages/public/forgetpass/controller.ts → src/pages/public/login/controller.ts',
         'vant: views and the browser platform: src/platform/testing/usesVant.ts → vant',
+        'packages: no other package or group: src/pages/public/service/controller.ts → src/pages/mall/components/homeBase.ts',
         'src: the server only from tests: src/app/usesServer.ts → server/thing.ts',
         'tests: imported by tests only: src/app/usesTesting.ts → src/testing/usesServer.ts',
         'server: stands alone: server/usesSrc.ts → src/domain/clean.ts',
@@ -172,8 +181,9 @@ describe('page folders', () => {
   it('lists the files under pages/ that no page folder holds', () => {
     expect(loosePageFiles(tree).sort()).toEqual([
       'src/packageUser/pages/user/assetScreen.ts: not inside a page folder',
-      'src/pages/mall/components/HomePage.vue: src/pages/mall/components holds no controller.ts or View.vue',
+      'src/packageUser/pages/user/components/AssetPage.vue: src/packageUser/pages/user/components holds no controller.ts or View.vue',
       'src/pages/mall/home.ts: not inside a page folder',
+      'src/pages/mall/parts/HomePage.vue: src/pages/mall/parts holds no controller.ts or View.vue',
     ])
   })
 })

@@ -1,5 +1,7 @@
 // Every file under a pages/ folder sits in a page folder: the folder of one screen, holding its
 // controller.ts or View.vue, two folders below pages/ as its page path is (pages/order/balance).
+// The start package (src/pages) is built in groups, and a group's components/ holds the parts
+// its screens share (src/pages/mall/components/), as a package's components/ does.
 // Run `npx tsx scripts/lint/pageFolders.ts`; `npm run lint` does.
 import { existsSync, readdirSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
@@ -27,6 +29,7 @@ export function loosePageFiles(root: string): string[] {
       // A folder's README says what lives there; it is no screen's file.
       if (parts.at(-1) === 'README.md' && parts.length <= 2) return []
       const shown = relative(root, file).split(sep).join('/')
+      if (pages === join(src, 'pages') && parts[1] === 'components' && parts.length >= 3) return []
       if (parts.length < 3) return [`${shown}: not inside a page folder`]
       const folder = join(pages, parts[0], parts[1])
       return isPageFolder(folder) ? [] : [`${shown}: ${relative(root, folder).split(sep).join('/')} holds no controller.ts or View.vue`]
