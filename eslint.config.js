@@ -38,10 +38,12 @@ const restrict = (files, patterns, ignores = []) => ({ files, ignores, rules: { 
 // links in step with the navigator, and sends the first screen's request before the app loads.
 const BROWSER = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history', 'XMLHttpRequest', 'indexedDB']
 const TIMERS = ['requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate']
-const browserGlobals = [
+const browserGlobals = (timers) => [
   ...BROWSER.map((name) => ({ name, message: `Reach ${name} through the Platform (src/platform); nothing above it touches the browser.` })),
-  ...TIMERS.map((name) => ({ name, message: 'Timers above src/platform are setTimeout and setInterval, which the tests fake.' })),
+  ...timers.map((name) => ({ name, message: 'Timers above src/platform are setTimeout and setInterval, which the tests fake.' })),
 ]
+// A view paces its drawing by the browser's frames; no test runs a view, so no fake clock misses them.
+const FRAMES = ['requestAnimationFrame', 'cancelAnimationFrame']
 
 export default defineConfig(
   globalIgnores(['dist/', 'android/', 'ios/', 'public/', 'design/', 'contract-report/', '.e2e-artifacts/']),
@@ -113,9 +115,14 @@ export default defineConfig(
   restrict(['src/**/*.test.ts', 'src/testing/**'], [vant, view]),
 
   {
-    files: ['src/**/*.ts', 'src/**/*.vue'],
+    files: ['src/**/*.ts'],
     ignores: ['src/platform/**', 'src/shell/**', ...TESTS],
-    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
+    rules: { 'no-restricted-globals': ['error', ...browserGlobals(TIMERS)] },
+  },
+  {
+    files: ['src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/shell/**', ...TESTS],
+    rules: { 'no-restricted-globals': ['error', ...browserGlobals(TIMERS.filter((t) => !FRAMES.includes(t)))] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],

@@ -46,6 +46,9 @@ const PLANTED: Record<string, string> = {
     '  <button type="button" @click="bump">{{ count }}</button>',
     '</template>\n',
   ].join('\n'),
+  'src/components/FramePaced.vue':
+    '<script setup lang="ts">\nconst frame = requestAnimationFrame(() => undefined)\ncancelAnimationFrame(frame)\n</script>\n\n<template>\n  <div />\n</template>\n',
+  'src/components/ScrollWatch.vue': '<script setup lang="ts">\ndocument.addEventListener(\'scroll\', () => undefined)\n</script>\n\n<template>\n  <div />\n</template>\n',
   'src/pages/README.md': 'One folder per screen.\n',
   'src/pages/public/login/View.vue': '<script setup lang="ts"></script>\n\n<template>\n  <div />\n</template>\n',
   'src/pages/public/login/controller.ts': [
@@ -118,6 +121,7 @@ describe('ESLint', () => {
     ['src/platform/testing/usesVant.ts', 'no-restricted-imports', 'the platform imports Vant outside the browser platform'],
     ['src/app/floats.ts', '@typescript-eslint/no-floating-promises', 'a promise floats in a module'],
     ['src/components/FloatingSave.vue', '@typescript-eslint/no-floating-promises', 'a promise floats in a view'],
+    ['src/components/ScrollWatch.vue', 'no-restricted-globals', 'a view touches document'],
     ['src/components/CountBadge.vue', 'vue/no-mutating-props', 'a view changes its props'],
     ['src/app/usesServer.ts', 'no-restricted-imports', 'src/ imports the server outside tests'],
     ['src/app/usesView.ts', 'no-restricted-imports', 'the app imports a view'],
@@ -139,6 +143,7 @@ describe('ESLint', () => {
       'src/testing/usesServer.ts',
       'src/platform/web/usesVant.ts',
       'src/pages/public/login/View.vue',
+      'src/components/FramePaced.vue',
       'src/pages/public/login/parts/steps.ts',
       'src/pages/mall/components/homeBase.ts',
       'src/pages/mall/index/controller.ts',
