@@ -1,3 +1,4 @@
+// @ts-check
 // The import graph of src/ and server/: `npm run lint` checks it with these rules.
 
 // Test code builds whole apps and sandboxes, so it may import any layer (and the server).
@@ -25,7 +26,7 @@ const upwards = LAYERS.slice(1).map(([name, path], i) => ({
   comment: `Imports point downwards: ${name} imports nothing of ${LAYERS.slice(0, i + 1)
     .map(([above]) => above)
     .join(', ')}.`,
-  severity: 'error',
+  severity: /** @type {const} */ ('error'),
   from: { path, pathNot: TESTS },
   to: { path: LAYERS.slice(0, i + 1).map(([, above]) => above) },
 }))

@@ -31,6 +31,7 @@ const otherPage = [
 ]
 const fromSrc = { regex: '^(@/|(\\.\\./)+src/)', message: 'The sandbox server stands alone: it imports nothing from src/.' }
 
+/** @type {(files: string[], patterns: object[], ignores?: string[]) => import('eslint').Linter.Config} */
 const restrict = (files, patterns, ignores = []) => ({ files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } })
 
 // Nothing above src/platform touches the browser; timers are setTimeout and setInterval only. The
@@ -38,6 +39,7 @@ const restrict = (files, patterns, ignores = []) => ({ files, ignores, rules: { 
 // links in step with the navigator, and sends the first screen's request before the app loads.
 const BROWSER = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history', 'XMLHttpRequest', 'indexedDB']
 const TIMERS = ['requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate']
+/** @param {string[]} timers */
 const browserGlobals = (timers) => [
   ...BROWSER.map((name) => ({ name, message: `Reach ${name} through the Platform (src/platform); nothing above it touches the browser.` })),
   ...timers.map((name) => ({ name, message: 'Timers above src/platform are setTimeout and setInterval, which the tests fake.' })),
