@@ -72,6 +72,9 @@ export default defineConfig(
       'no-irregular-whitespace': ['error', { skipStrings: true, skipTemplates: true }],
       // Vitest reads the first parameter of a test or hook as a context taken apart; `{}` takes nothing.
       'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }],
+      // Its check of what the receiver accepts flags the assertions that give a screen's state its
+      // types (`load: 'loading' as Load` inside reactive()), and its fix widens them to string.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
       // A rejection passed on as it came is no new error of ours.
       '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
     },

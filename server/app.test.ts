@@ -25,7 +25,7 @@ describe('sign-in and the session', () => {
     [{}, '请输入正确的手机号'],
   ])('refuses %j with "%s"', async (fields, msg) => {
     const s = sandboxClient()
-    expect(await s.post('/api/member/appLogin', fields)).toEqual({ status: 0, msg })
+    expect(await s.post('/api/member/appLogin', fields as Record<string, string>)).toEqual({ status: 0, msg })
   })
 
   it('takes the demo password from a setting when one is given', async () => {

@@ -16,7 +16,7 @@ type Plant = (res: Response) => Promise<Response> | Response
 /** The sandbox's Hono app as the check's transport, with answers of some paths changed. */
 function sandboxFetch(sandbox: Sandbox, plants: Record<string, Plant> = {}, seen?: (path: string, body: string) => void): Fetch {
   return async (url, init) => {
-    const res = await sandbox.app.request(url, init)
+    const res = await sandbox.app.request(url, init as RequestInit)
     const path = new URL(url).pathname.replace(/^\/tovarin-admin/, '')
     if (seen) seen(path, await res.clone().text())
     const plant = plants[path]

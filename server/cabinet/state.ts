@@ -85,7 +85,7 @@ export function distanceM(a: { latitude: number; longitude: number }, b: { latit
 /** The region table's code levels: "110000" a province, "110100" a city, "110101" a district. */
 export function regionName(level: AgentLevel, code: string): string | undefined {
   const table = level === 'province' ? areaList.province_list : level === 'city' ? areaList.city_list : areaList.county_list
-  return table[code]
+  return (table as Record<string, string>)[code]
 }
 
 /** The cabinets of the mall, the franchise levels and the members' franchise applications. */

@@ -102,7 +102,7 @@ describe('home blocks', () => {
     [{}, '菜单类型不能为空'],
     [{ menuType: 'sysMallMenu2' }, '菜单类型不存在'],
   ])('refuses %j', async (fields, msg) => {
-    expect(await sandboxClient().post('/api/product/homeRecCategoryList', fields)).toEqual({ status: 0, msg })
+    expect(await sandboxClient().post('/api/product/homeRecCategoryList', fields as Record<string, string>)).toEqual({ status: 0, msg })
   })
 })
 
@@ -268,7 +268,7 @@ describe('search', () => {
     [{}, '请输入搜索关键词'],
     [{ keyword: '金'.repeat(51) }, '搜索关键词过长'],
   ])('refuses %j', async (fields, msg) => {
-    expect(await sandboxClient().post('/api/product/searchProduct', fields)).toEqual({ status: 0, msg })
+    expect(await sandboxClient().post('/api/product/searchProduct', fields as Record<string, string>)).toEqual({ status: 0, msg })
   })
 })
 

@@ -41,7 +41,7 @@ describe('poster templates', () => {
     [{}, '模板编号不能为空'],
     [{ modeNo: 'TPL0000000' }, '海报模板不存在'],
   ])('refuses a template by number with %j', async (fields, msg) => {
-    expect(await sandboxClient().post('/api/redPackShare/getStyleByNo', fields)).toEqual({ status: 0, msg })
+    expect(await sandboxClient().post('/api/redPackShare/getStyleByNo', fields as Record<string, string>)).toEqual({ status: 0, msg })
   })
 
   it('escapes template texts in the drawing and refuses a seed that repeats a number', () => {

@@ -50,12 +50,12 @@ export class PagedList<Row, Raw = Row> {
 
   constructor(private readonly options: PagedListOptions<Raw, Row>) {
     this.state = reactive({
-      rows: shallowReactive([]),
+      rows: shallowReactive([]) as Row[],
       currPage: 1,
       pageSize: options.pageSize ?? 10,
-      loadingType: 'more',
+      loadingType: 'more' as LoadingType,
       failed: false,
-    })
+    }) as PagedListState<Row>
   }
 
   get rows(): Row[] {

@@ -5,7 +5,7 @@ import { XSS_PAYLOADS } from '@/testing/xss'
 import { createSanitizer } from './sanitize'
 
 const window = new JSDOM('').window
-const sanitize = createSanitizer(window)
+const sanitize = createSanitizer(window as unknown as Parameters<typeof createSanitizer>[0])
 
 const RUNNABLE_TAGS = new Set(['SCRIPT', 'IFRAME', 'FRAME', 'OBJECT', 'EMBED', 'BASE', 'META', 'LINK', 'STYLE', 'FORM', 'SVG', 'MATH'])
 const URL_ATTRIBUTES = new Set(['href', 'src', 'action', 'formaction', 'xlink:href', 'data', 'background', 'dynsrc', 'lowsrc', 'poster'])
@@ -105,7 +105,7 @@ describe('markup sanitiser', () => {
 
   it('answers the same for many messages in a row as for one alone', () => {
     const messages = XSS_PAYLOADS.flatMap((p, i) => [`第${i}条`, `<div style="display:flex">${p}</div>`])
-    const alone = messages.map((m) => createSanitizer(window)(m))
+    const alone = messages.map((m) => createSanitizer(window as unknown as Parameters<typeof createSanitizer>[0])(m))
     expect(messages.map(sanitize)).toEqual(alone)
   })
 })

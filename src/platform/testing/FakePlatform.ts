@@ -25,7 +25,7 @@ import { createSanitizer } from '../shared/sanitize'
 
 let sharedSanitizer: ((html: string) => string) | undefined
 function sanitizer(): (html: string) => string {
-  sharedSanitizer ??= createSanitizer(new JSDOM('').window)
+  sharedSanitizer ??= createSanitizer(new JSDOM('').window as unknown as Parameters<typeof createSanitizer>[0])
   return sharedSanitizer
 }
 

@@ -8,7 +8,7 @@ function sandbox(choice: number, answers: Record<string, unknown> = {}) {
   const bridge = sandboxBridge({
     post: async (path, fields) => {
       posts.push([path, fields])
-      return (answers[path] ?? { status: 1, msg: '', data: path === 'query' ? { orderNo: 'TV1', amount: 6990, paid: false } : undefined })
+      return (answers[path] ?? { status: 1, msg: '', data: path === 'query' ? { orderNo: 'TV1', amount: 6990, paid: false } : undefined }) as never
     },
     sheet: async (options) => {
       sheets.push(options)

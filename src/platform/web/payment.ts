@@ -86,7 +86,7 @@ async function postToSandbox(path: 'query' | 'confirm', fields: Record<string, s
       body: new URLSearchParams(fields).toString(),
     })
     const body: unknown = await res.json()
-    return typeof body === 'object' && body !== null ? body : undefined
+    return typeof body === 'object' && body !== null ? (body as Envelope) : undefined
   } catch {
     return undefined
   }
