@@ -157,11 +157,20 @@ describe('the detail\'s information', () => {
   })
 
   it('marks the total and the amount paid as strong, and the waybill number alone as offering tracking', () => {
-    const sent = order({ orderStatus: 'noReceiving', payType: 'goldcoin', pType: 'goldcoin', couponAmt: 1200, payTime: Date.UTC(2026, 11, 1), sendTime: Date.UTC(2026, 11, 2), logisticsName: '顺丰速运', logisticsNo: 'SF1001' })
+    const sent = order({
+      orderStatus: 'noReceiving',
+      payType: 'goldcoin',
+      pType: 'goldcoin',
+      couponAmt: 1200,
+      payTime: Date.UTC(2026, 11, 1),
+      sendTime: Date.UTC(2026, 11, 2),
+      logisticsName: '顺丰速运',
+      logisticsNo: 'SF1001',
+    })
     const d = detailOrderOf(sent)
-    const strong = amountLines(d, goodsTotal(detailGoodsOf(sent, ''))).filter((l) => l.strong).map((l) => l.label)
-    expect(strong).toEqual(['订单总价', '实付金券'])
-    expect(infoLines(d).filter((l) => l.tracking).map((l) => l.label)).toEqual(['物流编号'])
+    const flagged = (lines: { label: string; strong?: true; tracking?: true }[], flag: 'strong' | 'tracking') => lines.filter((l) => l[flag]).map((l) => l.label)
+    expect(flagged(amountLines(d, goodsTotal(detailGoodsOf(sent, ''))), 'strong')).toEqual(['订单总价', '实付金券'])
+    expect(flagged(infoLines(d), 'tracking')).toEqual(['物流编号'])
   })
 
   it('shows where a pick-up order is picked up, without a mobile number', () => {
