@@ -23,9 +23,10 @@ function packageChunk(id: string): string | null {
   return null
 }
 
-/** What the page fetches beside its first script: the app, and the entry screen's view and controller. */
-const FIRST_SCREEN = ['/src/shell/main.ts', '/src/pages/mall/newmall/View.vue', '/src/pages/mall/newmall/controller.ts']
+/** The page's module: the app, which starts at once. */
 const BOOT = '/src/shell/boot.ts'
+/** The entry screen's view and controller: at a start there, the page fetches their chunk beside the app. */
+const FIRST_SCREEN = ['/src/pages/mall/newmall/View.vue', '/src/pages/mall/newmall/controller.ts']
 const ENTRY_FOLDER = '/src/pages/mall/'
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[]; code: string | null } | null }
@@ -89,15 +90,13 @@ function usedUnder(graph: ModuleGraph, id: string, folder: string, known: Map<st
 }
 
 /**
- * The modules of the first start in few files, so that the page's requests fit the browser's
- * few connections and the entry screen's requests are not queued behind them: the app shell
- * with all it imports in one chunk, what the entry screen's folder shares with other screens
- * in another. The first script's own modules stay in it.
+ * The first start in two files, so that the page's requests fit the browser's few connections
+ * (six to a server) beside the entry screen's requests: the app (the page's module) with all it
+ * imports and what the entry screen's folder shares with other screens, and that folder's own
+ * chunk. The page's own first script is built apart (`earlyEntry.ts`).
  */
 function startChunk(id: string, graph: ModuleGraph, known: StartGraph): string | null {
-  if (reachable(graph, rootId(graph, BOOT), known.down).has(id)) return null
-  if (reachable(graph, rootId(graph, FIRST_SCREEN[0]), known.down).has(id)) return 'app'
-  if (usedUnder(graph, id, ENTRY_FOLDER, known.up)) return 'first-screen'
+  if (reachable(graph, rootId(graph, BOOT), known.down).has(id) || usedUnder(graph, id, ENTRY_FOLDER, known.up)) return 'app'
   return null
 }
 
@@ -111,7 +110,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue() as VitePlugin,
-    firstScreenPreload({ app: FIRST_SCREEN[0], screen: FIRST_SCREEN.slice(1), inline: fileURLToPath(new URL('./src/shell/earlyEntry.ts', import.meta.url)) }),
+    firstScreenPreload({ screen: FIRST_SCREEN, inline: fileURLToPath(new URL('./src/shell/earlyEntry.ts', import.meta.url)) }),
     VitePWA({
       // Registered by the shell itself once the first screen is up, and never in a native shell.
       injectRegister: false,
@@ -151,6 +150,8 @@ export default defineConfig({
     // The build's own compressed copies, served to a browser that takes them.
     compression({ algorithms: ['gzip', 'brotliCompress'], include: /\.(js|css|html|svg|json|webmanifest)$/, threshold: 512 }),
   ],
+  // Every component of the app and of Vant is written with `setup`.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
