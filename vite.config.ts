@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin as VitePlugin } from 'vite'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
-import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
+import { FIRST_START_FILES, firstScreenPreload } from './scripts/firstScreenPreload.ts'
 import { rpxUnits } from './scripts/rpx.ts'
 
 const PACKAGES = ['packageAddress', 'packageOrder', 'packageProduct', 'packageUser', 'packageCabinet']
@@ -147,8 +147,9 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 1024 * 1024,
       },
     }),
-    // The build's own compressed copies, served to a browser that takes them.
-    compression({ algorithms: ['gzip', 'brotliCompress'], include: /\.(js|css|html|svg|json|webmanifest)$/, threshold: 512 }),
+    // The build's own compressed copies, served to a browser that takes them (the first start's
+    // code gets its copies from its own step, once it is final).
+    compression({ algorithms: ['gzip', 'brotliCompress'], include: /\.(js|css|html|svg|json|webmanifest)$/, exclude: FIRST_START_FILES, threshold: 512 }),
   ],
   // Every component of the app and of Vant is written with `setup`.
   define: { __VUE_OPTIONS_API__: 'false' },
@@ -174,6 +175,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
+        // The page's one module is the app.
+        entryFileNames: 'assets/app-[hash].js',
         codeSplitting: {
           groups: [
             { name: (id: string) => packageChunk(id), debugName: 'screen-packages' },

@@ -3,6 +3,7 @@
 // first paint waits for no file; its one module script is the app itself, and at a start on
 // the entry screen the page's script fetches that screen's code beside it. The code of the
 // first start is marked for the browser to compile while it arrives.
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { build, type Plugin, type ResolvedConfig } from 'vite'
 
 interface Chunk {
@@ -23,8 +24,14 @@ interface Asset {
 
 type Bundle = Record<string, { type: string }>
 
-/** Tells V8 to compile every function of the file as it streams in: all of it runs at start. */
+/**
+ * Tells V8 to compile every function of the file as it streams in (all of it runs at start),
+ * instead of each on its first call. It counts only as the file's very first line.
+ */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/** The first start's files, which this step compresses itself once they are final. */
+export const FIRST_START_FILES = /^assets\/(app|pages-mall|rolldown-runtime)-[\w-]+\.js$/
 
 const chunksIn = (bundle: Bundle) => Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk') as Chunk[]
 
@@ -105,11 +112,15 @@ async function inlineScript(config: ResolvedConfig, entry: string): Promise<stri
   return chunk.code.trim().replace(/<\/script/gi, '<\\/script')
 }
 
-export function firstScreenPreload(options: { screen: string[]; inline: string }): Plugin {
+export function firstScreenPreload(options: { screen: string[]; inline: string }): Plugin[] {
   let config: ResolvedConfig
   let styles = ''
-  let screenFiles: string[] = []
-  return {
+  /** The first start's chunks: the app with what it imports, then the entry screen's. */
+  const firstStart = (bundle: Bundle) => {
+    const entry = entryFiles(bundle)
+    return { entry, screen: chunksOf(bundle, options.screen, new Set([...entry.js, ...entry.css])) }
+  }
+  const main: Plugin = {
     name: 'first-screen-preload',
     apply: 'build',
     configResolved(resolved) {
@@ -119,21 +130,17 @@ export function firstScreenPreload(options: { screen: string[]; inline: string }
     generateBundle: {
       order: 'pre',
       handler(_output, bundle) {
-        const entry = entryFiles(bundle)
-        const screen = chunksOf(bundle, options.screen, new Set([...entry.js, ...entry.css]))
+        const { entry, screen } = firstStart(bundle)
         styles = takeStyles(bundle, [...entry.css, ...screen.css])
-        screenFiles = screen.js
-        for (const file of [...entry.js, ...screen.js]) {
-          const chunk = bundle[file] as Chunk
-          chunk.code = `${COMPILE_HINT}\n${chunk.code}`
-        }
+        const stray = [...entry.js, ...screen.js].filter((file) => !FIRST_START_FILES.test(file))
+        if (stray.length) throw new Error(`first-screen preload: the first start has files of other names: ${stray.join(', ')}`)
       },
     },
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
         if (!ctx.bundle) return
-        const files = { screen: screenFiles.map((file) => `./${file}`) }
+        const files = { screen: firstStart(ctx.bundle).screen.js.map((file) => `./${file}`) }
         const script = `<script>(function(){${await inlineScript(config, options.inline)};tovarinEarly.start(${JSON.stringify(files)})})()</script>`
         // A closing tag inside the styles would end the page's style early.
         const style = `<style>${styles.replace(/<\/style/gi, '<\\/style')}</style>`
@@ -142,4 +149,22 @@ export function firstScreenPreload(options: { screen: string[]; inline: string }
       },
     },
   }
+  // After the build has put its own lines at the top of the files (their preload lists).
+  const hint: Plugin = {
+    name: 'first-screen-compile-hint',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_output, bundle) {
+        const { entry, screen } = firstStart(bundle)
+        for (const file of [...entry.js, ...screen.js]) {
+          const chunk = bundle[file] as Chunk
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`
+          this.emitFile({ type: 'asset', fileName: `${file}.gz`, source: gzipSync(chunk.code, { level: 9 }) })
+          this.emitFile({ type: 'asset', fileName: `${file}.br`, source: brotliCompressSync(chunk.code, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }) })
+        }
+      },
+    },
+  }
+  return [main, hint]
 }
