@@ -9,7 +9,10 @@ for (const [file, load] of Object.entries(loaders)) byRoute.set(routeOfScreenFil
 
 const cache = new Map<string, Component>()
 
-/** The view of a route, loaded with its package; routes without one show the unbuilt page. */
+/**
+ * The view of a route, loaded with its package; routes without one show the unbuilt page. A
+ * view loaded ahead (`preloadView`) is drawn in the same pass as its frame.
+ */
 export function viewOf(route: string): Component {
   let view = cache.get(route)
   if (!view) {
@@ -22,7 +25,11 @@ export function viewOf(route: string): Component {
 
 /** Starts loading a route's view ahead of its first render; settles once it has loaded (or failed). */
 export function preloadView(route: string): Promise<unknown> {
-  return byRoute.get(route)?.() ?? Promise.resolve()
+  const load = byRoute.get(route)
+  if (!load) return Promise.resolve()
+  return load().then((module) => {
+    if (!cache.has(route)) cache.set(route, module.default)
+  })
 }
 
 /** Whether the route has a view of its own (else the unbuilt page stands in for it). */
