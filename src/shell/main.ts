@@ -17,6 +17,8 @@ import { preloadView } from './views'
 const LAUNCH_MAX_MS = 10_000
 /** Longest the drawn first screen keeps the launch picture while what it loads first is on its way. */
 const FIRST_CONTENT_MAX_MS = 1_000
+/** Longest the app waits to be drawn for what the page's own script asked for ahead. */
+const EARLY_CONTENT_MAX_MS = 300
 /** Longest the first screen's pictures keep the rest waiting (toast code, the service worker). */
 const FIRST_SCREEN_MAX_MS = 4_000
 
@@ -96,23 +98,37 @@ function boot(platform: WebPlatform, early?: EarlyStart): { app: AppInstance; st
 
   const first = linkedScreen(window.location.hash) ?? `/${ENTRY_PAGE}`
   const firstView = preloadView(parsePageUrl(first).route)
-  createVueApp(App, { app }).mount('#app')
+  const shell = createVueApp(App, { app })
+  let mounted = false
+  const mount = () => {
+    if (mounted) return
+    mounted = true
+    shell.mount('#app')
+  }
+  // At a start on the entry screen, what it loads first is on its way already (the page's own
+  // script asked for it): the app is drawn once with it, not first without it and then again.
+  if (!early) mount()
   // The launch picture goes in the frame that draws the first screen with what it loads first
   // (its loading indicator gone), or a little later if that takes long; the start-up calls
   // (session check, shop brief) go on behind it, however long they take.
   const stopWatching = nav.onChange(() => {
     stopWatching()
-    void firstView
-      .then(() => Promise.race([platform.loadingDone(), delay(FIRST_CONTENT_MAX_MS)]))
+    const content = firstView.then(() => Promise.race([platform.loadingDone(), delay(FIRST_CONTENT_MAX_MS)]))
+    void Promise.race([content, delay(EARLY_CONTENT_MAX_MS)]).then(mount)
+    void content
       .then(() => nextTick())
       .then(nextFrame)
       .then(hideLaunch, hideLaunch)
   })
+  setTimeout(mount, LAUNCH_MAX_MS)
   setTimeout(hideLaunch, LAUNCH_MAX_MS)
   app
     .start(first)
     .catch((err: unknown) => console.error('[app] start failed', err))
-    .finally(hideLaunch)
+    .finally(() => {
+      mount()
+      hideLaunch()
+    })
   return { app, started, settled }
 }
 
