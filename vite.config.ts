@@ -10,12 +10,9 @@ const PACKAGES = ['packageAddress', 'packageOrder', 'packageProduct', 'packageUs
 
 /**
  * One lazy chunk per screen package. The start package `pages` holds the entry screen beside
- * some twenty others, so it is split by its folders (pages/mall, pages/public ...): the first
- * screen then loads only its own folder.
+ * some twenty others, so it is split by its folders (pages/mall, pages/public ...).
  */
 function packageChunk(id: string): string | null {
-  // The entry screen's first requests go with the page's first script, not with the screen.
-  if (id.endsWith('/firstRequests.ts')) return null
   const m = /\/src\/(package[A-Za-z]+)\//.exec(id)
   if (m && PACKAGES.includes(m[1])) return m[1]
   const start = /\/src\/pages\/([A-Za-z]+)\//.exec(id)
@@ -27,7 +24,7 @@ function packageChunk(id: string): string | null {
 const BOOT = '/src/shell/boot.ts'
 /** The entry screen's view and controller: at a start there, the page fetches their chunk beside the app. */
 const FIRST_SCREEN = ['/src/pages/mall/newmall/View.vue', '/src/pages/mall/newmall/controller.ts']
-const ENTRY_FOLDER = '/src/pages/mall/'
+const ENTRY_SCREEN = '/src/pages/mall/newmall/'
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[]; code: string | null } | null }
 
@@ -90,14 +87,17 @@ function usedUnder(graph: ModuleGraph, id: string, folder: string, known: Map<st
 }
 
 /**
- * The first start in two files, so that the page's requests fit the browser's few connections
+ * The first start in few files, so that the page's requests fit the browser's few connections
  * (six to a server) beside the entry screen's requests: the app (the page's module) with all it
- * imports and what the entry screen's folder shares with other screens, and that folder's own
- * chunk. The page's own first script is built apart (`earlyEntry.ts`).
+ * imports and what the entry screen shares with other screens; the entry screen with the home
+ * parts it uses (the other homes take them from there); then one chunk per screen package.
  */
-function startChunk(id: string, graph: ModuleGraph, known: StartGraph): string | null {
-  if (reachable(graph, rootId(graph, BOOT), known.down).has(id) || usedUnder(graph, id, ENTRY_FOLDER, known.up)) return 'app'
-  return null
+function chunkOf(id: string, graph: ModuleGraph, known: StartGraph): string | null {
+  // The entry screen's first requests go with the page's own first script, not with the screen.
+  if (id.endsWith('/firstRequests.ts')) return null
+  if (reachable(graph, rootId(graph, BOOT), known.down).has(id)) return 'app'
+  if (usedUnder(graph, id, ENTRY_SCREEN, known.up)) return id.includes('/src/pages/') ? 'home' : 'app'
+  return packageChunk(id)
 }
 
 interface StartGraph {
@@ -178,10 +178,7 @@ export default defineConfig({
         // The page's one module is the app.
         entryFileNames: 'assets/app-[hash].js',
         codeSplitting: {
-          groups: [
-            { name: (id: string) => packageChunk(id), debugName: 'screen-packages' },
-            { name: (id: string, ctx: ModuleGraph) => startChunk(id, ctx, startGraph), debugName: 'first-start' },
-          ],
+          groups: [{ name: (id: string, ctx: ModuleGraph) => chunkOf(id, ctx, startGraph), debugName: 'screens' }],
           includeDependenciesRecursively: false,
         },
       },

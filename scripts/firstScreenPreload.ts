@@ -31,7 +31,7 @@ type Bundle = Record<string, { type: string }>
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
 /** The first start's files, which this step compresses itself once they are final. */
-export const FIRST_START_FILES = /^assets\/(app|pages-mall|rolldown-runtime)-[\w-]+\.js$/
+export const FIRST_START_FILES = /^assets\/(app|home|rolldown-runtime)-[\w-]+\.js$/
 
 const chunksIn = (bundle: Bundle) => Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk') as Chunk[]
 
