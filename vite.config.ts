@@ -5,6 +5,7 @@ import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { FIRST_START_FILES, firstScreenPreload } from './scripts/firstScreenPreload.ts'
 import { rpxUnits } from './scripts/rpx.ts'
+import { SCREEN_CHUNK, screenChunks } from './scripts/screenChunks.ts'
 
 const PACKAGES = ['packageAddress', 'packageOrder', 'packageProduct', 'packageUser', 'packageCabinet']
 
@@ -95,6 +96,7 @@ function usedUnder(graph: ModuleGraph, id: string, folder: string, known: Map<st
 function chunkOf(id: string, graph: ModuleGraph, known: StartGraph): string | null {
   // The entry screen's first requests go with the page's own first script, not with the screen.
   if (id.endsWith('/firstRequests.ts')) return null
+  if (id.startsWith(SCREEN_CHUNK)) return id.slice(SCREEN_CHUNK.length)
   if (reachable(graph, rootId(graph, BOOT), known.down).has(id)) return 'app'
   if (usedUnder(graph, id, ENTRY_SCREEN, known.up)) return id.includes('/src/pages/') ? 'home' : 'app'
   return packageChunk(id)
@@ -110,6 +112,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue() as VitePlugin,
+    screenChunks({ src: fileURLToPath(new URL('./src', import.meta.url)), chunkOf: (file) => (file.includes(ENTRY_SCREEN) ? 'home' : packageChunk(file)!) }),
     firstScreenPreload({ screen: FIRST_SCREEN, inline: fileURLToPath(new URL('./src/shell/earlyEntry.ts', import.meta.url)) }),
     VitePWA({
       // Registered by the shell itself once the first screen is up, and never in a native shell.

@@ -2,7 +2,6 @@ import { createApp as createVueApp, nextTick } from 'vue'
 import { createAppConfig } from '@/app/AppConfig'
 import { createApp, type AppInstance } from '@/app/createApp'
 import { ENTRY_PAGE, type PageUrl } from '@/app/routes'
-import { discoverScreens } from '@/app/screens'
 import { formatPageUrl, parsePageUrl } from '@/framework/url'
 import { createWebPlatform, MAX_APP_WIDTH, type WebPlatform } from '@/platform/web'
 import App from './App.vue'
@@ -11,6 +10,7 @@ import { type BackTrap, installBackTrap } from './history'
 import { linkedScreen } from './links'
 import { inNativeShell, startNative } from './native'
 import { registerServiceWorker } from './serviceWorker'
+import { screenLoaders } from './screenChunks'
 import { preloadView } from './views'
 
 /** Longest the launch picture may stay when the first screen cannot be drawn at all. */
@@ -34,7 +34,7 @@ const whenIdle = (run: () => void) => ('requestIdleCallback' in window ? window.
  */
 function boot(platform: WebPlatform, early?: EarlyStart): { app: AppInstance; started: Promise<void>; settled: Promise<void> } {
   const config = createAppConfig(import.meta.env, window.location.origin)
-  const app = createApp(platform, config, discoverScreens())
+  const app = createApp(platform, config, screenLoaders())
   const nav = app.navigator
 
   /** 750 layout units are the width of the app's column. */

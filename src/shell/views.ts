@@ -1,11 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue'
-import { routeOfScreenFile } from '@/app/screens'
+import { viewLoader } from './screenChunks'
 import UnbuiltView from './UnbuiltView.vue'
-
-const loaders = import.meta.glob<{ default: Component }>(['/src/pages/**/View.vue', '/src/package*/pages/**/View.vue'])
-
-const byRoute = new Map<string, () => Promise<{ default: Component }>>()
-for (const [file, load] of Object.entries(loaders)) byRoute.set(routeOfScreenFile(file), load)
 
 const cache = new Map<string, Component>()
 
@@ -16,7 +11,7 @@ const cache = new Map<string, Component>()
 export function viewOf(route: string): Component {
   let view = cache.get(route)
   if (!view) {
-    const load = byRoute.get(route)
+    const load = viewLoader(route)
     view = load ? defineAsyncComponent({ loader: load, delay: 0 }) : UnbuiltView
     cache.set(route, view)
   }
@@ -25,7 +20,7 @@ export function viewOf(route: string): Component {
 
 /** Starts loading a route's view ahead of its first render; settles once it has loaded (or failed). */
 export function preloadView(route: string): Promise<unknown> {
-  const load = byRoute.get(route)
+  const load = viewLoader(route)
   if (!load) return Promise.resolve()
   return load().then((module) => {
     if (!cache.has(route)) cache.set(route, module.default)
@@ -34,5 +29,5 @@ export function preloadView(route: string): Promise<unknown> {
 
 /** Whether the route has a view of its own (else the unbuilt page stands in for it). */
 export function hasView(route: string): boolean {
-  return byRoute.has(route)
+  return viewLoader(route) !== undefined
 }
