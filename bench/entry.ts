@@ -178,6 +178,7 @@ try {
   console.log(`Entry screen, cold start, ${runs} loads each under ${MOBILE.latencyMs} ms latency, ${MOBILE.downKbps / 1000} Mbps, CPU x${MOBILE.cpuSlowdown} (CDP throttling):`)
   const shop: { load: Load; floor: number; bytes: number }[] = []
   const refs: Load[] = []
+  let refBytes = 0
   for (let i = 0; i < runs; i++) {
     const load = await coldLoad(bench, bench.url, SHOP_DRAWN)
     const bytes = needed(load, code, bench.url).reduce((sum, t) => sum + t.bytes, 0)
@@ -185,6 +186,7 @@ try {
     shop.push({ load, floor, bytes })
     const ref = await coldLoad(bench, bare.url, BARE_DRAWN)
     refs.push(ref)
+    refBytes = ref.transfers.reduce((sum, t) => sum + t.bytes, 0)
     const banner = load.transfers.find((t) => t.url.includes('/upload/images/home/banner/'))
     console.log(
       `  load ${i + 1}: shop drawn ${ms(load.drawn)}  floor ${ms(floor)} (${(bytes / 1024).toFixed(1)} KiB)  x${(load.drawn / floor).toFixed(2)}` +
@@ -204,7 +206,7 @@ try {
   console.log(`  also on the line before it: ${extra.map((t) => `${t.url.replace(bench.url, '/')} (${(t.bytes / 1024).toFixed(1)} KiB)`).join(', ') || 'nothing'}`)
   console.log(`  median shop drawn    ${ms(drawn)}   goal: under ${SCREEN_GOAL_MS} ms  ${drawn < SCREEN_GOAL_MS ? 'met' : 'MISSED'}`)
   console.log(`  median floor         ${ms(floor)}   shop / floor ${ratio.toFixed(2)}   goal: within ${FLOOR_RATIO_GOAL} times  ${ratio <= FLOOR_RATIO_GOAL ? 'met' : 'MISSED'}`)
-  console.log(`  median bare page     ${ms(bareDrawn)}   shop / bare ${vsBare.toFixed(2)}   goal: earlier (under 1)  ${vsBare < 1 ? 'met' : 'MISSED'}`)
+  console.log(`  median bare page     ${ms(bareDrawn)} (${(refBytes / 1024).toFixed(1)} KiB)   shop / bare ${vsBare.toFixed(2)}   goal: earlier (under 1)  ${vsBare < 1 ? 'met' : 'MISSED'}`)
   console.log(`  median first paint   ${ms(fcp)}   goal: no later than ${FIRST_PAINT_BEFORE_MS} ms (before this work)  ${fcp <= FIRST_PAINT_BEFORE_MS ? 'met' : 'MISSED'}`)
 } finally {
   bare.close()

@@ -144,8 +144,11 @@ export function firstScreenPreload(options: { screen: string[]; inline: string }
         const script = `<script>(function(){${await inlineScript(config, options.inline)};tovarinEarly.start(${JSON.stringify(files)})})()</script>`
         // A closing tag inside the styles would end the page's style early.
         const style = `<style>${styles.replace(/<\/style/gi, '<\\/style')}</style>`
-        // Right after the character set: the script first, before anything else is read.
-        return html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    ${script}\n    ${style}`)
+        // Right after the character set, before anything else is read: the app's module, so that
+        // its request goes out with the first bytes of the page, then the page's own script.
+        const module = /\s*<script type="module"[^>]*><\/script>/.exec(html)
+        if (!module) throw new Error('first-screen preload: the page has no module script')
+        return html.replace(module[0], '').replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    ${module[0].trim()}\n    ${script}\n    ${style}`)
       },
     },
   }

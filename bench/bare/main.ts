@@ -1,12 +1,9 @@
-// The reference page of the entry-screen bench: Vue 3 and Vant 4 as a shop would start with
-// them, a title bar, a list without data and a tab bar, nothing of the app.
+// The reference page of the entry-screen bench: Vue 3 and Vant 4 set up as Vant's quick start
+// does (the components it uses, and Vant's style sheet), a title bar, a list without data and a
+// tab bar, nothing of the app. It loads some 85 KiB gzip of code and styles before it draws.
 import { createApp, h } from 'vue'
 import { Cell, List, NavBar, Tabbar, TabbarItem } from 'vant'
-import 'vant/es/nav-bar/style/index'
-import 'vant/es/list/style/index'
-import 'vant/es/cell/style/index'
-import 'vant/es/tabbar/style/index'
-import 'vant/es/tabbar-item/style/index'
+import 'vant/lib/index.css'
 
 const tabs = [
   ['首页', 'home-o'],
