@@ -110,18 +110,25 @@ function recordTransfers(cdp: CDPSession): Transfer[] {
 }
 
 /**
- * Resolves with the time (ms from the navigation) of the first frame in which `drawn` holds,
- * watched by the page itself: no polling from outside, which would cost the throttled page.
+ * Resolves with the time (ms from the navigation) right after the browser has drawn the first
+ * frame in which `drawn` holds, watched by the page itself: no polling from outside, which would
+ * cost the throttled page. A change made in an animation frame is drawn in that frame, any
+ * other in the next one.
  */
 async function watchDrawn(page: Page, drawn: string): Promise<void> {
   // Written as text: the bench's own compiler would wrap functions in helpers the page lacks.
   await page.addInitScript(`window.__drawn = new Promise((resolve) => {
+    const raf = window.requestAnimationFrame.bind(window)
+    let inFrame = false
+    window.requestAnimationFrame = (cb) => raf((t) => { inFrame = true; try { cb(t) } finally { inFrame = false } })
+    const painted = () => setTimeout(() => resolve(performance.now()))
     let seen = false
     const observer = new MutationObserver(() => {
       if (seen || !(${drawn})) return
       seen = true
       observer.disconnect()
-      requestAnimationFrame(() => resolve(performance.now()))
+      if (inFrame) painted()
+      else raf(painted)
     })
     observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
   })`)
