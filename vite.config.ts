@@ -102,6 +102,13 @@ function chunkOf(id: string, graph: ModuleGraph, known: StartGraph): string | nu
   return packageChunk(id)
 }
 
+/** The first start, and what a start without the network needs besides it: the toast code and the worker's own. */
+const firstStart = firstScreenPreload({
+  screen: FIRST_SCREEN,
+  inline: fileURLToPath(new URL('./src/shell/earlyEntry.ts', import.meta.url)),
+  keep: ['/src/platform/web/feedback.ts', 'virtual:pwa-register', '/workbox-window/build/workbox-window.prod.es5.mjs'],
+})
+
 interface StartGraph {
   down: Map<string, Set<string>>
   up: Map<string, boolean>
@@ -113,12 +120,14 @@ export default defineConfig({
   plugins: [
     vue() as VitePlugin,
     screenChunks({ src: fileURLToPath(new URL('./src', import.meta.url)), chunkOf: (file) => (file.includes(ENTRY_SCREEN) ? 'home' : packageChunk(file)!) }),
-    firstScreenPreload({ screen: FIRST_SCREEN, inline: fileURLToPath(new URL('./src/shell/earlyEntry.ts', import.meta.url)) }),
+    ...firstStart.plugins,
     VitePWA({
       // Registered by the shell itself once the first screen is up, and never in a native shell.
       injectRegister: false,
       registerType: 'prompt',
       includeAssets: [],
+      // The browser fetches the icons itself when the app is installed.
+      includeManifestIcons: false,
       manifest: {
         name: 'Tovarin',
         short_name: 'Tovarin',
@@ -136,17 +145,21 @@ export default defineConfig({
           { src: 'icons/tovarin-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
-        // The shell: the page, all of the app's code and the pictures its frame and first screens
-        // draw. Nothing of the server (replies, uploads, its pages) is ever kept.
-        globPatterns: ['index.html', 'assets/*.{js,css}', 'static/tabbar/**/*.png', 'static/home/*.png', 'static/icons/*.png', 'static/logo*.{png,svg}'],
+      // The worker is the app's own (`src/shell/sw.ts`): it keeps the shell and leaves the server alone.
+      strategies: 'injectManifest',
+      srcDir: 'src/shell',
+      filename: 'sw.ts',
+      injectManifest: {
+        // The page and the shell's code; the rest of the code and the pictures are kept as they are used.
+        globPatterns: ['index.html', 'assets/*.{js,css}'],
+        manifestTransforms: [
+          (entries) => {
+            const shell = new Set(firstStart.shellFiles())
+            return { manifest: entries.filter((e) => e.url === 'index.html' || e.url.endsWith('.webmanifest') || shell.has(e.url)), warnings: [] }
+          },
+        ],
         // Hashed files are named by their content: no revision needed.
         dontCacheBustURLsMatching: /^assets\//,
-        // The page is the only navigation the shell answers (the precached page at its own address);
-        // the server's pages and the sandbox's keep going to the network.
-        navigateFallback: null,
-        runtimeCaching: [],
-        cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 1024 * 1024,
       },
     }),

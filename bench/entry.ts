@@ -16,8 +16,8 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
 import { build } from 'vite'
 import { compression } from 'vite-plugin-compression2'
-import type { CDPSession, Page } from 'playwright-core'
-import { coldPage, deadline, DIST, median, MOBILE, ms, startBench, throttle, type Bench } from './browser.ts'
+import type { CDPSession } from 'playwright-core'
+import { coldPage, deadline, DIST, drawnAt, median, MOBILE, ms, SHOP_DRAWN, startBench, throttle, watchDrawn, type Bench } from './browser.ts'
 
 /** The shop's screen may take this many times its floor. */
 const FLOOR_RATIO_GOAL = 1.2
@@ -109,31 +109,6 @@ function recordTransfers(cdp: CDPSession): Transfer[] {
   return list
 }
 
-/**
- * Resolves with the time (ms from the navigation) right after the browser has drawn the first
- * frame in which `drawn` holds, watched by the page itself: no polling from outside, which would
- * cost the throttled page. A change made in an animation frame is drawn in that frame, any
- * other in the next one.
- */
-async function watchDrawn(page: Page, drawn: string): Promise<void> {
-  // Written as text: the bench's own compiler would wrap functions in helpers the page lacks.
-  await page.addInitScript(`window.__drawn = new Promise((resolve) => {
-    const raf = window.requestAnimationFrame.bind(window)
-    let inFrame = false
-    window.requestAnimationFrame = (cb) => raf((t) => { inFrame = true; try { cb(t) } finally { inFrame = false } })
-    const painted = () => setTimeout(() => resolve(performance.now()))
-    let seen = false
-    const observer = new MutationObserver(() => {
-      if (seen || !(${drawn})) return
-      seen = true
-      observer.disconnect()
-      if (inFrame) painted()
-      else raf(painted)
-    })
-    observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
-  })`)
-}
-
 interface Load {
   drawn: number
   fcp: number
@@ -154,7 +129,7 @@ async function coldLoad(bench: Bench, url: string, drawn: string): Promise<Load>
     }).observe({ type: 'largest-contentful-paint', buffered: true })
   })
   await page.goto(url)
-  const shown = await page.evaluate(() => Promise.race([(window as unknown as { __drawn: Promise<number> }).__drawn, new Promise<number>((r) => setTimeout(() => r(NaN), 20_000))]))
+  const shown = await drawnAt(page)
   await page.waitForTimeout(600)
   const paints = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
@@ -180,7 +155,6 @@ const bareRoot = await buildBare()
 const bare = await serveBare(bareRoot)
 try {
   const code = neededCode()
-  const SHOP_DRAWN = `document.querySelector('#launch.launch--gone') && document.querySelector('section.frame--active .tile')`
   const BARE_DRAWN = `document.querySelector('.van-cell')`
   console.log(`Entry screen, cold start, ${runs} loads each under ${MOBILE.latencyMs} ms latency, ${MOBILE.downKbps / 1000} Mbps, CPU x${MOBILE.cpuSlowdown} (CDP throttling):`)
   const shop: { load: Load; floor: number; bytes: number }[] = []

@@ -112,9 +112,19 @@ async function inlineScript(config: ResolvedConfig, entry: string): Promise<stri
   return chunk.code.trim().replace(/<\/script/gi, '<\\/script')
 }
 
-export function firstScreenPreload(options: { screen: string[]; inline: string }): Plugin[] {
+export interface FirstStart {
+  plugins: Plugin[]
+  /**
+   * The files of the shell once the build is done: the first start's code (the app and the
+   * entry screen) and the code of the modules in `keep`, with their styles.
+   */
+  shellFiles(): string[]
+}
+
+export function firstScreenPreload(options: { screen: string[]; inline: string; keep: string[] }): FirstStart {
   let config: ResolvedConfig
   let styles = ''
+  let shell: string[] | undefined
   /** The first start's chunks: the app with what it imports, then the entry screen's. */
   const firstStart = (bundle: Bundle) => {
     const entry = entryFiles(bundle)
@@ -160,6 +170,8 @@ export function firstScreenPreload(options: { screen: string[]; inline: string }
       order: 'post',
       handler(_output, bundle) {
         const { entry, screen } = firstStart(bundle)
+        const kept = chunksOf(bundle, options.keep, new Set([...entry.js, ...screen.js]))
+        shell = [...entry.js, ...screen.js, ...kept.js, ...kept.css]
         for (const file of [...entry.js, ...screen.js]) {
           const chunk = bundle[file] as Chunk
           chunk.code = `${COMPILE_HINT}\n${chunk.code}`
@@ -169,5 +181,11 @@ export function firstScreenPreload(options: { screen: string[]; inline: string }
       },
     },
   }
-  return [main, hint]
+  return {
+    plugins: [main, hint],
+    shellFiles() {
+      if (!shell) throw new Error('first-screen preload: the shell is known once the build is done')
+      return shell
+    },
+  }
 }

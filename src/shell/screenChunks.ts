@@ -20,7 +20,7 @@ export function screenLoaders(): ScreenLoaders {
 }
 
 /** The loader of a route's view, if the route has one. */
-export function viewLoader(route: string): (() => Promise<{ default: Component }>) | undefined {
+export function viewLoader(route: string): (() => Promise<Component>) | undefined {
   if (!(route in routes) || withoutView.includes(route)) return undefined
-  return async () => ({ default: (await loadChunk(route)).default[route][1]! })
+  return async () => (await loadChunk(route)).default[route][1]!
 }

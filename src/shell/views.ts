@@ -22,8 +22,8 @@ export function viewOf(route: string): Component {
 export function preloadView(route: string): Promise<unknown> {
   const load = viewLoader(route)
   if (!load) return Promise.resolve()
-  return load().then((module) => {
-    if (!cache.has(route)) cache.set(route, module.default)
+  return load().then((view) => {
+    if (!cache.has(route)) cache.set(route, view)
   })
 }
 
