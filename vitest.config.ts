@@ -10,5 +10,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     globalSetup: ['src/testing/faults/summary.ts'],
+    // The server tests audit the sandbox's money after every test; other files are left alone.
+    setupFiles: ['server/testing/conservation.ts'],
   },
 })

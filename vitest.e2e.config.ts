@@ -7,6 +7,7 @@ export default defineConfig({
   },
   test: {
     globalSetup: ['e2e/summary.ts'],
+    setupFiles: ['e2e/setup.ts'],
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     testTimeout: 60_000,

@@ -88,7 +88,7 @@ describe('account journeys', () => {
     await signIn('13800138000', 'demo123')
     const team = await open('/packageUser/pages/user/team')
     await expect.poll(() => team.locator('.team__heading').textContent()).toBe('我的好友 ( 13 )')
-    expect(await team.locator('.friend__line1').first().textContent()).toBe('(139****5678)')
+    expect(await team.locator('.friend__line1').first().textContent()).toBe('139****5678')
     expect(j.errors).toEqual([])
   })
 

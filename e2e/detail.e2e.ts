@@ -60,6 +60,28 @@ describe('product detail, posters and promotion', () => {
     await expect.poll(() => detail.locator('.row--tap .row__value').textContent()).toBe('福字款 56圈口')
   })
 
+  it('gives the picker room for its styles, sizes and quantity on a phone on its side, and says when there is more to scroll', async () => {
+    await j.page.setViewportSize({ width: 812, height: 375 })
+    try {
+      const detail = activeFrame(j.page)
+      await detail.locator('.row--tap', { hasText: '款式规格' }).click()
+      const body = detail.locator('.spec__body')
+      await body.waitFor()
+      await j.page.waitForTimeout(400)
+      const room = await body.evaluate((el) => ({ height: el.clientHeight, more: el.scrollHeight > el.clientHeight + 1, shade: getComputedStyle(el).backgroundImage.includes('gradient') }))
+      expect(room.height).toBeGreaterThanOrEqual(160)
+      // What does not fit is under a shade that says so, and scrolls into view.
+      if (room.more) expect(room.shade).toBe(true)
+      await detail.locator('.spec__count').scrollIntoViewIfNeeded()
+      const [count, box] = await Promise.all([detail.locator('.spec__count').boundingBox(), body.boundingBox()])
+      expect(count!.y + count!.height).toBeLessThanOrEqual(box!.y + box!.height + 1)
+      await j.page.goBack()
+      await expect.poll(() => detail.locator('.spec').count()).toBe(0)
+    } finally {
+      await j.page.setViewportSize({ width: 375, height: 812 })
+    }
+  })
+
   it('keeps the picker open on a size with no stock', async () => {
     const detail = activeFrame(j.page)
     await detail.locator('.row--tap', { hasText: '款式规格' }).click()

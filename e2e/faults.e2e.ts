@@ -2,6 +2,7 @@ import type { Browser, Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Reply } from '../src/testing/FakeServer.ts'
 import { FAULT_KINDS, faultyReply, type FaultKind } from '../src/testing/faults/kinds.ts'
+import { BrowserReports } from './browserReports.ts'
 import { recordFigures } from './figures.ts'
 import { activeFrame, launchChromium, phoneContext, serveSandbox } from './harness.ts'
 
@@ -205,11 +206,8 @@ async function runStep(browser: Browser, step: Step, fault?: { kind: FaultKind; 
       }).observe(document, { subtree: true, childList: true, characterData: true })
     })
     const page = await context.newPage()
-    page.on('pageerror', (e) => out.uncaught.push(e.message))
-    page.on('console', (m) => {
-      // A refused or failed request is the fault itself; anything else logged as an error is not.
-      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) out.uncaught.push(m.text())
-    })
+    const reports = new BrowserReports()
+    reports.watch(page)
     await context.route(`**${API}/api/**`, async (route) => {
       const path = apiPath(route.request().url())
       inFlight++
@@ -245,6 +243,11 @@ async function runStep(browser: Browser, step: Step, fault?: { kind: FaultKind; 
     const loading = page.locator('.app-loading')
     for (let waited = 0; waited <= LOADING_GRACE_MS && (await loading.isVisible()); waited += 100) await page.waitForTimeout(100)
     out.loadingLeft = await loading.isVisible()
+    // A refused or failed request is the fault itself; anything else reported is not.
+    out.uncaught = reports
+      .all()
+      .filter((r) => r.kind !== 'load')
+      .map((r) => r.text)
     const route = await frame(page).getAttribute('data-route').catch(() => '')
     out.successShown = said.filter((s) => s.afterFault && s.text.includes('成功')).map((s) => s.text)
     if (faulty > 0 && route === 'pages/balance/paySuccess') out.successShown.push('the pay-success screen')

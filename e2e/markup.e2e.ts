@@ -179,8 +179,19 @@ describe('markup and links from the server and from outside', () => {
     }
     await open(`/pages/public/service?uid=20002&uname=${encodeURIComponent('银月')}`)
     const bubbles = frame().locator('.row--other .bubble--text')
-    await expect.poll(() => bubbles.count()).toBeGreaterThanOrEqual(XSS_PAYLOADS.length)
-    await poke(page.mainFrame(), 'section.frame--active .bubble--text')
+    await expect.poll(() => bubbles.count()).toBeGreaterThan(0)
+    // Only the rows in view are drawn: the member reads up through the whole conversation.
+    const list = frame().locator('.chat__list')
+    const seen = new Set<string>()
+    for (let step = 0; step < 400; step++) {
+      await page.waitForTimeout(30)
+      for (const id of await frame().locator('.row--other:has(.bubble--text)').evaluateAll((rows) => rows.map((r) => r.id))) seen.add(id)
+      await poke(page.mainFrame(), 'section.frame--active .bubble--text')
+      const top = await list.evaluate((el) => el.scrollTop)
+      if (top <= 0) break
+      await list.evaluate((el) => el.scrollBy({ top: -el.clientHeight / 2 }))
+    }
+    expect(seen.size).toBeGreaterThanOrEqual(XSS_PAYLOADS.length)
     await page.waitForTimeout(300)
     counted('chat', XSS_PAYLOADS.length, before)
     expect(w.runs).toEqual([])

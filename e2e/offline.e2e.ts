@@ -47,7 +47,7 @@ describe('the installable app', () => {
     expect(kept.filter((u) => /^\/(tovarin-admin|upload|tovarin|sandbox)\//.test(u))).toEqual([])
 
     await j.stopServer()
-    const errorsBefore = j.errors.length
+    const before = j.reports().length
     await j.page.reload()
     await expect.poll(() => activeFrame(j.page).getAttribute('data-route')).toBe(ENTRY)
     await j.page.waitForSelector('#launch.launch--gone', { state: 'attached' })
@@ -56,6 +56,11 @@ describe('the installable app', () => {
     await expect.poll(() => activeFrame(j.page).getByText('页面没有加载出来').isVisible()).toBe(true)
     await expect.poll(() => j.page.getByText('网络连接错误').first().isVisible()).toBe(true)
     // A request that finds no server is the only kind of failure the page reports.
-    expect(j.errors.slice(errorsBefore).filter((e) => !/Failed to load resource|ERR_CONNECTION_REFUSED|Failed to fetch/.test(e))).toEqual([])
+    expect(
+      j
+        .reports()
+        .slice(before)
+        .filter((r) => r.kind !== 'load'),
+    ).toEqual([])
   })
 })

@@ -15,6 +15,14 @@ describe('orders and after-sales', () => {
   const api = (path: string, fields: Record<string, string> = {}) => memberApi(j)(path, fields)
   const demoOrder = (orderNo: string) => ordersOf(j.sandbox.store).find('20001', orderNo)!
   const card = (orderNo: string) => activeFrame(j.page).locator(`.order-card[data-order="${orderNo}"]`)
+  /** Scrolls the list down, as a member would, until the order's card is drawn (only those in view are). */
+  const reveal = async (orderNo: string) => {
+    for (let i = 0; i < 40 && (await card(orderNo).count()) === 0; i++) {
+      await activeFrame(j.page).locator('.frame__scroll').evaluate((el) => el.scrollBy({ top: el.clientHeight / 2 }))
+      await j.page.waitForTimeout(50)
+    }
+    return card(orderNo)
+  }
   const tab = (name: string) => activeFrame(j.page).locator('.orders__tab', { hasText: name }).click()
   const confirmDialog = (text: string) => j.page.locator('.van-dialog').filter({ hasText: text }).locator('.van-dialog__confirm').click()
   const lastToast = () => j.page.locator('.app-toast').last().textContent()
@@ -101,7 +109,7 @@ describe('orders and after-sales', () => {
   it('applies for a return with a picture, which the tester approves, reports the parcel and follows it to its result', async () => {
     await j.page.goto(`${j.url}#/packageOrder/pages/order/order?tab=0`)
     await expect.poll(() => route(j)).toBe('packageOrder/pages/order/order')
-    const received = card('TVDEMO0007')
+    const received = await reveal('TVDEMO0007')
     await received.locator('button[data-action=aftersale]').click()
     await j.page.locator('.van-action-sheet__item', { hasText: '退货退款' }).click()
     await expect.poll(() => route(j)).toBe('packageOrder/pages/order/refund')

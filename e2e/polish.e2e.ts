@@ -1,7 +1,7 @@
 // What a shopper trips over in the shell: taps during a transition, back over an overlay, a
 // pull-down that moves fixed headers, floating buttons over controls, small tap targets.
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { activeFrame, PHONE, startJourney, type Journey } from './harness.ts'
 import { controlsOnScreen, drag, frameRoutes, openLink, overlap, route, signInStored } from './helpers.ts'
 
@@ -16,6 +16,10 @@ describe('shell', () => {
   })
   afterAll(async () => {
     await j?.close()
+  })
+  // No step of the shell may leave an error behind.
+  afterEach(() => {
+    expect(j.errors).toEqual([])
   })
 
   describe('a double tap during a push', () => {
@@ -158,6 +162,52 @@ describe('shell', () => {
         await j.page.setViewportSize(PHONE)
       }
     })
+
+    it.each([PHONE, { width: 812, height: 375 }])(
+      'never land on a section\'s "更多" or a tile\'s buy mark while the homes scroll, and stay in the column, at $width x $height',
+      async (viewport) => {
+        await j.page.setViewportSize(viewport)
+        await openLink(j, `#/${HOME}`)
+        await j.page.evaluate(() => localStorage.clear())
+        try {
+          for (const home of HOMES) {
+            await openLink(j, `#/${home}`)
+            await expect.poll(() => activeFrame(j.page).locator('.block').count()).toBeGreaterThan(0)
+            const height = await scrollBox(j.page).evaluate((el) => el.scrollHeight - el.clientHeight)
+            for (let top = 60; top < height; top += 90) {
+              await scrollBox(j.page).evaluate((el, y) => el.scrollTo(0, y), top)
+              await j.page.waitForTimeout(250)
+              const found = await j.page.evaluate(() => {
+                const frame = document.querySelector('section.frame--active')!
+                const column = frame.getBoundingClientRect()
+                // The buttons a member sees and can tap.
+                const floats = Array.from(frame.querySelectorAll('.floats button'))
+                  .filter((b) => getComputedStyle(b).visibility === 'visible' && Number(getComputedStyle(b).opacity) > 0)
+                  .map((b) => b.getBoundingClientRect())
+                  .filter((r) => r.width > 0)
+                // The words of a whole-row "更多", not its row.
+                const shown = (el: Element) => {
+                  const range = document.createRange()
+                  range.selectNodeContents(el)
+                  return range.getBoundingClientRect()
+                }
+                const small = Array.from(frame.querySelectorAll('.block__more, .tile__buy, .categories__item'))
+                const meets = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+                return {
+                  covered: small
+                    .filter((c) => floats.some((f) => meets(f, c.matches('.block__more') ? shown(c) : c.getBoundingClientRect())))
+                    .map((c) => `${c.className} ${c.textContent?.trim() ?? ''}`.trim()),
+                  outside: floats.some((f) => f.left < column.left || f.right > column.right),
+                }
+              })
+              expect({ home, top, ...found }).toEqual({ home, top, covered: [], outside: false })
+            }
+          }
+        } finally {
+          await j.page.setViewportSize(PHONE)
+        }
+      },
+    )
   })
 
   describe('the carousel', () => {
@@ -251,7 +301,4 @@ describe('shell', () => {
     expect(await route(j.page)).toBe('pages/search/search')
   })
 
-  it('shows no console error on the way', () => {
-    expect(j.errors).toEqual([])
-  })
 })

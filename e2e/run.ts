@@ -1,6 +1,6 @@
 // Browser journeys: builds the client, then runs e2e/*.e2e.ts against the sandbox in Chromium.
 import { spawnSync } from 'node:child_process'
-import { findChromium } from '../scripts/chromium.ts'
+import { chromiumVersion, findChromium } from '../scripts/chromium.ts'
 
 const chromium = findChromium()
 if (!chromium) {
@@ -8,6 +8,8 @@ if (!chromium) {
   console.log(`Browser journeys skipped: no Chromium on PATH or in CHROME_PATH${ci ? ' (a failure under CI=true)' : ''}.`)
   process.exit(ci ? 1 : 0)
 }
+
+console.log(`Browser journeys in ${chromiumVersion(chromium) ?? 'a Chromium of unknown version'} (${chromium})`)
 
 const run = (cmd: string, args: string[]) => spawnSync(cmd, args, { stdio: 'inherit', shell: false })
 const build = run('npx', ['vite', 'build', '--logLevel', 'warn'])

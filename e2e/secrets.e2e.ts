@@ -71,7 +71,8 @@ describe('the member\'s secrets', () => {
   })
 
   it('forgets the member when they close their account', async () => {
-    const token = await signIn('13900139000', 'demo456')
+    // A member with nothing left in the account: closing one that still holds money is refused.
+    const token = await signIn('13500021002', 'seed21002')
     // Closing an account is offered while the app is in store review.
     j.sandbox.store.menus.push({ menuNo: 'sysapp_web_review_state', name: '网页版审核状态', introduction: 'review' } as (typeof j.sandbox.store.menus)[number])
     await open('/packageUser/pages/user/settings')

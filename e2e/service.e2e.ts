@@ -96,6 +96,7 @@ describe('customer service, notices and web pages', () => {
   })
 
   it('markup from another member in the chat runs nothing, while its text and pictures show', async () => {
+    j.showsHostileMarkup()
     const other = await apiPost(j, '/api/member/appLogin', { mobileNo: '13900139000', password: 'demo456', bindNo: '10000' })
     const content = `<div>小心${EVIL}<img src="/upload/fileupload/emoji/101.gif"></div>`
     const sent = await apiPost(j, '/api/tidings/addTidings', {
@@ -119,6 +120,7 @@ describe('customer service, notices and web pages', () => {
   })
 
   it('the news list shows articles with pictures; a body with script markup runs nothing', async () => {
+    j.showsHostileMarkup()
     serviceOf(j.sandbox.store).addArticle({
       articleNo: 'E2E1',
       articleTitle: '测试公告',
@@ -146,6 +148,7 @@ describe('customer service, notices and web pages', () => {
   })
 
   it('the web page screen shows only web addresses, and a framed page cannot take the app over', async () => {
+    j.showsHostileMarkup()
     // A page of the app's own origin, the one a frame could most easily abuse.
     await j.page.route('**/e2e/takeover.html*', (r) =>
       r.fulfill({
@@ -170,10 +173,8 @@ describe('customer service, notices and web pages', () => {
     expect(await route(j)).toBe('pages/public/website')
     expect(j.page.url()).toContain('#/pages/public/website')
     expect(await ran(j)).toBe(0)
-    // The browser said why it did not follow the frame's navigation.
-    const blocked = j.errors.findIndex((e) => e.includes('Unsafe attempt to initiate navigation'))
-    expect(blocked).toBeGreaterThanOrEqual(0)
-    j.errors.splice(blocked, 1)
+    // The browser refused the frame's navigation; nothing else went wrong.
+    expect(j.errors).toEqual([])
   })
 
   it('a member sends feedback, lands on the user centre and finds the answer among their messages', async () => {
@@ -207,6 +208,6 @@ describe('customer service, notices and web pages', () => {
     await j.page.goBack()
     await expect.poll(() => route(j)).toBe('pages/user/user')
     // The pictures of the hostile markup point nowhere; nothing else may have failed.
-    expect(j.errors.filter((e) => !e.includes('status of 404'))).toEqual([])
+    expect(j.errors.filter((e) => !e.startsWith('HTTP 404 '))).toEqual([])
   })
 })

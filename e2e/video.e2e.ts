@@ -125,6 +125,7 @@ describe('videos, the merchant centre and cabinets', () => {
   })
 
   it('opens the merchant centre from a video, runs nothing of its description, and plays a video of its list', async () => {
+    j.showsHostileMarkup()
     videosOf(j.sandbox.store).shops.get('S0001')!.description =
       '<p>老字号金店</p><img src="x" onerror="window.__merchantRan=1"><script>window.__merchantRan=2</script><a href="javascript:window.__merchantRan=3">链接</a>'
     const missing: string[] = []
@@ -158,8 +159,7 @@ describe('videos, the merchant centre and cabinets', () => {
     j.page.off('response', onResponse)
     // The description's picture has no file: the one failure, and it ran nothing.
     expect([...new Set(missing)]).toEqual(['/x'])
-    expect(j.errors.filter((e) => !e.includes('404'))).toEqual([])
-    j.errors.length = 0
+    expect(j.errors.filter((e) => e !== 'HTTP 404 /x')).toEqual([])
   })
 
   it('shows the cabinets near the phone as markers, opens one on the map, and sends a franchise application', async () => {

@@ -105,6 +105,12 @@ describe('user centre and wallet', () => {
     await expect.poll(route).toBe('packageUser/pages/user/balance')
     await expect.poll(() => frame().locator('[data-figure]').textContent()).toBe(yuan(before.balance))
     await frame().locator('.asset-card__button[data-event=exchange]').click()
+    // What is not an amount is refused as typed, never rewritten into one.
+    await frame().locator('input[name=amount]').pressSequentially('1.2.3')
+    await frame().locator('.exchange__confirm').click()
+    await expect.poll(lastToast).toBe('请填写有效数量')
+    expect(await frame().locator('input[name=amount]').inputValue()).toBe('1.2.3')
+    expect(account(DEMO).balance).toBe(before.balance)
     await frame().locator('input[name=amount]').fill('0.29')
     await frame().locator('.exchange__confirm').click()
     await expect.poll(() => frame().locator('.success-overlay__text').textContent()).toBe('兑换金叶成功')
@@ -202,7 +208,7 @@ describe('user centre and wallet', () => {
     await expect.poll(lastToast).toBe('签到成功')
     await expect.poll(() => button.textContent()).toContain('已签到')
     expect(await button.isDisabled()).toBe(true)
-    expect(account(DEMO).score).toBe(before + 100)
+    expect(account(DEMO).score).toBe(before + 10_000)
     const day = await j.page.evaluate(() => Object.keys(localStorage).find((k) => k.startsWith('vorn_signin_')))
     expect(day).toMatch(/^vorn_signin_\d{8}$/)
 
@@ -212,7 +218,7 @@ describe('user centre and wallet', () => {
     await j.page.reload()
     await expect.poll(route).toBe('packageUser/pages/user/signin')
     await expect.poll(() => frame().locator('.signin__button').textContent()).toContain('已签到')
-    expect(account(DEMO).score).toBe(before + 100)
+    expect(account(DEMO).score).toBe(before + 10_000)
   })
 
   it('shows the transferred gold leaf in the second member centre after signing in as them', async () => {

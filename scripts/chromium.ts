@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
@@ -21,4 +22,10 @@ export function chromiumArgs(): string[] {
   // Chromium refuses to start as root without it; ordinary users keep the sandbox.
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   return args
+}
+
+/** What the browser says of its own version ("Chromium 156.0.8078.159 ..."), or undefined. */
+export function chromiumVersion(path: string): string | undefined {
+  const out = spawnSync(path, ['--version'], { encoding: 'utf8', timeout: 10_000 })
+  return out.status === 0 ? out.stdout.trim() || undefined : undefined
 }

@@ -1,13 +1,16 @@
 // The sandbox under bad input and abuse: sizes, what it keeps, guessing, sessions, odd names.
+import { Agent, request as httpRequest } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { serve, type ServerType } from '@hono/node-server'
 import { describe, expect, it } from 'vitest'
 import { API_BASE, createSandbox, FILE_BASE } from './app.ts'
 import { sandboxSettings } from './settings.ts'
 import { fromAddress, sandboxClient } from './testing/client.ts'
+import { pngFile } from './testing/pictures.ts'
 
 type Client = ReturnType<typeof sandboxClient>
 
 const MIB = 1024 * 1024
-const png = (bytes = 8) => new File([new Uint8Array(bytes).fill(7)], 'p.png', { type: 'image/png' })
 
 /** A body handed out chunk by chunk, counting how much of it the server pulled. */
 function streamed(head: string, filler: number, tail = '', chunk = 256 * 1024) {
@@ -69,6 +72,40 @@ describe('request bodies are limited before they are read', () => {
     expect(big.pulled()).toBeLessThan(11 * MIB)
   })
 
+  it('answers a body over the limit over HTTP and closes the connection, and the next request on the pool goes through', async () => {
+    const { app } = createSandbox()
+    const server = await new Promise<ServerType>((resolve) => {
+      const started = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(started))
+    })
+    const { port } = server.address() as AddressInfo
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 })
+    const send = (body: string) =>
+      new Promise<{ status: number; connection: string | undefined; body: string }>((resolve, reject) => {
+        const req = httpRequest(
+          { host: '127.0.0.1', port, path: `${API_BASE}/api/gather/record`, method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } },
+          (res) => {
+            let text = ''
+            res.on('data', (d: Buffer) => (text += d.toString()))
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, connection: res.headers.connection, body: text }))
+          },
+        )
+        req.on('error', reject)
+        req.end(body)
+      })
+    try {
+      for (let round = 0; round < 10; round++) {
+        const refused = await send(`recordType=user&memberNo=g1&remark=${'x'.repeat(MIB)}`)
+        expect(refused).toEqual({ status: 413, connection: 'close', body: JSON.stringify({ status: 413, msg: '请求内容过大' }) })
+        const next = await send('recordType=user&memberNo=g1')
+        expect(next.status).toBe(200)
+        expect(JSON.parse(next.body)).toEqual({ status: 1, msg: '' })
+      }
+    } finally {
+      agent.destroy()
+      await new Promise((resolve) => server.close(resolve))
+    }
+  })
+
   it('takes the limits from its settings', async () => {
     const s = sandboxClient({ limits: { maxFormBytes: 100 } })
     expect((await s.post('/api/gather/record', { recordType: 'user', memberNo: 'g1' })).status).toBe(1)
@@ -99,9 +136,9 @@ describe('what the sandbox keeps is capped, the oldest dropped first', () => {
     const s = sandboxClient({ limits: { keptUploads: 2, keptUploadBytes: 1000 } })
     const token = await s.login()
     const paths: string[] = []
-    for (const size of [10, 10, 10, 900]) paths.push(((await (await s.upload(png(size), token)).json()) as { data: string }).data)
+    for (const size of [100, 100, 100, 700]) paths.push(((await (await s.upload(pngFile(size), token)).json()) as { data: string }).data)
     expect(await Promise.all(paths.map(async (p) => (await s.file(p)).status))).toEqual([404, 404, 200, 200])
-    await s.upload(png(990), token)
+    await s.upload(pngFile(990), token)
     expect((await s.file(paths[3])).status).toBe(404)
     expect((await s.file('/images/head/20001.svg')).status).toBe(200)
   })
@@ -120,14 +157,14 @@ describe('uploads', () => {
     ['no token', undefined],
     ['an unknown token', 'nope'],
   ])('are refused with %s', async (_name, token) => {
-    const res = await sandboxClient().upload(png(), token)
+    const res = await sandboxClient().upload(pngFile(), token)
     expect(res.status).toBe(401)
     expect(await res.json()).toEqual({ success: false, msg: '登录已失效，请重新登录' })
   })
 
   it('are stored for a signed-in member', async () => {
     const s = sandboxClient()
-    const body = (await (await s.upload(png(), await s.login())).json()) as { success: boolean; data: string }
+    const body = (await (await s.upload(pngFile(), await s.login())).json()) as { success: boolean; data: string }
     expect(body.success).toBe(true)
     expect((await s.file(body.data)).status).toBe(200)
   })
@@ -238,6 +275,19 @@ describe('sessions', () => {
     expect(s.store.memberByToken(token)).toBeUndefined()
   })
 
+  it('end at their set age however often they are used', async () => {
+    const { s, clock } = withClock({ sessionMaxAgeMs: 10 * 86_400_000 })
+    const token = await s.login()
+    const check = async () => (await s.post('/api/member/checkLoginState', { token })).status
+    for (let day = 1; day <= 10; day++) {
+      clock.t += 86_400_000
+      expect(await check()).toBe(1)
+    }
+    clock.t += 1
+    expect(await check()).toBe(2)
+    expect((await s.post('/api/member/checkLoginState', { token: await s.login() })).status).toBe(1)
+  })
+
   it('are kept within a count overall and per member, the oldest ended first', async () => {
     const s = sandboxClient({ limits: { keptSessions: 3, keptSessionsPerMember: 2 } })
     const demo = [await s.login(), await s.login(), await s.login()]
@@ -334,7 +384,7 @@ describe('smaller', () => {
     expect(((await res.json()) as { status: number }).status).toBe(status)
   })
 
-  it('serves the app page with a content policy and no framing', async () => {
+  it('serves the app page with a content policy, no framing and no full address for other sites', async () => {
     const { app } = createSandbox()
     app.get('/*', (c) => c.html('<!doctype html><title>Tovarin</title>'))
     for (const path of ['/', '/index.html']) {
@@ -344,7 +394,19 @@ describe('smaller', () => {
       expect(policy).toContain("object-src 'none'")
       expect(policy).toContain("frame-ancestors 'none'")
       expect(res.headers.get('x-frame-options')).toBe('DENY')
+      expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
     }
+  })
+
+  it('lets no cache keep an API reply, a refusal included', async () => {
+    const s = sandboxClient({ limits: { maxFormBytes: 100 } })
+    const replies = [
+      await s.app.request(`${API_BASE}/api/member/checkLoginState`, { method: 'POST' }),
+      await s.app.request(`${API_BASE}/api/nothing/here`, { method: 'POST' }),
+      await s.app.request(`${API_BASE}/api/gather/record`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'x'.repeat(200) }),
+      await s.app.request(`${API_BASE}/api/main/getAgreement?name=none`),
+    ]
+    expect(replies.map((r) => r.headers.get('cache-control'))).toEqual(['no-store', 'no-store', 'no-store', 'no-store'])
   })
 
   it('does not let the seeded referrer sign in', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { API_BASE } from './app.ts'
+import { API_BASE, FILE_BASE } from './app.ts'
 import { fromAddress, sandboxClient } from './testing/client.ts'
+import { pngBytes, pngFile } from './testing/pictures.ts'
 
 describe('sign-in and the session', () => {
   it('signs the demo member in and accepts the token until it is unknown', async () => {
@@ -67,6 +68,10 @@ describe('system operations', () => {
   it('answer the version, the shop of the system code and settings', async () => {
     const s = sandboxClient()
     expect((await s.post('/api/main/getVersionInfo', { version: 'androidVersion' })).data.versionNum).toBe('1.1.2')
+    // The update dialog's download address is a page the sandbox serves, at the address it was reached at.
+    const download = (await s.post('/api/main/getVersionInfo', { version: 'iosVersion' }, { host: '127.0.0.1:9000' })).data.versionName
+    expect(download).toBe('http://127.0.0.1:9000/tovarin-admin/wap/download')
+    expect((await s.app.request(new URL(download).pathname)).status).toBe(200)
     expect((await s.post('/api/main/getVersionInfo', { version: 'x' })).status).toBe(0)
     expect((await s.post('/api/shop/brief', {}, { qorsyscode: 'tovarin' })).data).toMatchObject({ shopNo: 'S0001' })
     expect((await s.post('/api/shop/brief', {}, { qorsyscode: 'pelmora' })).data).toMatchObject({ shopNo: 'S0002' })
@@ -104,26 +109,49 @@ describe('activity reports', () => {
 })
 
 describe('file service', () => {
-  it('stores an uploaded picture under a name of its own and serves it', async () => {
+  it('stores an uploaded picture under a name of its own and serves it to the member alone', async () => {
     const s = sandboxClient()
-    const png = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], '../../etc/passwd.png', { type: 'image/png' })
-    const body = (await (await s.upload(png, await s.login())).json()) as { success: boolean; data: string }
+    const body = (await (await s.upload(pngFile(0, '../../etc/passwd.png'), await s.login())).json()) as { success: boolean; data: string }
     expect(body.success).toBe(true)
     expect(body.data).toMatch(/^\/images\/upload\/\d{8}\/[0-9a-f]{16}\.png$/)
     const served = await s.file(body.data)
     expect(served.status).toBe(200)
-    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]))
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(pngBytes())
+    expect(served.headers.get('cache-control')).toBe('private, max-age=3600')
+    expect((await s.file('/images/shop-entry/20001-front.svg')).headers.get('cache-control')).toBe('private, max-age=3600')
+    expect((await s.file('/images/head/20001.svg')).headers.get('cache-control')).toBe('public, max-age=3600')
+  })
+
+  it('stores a picture as what its bytes are, whatever the picker called it', async () => {
+    const s = sandboxClient()
+    const jpeg = new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1])], 'p.png', { type: 'image/png' })
+    const body = (await (await s.upload(jpeg, await s.login())).json()) as { data: string }
+    expect(body.data).toMatch(/\.jpg$/)
+    expect((await s.file(body.data)).headers.get('content-type')).toBe('image/jpeg')
   })
 
   it.each([
-    ['a text field instead of a file', 'not a file'],
-    ['a file that is not a picture', new File(['<script>'], 'x.html', { type: 'text/html' })],
-    ['an SVG picture', new File(['<svg/>'], 'x.svg', { type: 'image/svg+xml' })],
-  ])('refuses %s', async (_name, file) => {
+    ['a text field instead of a file', 'not a file', '请选择图片'],
+    ['a file that is not a picture', new File(['<script>'], 'x.html', { type: 'text/html' }), '只能上传 PNG、JPG、GIF 或 WebP 图片'],
+    ['an SVG picture', new File(['<svg/>'], 'x.svg', { type: 'image/svg+xml' }), '只能上传 PNG、JPG、GIF 或 WebP 图片'],
+    ['an HTML page called a PNG', new File(['<!doctype html><script>alert(1)</script>'], 'x.png', { type: 'image/png' }), '只能上传 PNG、JPG、GIF 或 WebP 图片'],
+    ['an SVG with script called a GIF', new File(['<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'], 'x.gif', { type: 'image/gif' }), '只能上传 PNG、JPG、GIF 或 WebP 图片'],
+    ['an empty file', new File([], 'x.png', { type: 'image/png' }), '图片内容为空，请重新选择'],
+  ])('refuses %s', async (_name, file, msg) => {
     const s = sandboxClient()
     const res = await s.upload(file, await s.login())
     expect(res.status).toBe(400)
-    expect(((await res.json()) as { success: boolean }).success).toBe(false)
+    expect(await res.json()).toEqual({ success: false, msg })
+  })
+
+  it('takes one file per upload', async () => {
+    const s = sandboxClient()
+    const form = new FormData()
+    form.append('token', await s.login())
+    form.append('uploadToImportFile', pngFile())
+    form.append('uploadToImportFile', pngFile())
+    const res = await s.app.request(`${FILE_BASE}/imageUpload.do`, { method: 'POST', body: form })
+    expect(await res.json()).toEqual({ success: false, msg: '一次只能上传一张图片' })
   })
 
   it('answers 404 for files it does not hold', async () => {
@@ -143,5 +171,17 @@ describe('robustness', () => {
       body: '{not json',
     })
     expect(await garbled.json()).toEqual({ status: 0, msg: '请输入正确的手机号' })
+  })
+})
+
+describe('member pictures', () => {
+  it('draws a member without a nickname as a person, never as a "?"', async () => {
+    const s = sandboxClient()
+    const nameless = [...s.store.members.values()].filter((m) => !m.nickname && m.headPath)
+    expect(nameless.length).toBeGreaterThan(0)
+    for (const m of nameless) {
+      const svg = await (await s.file(m.headPath)).text()
+      expect(svg, m.memberNo).not.toContain('<text')
+    }
   })
 })

@@ -1,6 +1,5 @@
 import { Hono } from 'hono'
 import type { Context } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
 import { HTTPException } from 'hono/http-exception'
 import { secureHeaders } from 'hono/secure-headers'
@@ -17,7 +16,8 @@ import { registerFiles, tooLargeUpload } from './routes/files.ts'
 import { registerGather } from './routes/gather.ts'
 import { type PostRoute, registerMember } from './routes/member.ts'
 import { registerSystem } from './routes/system.ts'
-import { isLoopback, peerAddress, withPeer } from './requests.ts'
+import { registerReviewDesk } from './routes/review.ts'
+import { isLoopback, limitBody, peerAddress, withPeer } from './requests.ts'
 import { registerService } from './service/index.ts'
 import { Store, type StoreOptions } from './store.ts'
 import { TooManyTries } from './tries.ts'
@@ -73,7 +73,7 @@ function appPageHeaders(pageOrigins: string[], pageScripts: readonly string[]) {
     crossOriginResourcePolicy: false,
     crossOriginOpenerPolicy: false,
     originAgentCluster: false,
-    referrerPolicy: false,
+    referrerPolicy: 'strict-origin-when-cross-origin',
     strictTransportSecurity: false,
     xDnsPrefetchControl: false,
     xDownloadOptions: false,
@@ -93,12 +93,14 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   app.use('*', (c, next) => withPeer(peerAddress(c), next))
   // Replies and pictures go gzipped to a browser that takes it, as a real server's would.
   app.use('*', compress())
-  // Every body is limited before anything reads it; uploads get the picture's limit.
-  const formLimit = bodyLimit({ maxSize: limits.maxFormBytes, onError: (c) => c.json(refuse('请求内容过大', 413), 413) })
-  const uploadLimit = bodyLimit({
-    maxSize: limits.maxUploadBytes + UPLOAD_FRAMING_BYTES,
-    onError: (c) => c.json(tooLargeUpload(limits.maxUploadBytes), 413),
+  // API replies are the member's own and of the moment: no cache keeps them.
+  app.use(`${API_BASE}/*`, async (c, next) => {
+    await next()
+    c.header('cache-control', 'no-store')
   })
+  // Every body is limited before anything reads it; uploads get the picture's limit.
+  const formLimit = limitBody(limits.maxFormBytes, (c) => c.json(refuse('请求内容过大', 413), 413))
+  const uploadLimit = limitBody(limits.maxUploadBytes + UPLOAD_FRAMING_BYTES, (c) => c.json(tooLargeUpload(limits.maxUploadBytes), 413))
   app.use('*', (c, next) => (c.req.path === UPLOAD_PATH ? uploadLimit(c, next) : formLimit(c, next)))
   const pageScripts: string[] = []
   const pageHeaders = appPageHeaders(options.pageOrigins ?? [], pageScripts)
@@ -127,6 +129,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   registerService(api, store, post)
   registerAccount(api, store, post)
   registerWallet(app, store, post, FILE_BASE)
+  registerReviewDesk(app, store)
 
   app.route(API_BASE, api)
 

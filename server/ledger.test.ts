@@ -43,4 +43,37 @@ describe('ledger', () => {
     expect(m.account).toMatchObject({ balance: 0, overdrawLimit: 300 })
     expect(ledger.flowsOf('M1').map((f) => f.amtType)).toEqual(['overdraw_limit', 'balance'])
   })
+
+  it('refuses a movement whose result is past the exact whole numbers', () => {
+    const ledger = new Ledger()
+    const m = member(Number.MAX_SAFE_INTEGER - 10)
+    const pair = (cents: number) => [
+      { member: m, code: 'overdraw_limit' as const, movement: { delta: -cents, source: 'x', sourceCn: 'x' } },
+      { member: m, code: 'balance' as const, movement: { delta: cents, source: 'x', sourceCn: 'x' } },
+    ]
+    expect(ledger.move(m, 'balance', { delta: 11, source: 'x', sourceCn: 'x' })).toBe(false)
+    m.account.overdrawLimit = 20
+    expect(ledger.moveAll(pair(11))).toBe(false)
+    expect(m.account).toMatchObject({ balance: Number.MAX_SAFE_INTEGER - 10, overdrawLimit: 20 })
+    expect(ledger.move(m, 'balance', { delta: 10, source: 'x', sourceCn: 'x' })).toBe(true)
+    expect(m.account.balance).toBe(Number.MAX_SAFE_INTEGER)
+  })
+
+  it('keeps the newest flows of a member, bringing the older ones forward, and pages them newest first', () => {
+    const ledger = new Ledger(Date.now, 10)
+    const m = member(0)
+    ledger.open(m)
+    for (let i = 1; i <= 25; i++) ledger.move(m, i % 5 ? 'balance' : 'overdraw_limit', { delta: i, source: 'x', sourceCn: 'x' })
+    const kept = ledger.flowsOf('M1')
+    expect(kept.length).toBeLessThanOrEqual(10)
+    expect(kept[0]).toMatchObject({ amt: 25, amtType: 'overdraw_limit' })
+    const brought = ledger.broughtForward('M1')
+    const sum = (code: 'balance' | 'overdraw_limit') => brought[code] + kept.filter((f) => f.amtType === code).reduce((n, f) => n + f.amt, 0)
+    expect([sum('balance'), sum('overdraw_limit')]).toEqual([m.account.balance, m.account.overdrawLimit])
+    const balance = ledger.flowsOf('M1', 'balance')
+    expect(ledger.flowPage('M1', 'balance', 0, 3)).toEqual({ rows: balance.slice(0, 3), total: balance.length })
+    expect(ledger.flowPage('M1', undefined, kept.length - 1, 5)).toEqual({ rows: [kept[kept.length - 1]], total: kept.length })
+    expect(ledger.flowPage('M1', 'balance', 50, 5).rows).toEqual([])
+    expect(ledger.flowPage('M2', undefined, 0, 5)).toEqual({ rows: [], total: 0 })
+  })
 })

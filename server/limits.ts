@@ -11,6 +11,8 @@ export interface Limits {
   maxUploadBytes: number
   /** A session ends this long after its last use. */
   sessionTtlMs: number
+  /** ... and this long after it began, however often it is used. */
+  sessionMaxAgeMs: number
   keptSessions: number
   keptSessionsPerMember: number
   keptReports: number
@@ -22,6 +24,21 @@ export interface Limits {
   /** Files that other operations make while the sandbox runs (seeded pictures are always kept). */
   keptFiles: number
   keptFileBytes: number
+  /** SMS codes waiting to be used (a code ends after five minutes). */
+  keptSmsCodes: number
+  /** WeChat sign-ins waiting to be bound to a mobile number, and how long each waits. */
+  keptWxAuthorizations: number
+  wxAuthorizationTtlMs: number
+  /** Chat messages of members' conversations, and of visitors' (kept apart, so visitors never push out members'). */
+  keptChatMessages: number
+  keptChatBytes: number
+  keptVisitorChatMessages: number
+  keptVisitorChatBytes: number
+  /** The newest of one conversation, and of one sender over all conversations. */
+  keptChatMessagesPerConversation: number
+  keptChatMessagesPerSender: number
+  /** Messages visitors may send from one address in a minute. */
+  visitorChatMessagesPerMinute: number
   /** Wrong passwords a member may give before each further one makes them wait. */
   freeTriesPerMember: number
   /** The same for all members together from one address (a shared network, or a guesser). */
@@ -31,12 +48,21 @@ export interface Limits {
   longestWaitMs: number
   /** Wrong passwords are forgotten this long after the last one (or the end of its wait). */
   forgetTriesAfterMs: number
+  /** Orders kept per member; beyond it the oldest finished or cancelled ones go, or a new one is refused. */
+  keptOrdersPerMember: number
+  /** Account flows listed per member; older ones are archived into the balance brought forward. */
+  keptFlowsPerMember: number
+  /** Largest offline recharge, in cents. */
+  maxRechargeCents: number
+  /** A passed payment-password check lets the session pay one order from its assets within this time. */
+  payPermitTtlMs: number
 }
 
 export const DEFAULT_LIMITS: Limits = {
   maxFormBytes: 64 * KIB,
   maxUploadBytes: 10 * MIB,
   sessionTtlMs: 7 * 24 * 60 * MINUTE,
+  sessionMaxAgeMs: 30 * 24 * 60 * MINUTE,
   keptSessions: 10_000,
   keptSessionsPerMember: 20,
   keptReports: 5_000,
@@ -47,11 +73,25 @@ export const DEFAULT_LIMITS: Limits = {
   keptQrCodeBytes: 16 * MIB,
   keptFiles: 2_000,
   keptFileBytes: 64 * MIB,
+  keptSmsCodes: 10_000,
+  keptWxAuthorizations: 10_000,
+  wxAuthorizationTtlMs: 10 * MINUTE,
+  keptChatMessages: 20_000,
+  keptChatBytes: 64 * MIB,
+  keptVisitorChatMessages: 5_000,
+  keptVisitorChatBytes: 8 * MIB,
+  keptChatMessagesPerConversation: 1_000,
+  keptChatMessagesPerSender: 1_000,
+  visitorChatMessagesPerMinute: 20,
   freeTriesPerMember: 5,
   freeTriesPerAddress: 20,
   firstWaitMs: MINUTE,
   longestWaitMs: 60 * MINUTE,
   forgetTriesAfterMs: 60 * MINUTE,
+  keptOrdersPerMember: 500,
+  keptFlowsPerMember: 10_000,
+  maxRechargeCents: 100_000_000,
+  payPermitTtlMs: 5 * MINUTE,
 }
 
 export function limitsOf(given: Partial<Limits> = {}): Limits {

@@ -2,19 +2,22 @@ import { newToken } from './passwords.ts'
 
 interface Session {
   memberNo: string
+  opened: number
   lastUsed: number
 }
 
 export interface SessionLimits {
   sessionTtlMs: number
+  sessionMaxAgeMs: number
   keptSessions: number
   keptSessionsPerMember: number
 }
 
 /**
- * The live sessions by token. A session ends `sessionTtlMs` after its last use; beyond the
- * counts, the least recently used one ends first, so one member signing in again and again
- * ends only their own older sessions.
+ * The live sessions by token. A session ends `sessionTtlMs` after its last use, and
+ * `sessionMaxAgeMs` after it began however busy it is (a stolen token does not live for ever);
+ * beyond the counts, the least recently used one ends first, so one member signing in again
+ * and again ends only their own older sessions.
  */
 export class Sessions {
   // In order of last use, oldest first.
@@ -39,7 +42,8 @@ export class Sessions {
 
   set(token: string, memberNo: string): void {
     this.delete(token)
-    this.byToken.set(token, { memberNo, lastUsed: this.now() })
+    const now = this.now()
+    this.byToken.set(token, { memberNo, opened: now, lastUsed: now })
     let mine = this.byMember.get(memberNo)
     if (!mine) this.byMember.set(memberNo, (mine = new Set()))
     mine.add(token)
@@ -55,7 +59,7 @@ export class Sessions {
     const s = this.byToken.get(token)
     if (!s) return undefined
     const now = this.now()
-    if (now - s.lastUsed > this.limits.sessionTtlMs) {
+    if (this.ended(s, now)) {
       this.delete(token)
       return undefined
     }
@@ -87,11 +91,16 @@ export class Sessions {
     for (const token of [...(this.byMember.get(memberNo) ?? [])]) this.delete(token)
   }
 
-  // Oldest first, so the sweep stops at the first session still alive and within the count.
+  private ended(s: Session, now: number): boolean {
+    return now - s.lastUsed > this.limits.sessionTtlMs || now - s.opened > this.limits.sessionMaxAgeMs
+  }
+
+  // Least recently used first: the sweep stops at the first session still alive within the
+  // count. One past its age but used lately may wait further in; `get` ends it all the same.
   private sweep(): void {
     const now = this.now()
     for (const [token, s] of this.byToken) {
-      if (this.byToken.size <= this.limits.keptSessions && now - s.lastUsed <= this.limits.sessionTtlMs) break
+      if (this.byToken.size <= this.limits.keptSessions && !this.ended(s, now)) break
       this.delete(token)
     }
   }

@@ -5,6 +5,7 @@ import { FileStore } from './fileStore.ts'
 import { type Limits, limitsOf } from './limits.ts'
 import { hashSecret, verifySecret } from './passwords.ts'
 import { Ledger } from './ledger.ts'
+import { PayPermits } from './permits.ts'
 import { avatarSvg, hueOf, logoSvg } from './pictures.ts'
 import { currentPeer } from './requests.ts'
 import { Sessions } from './sessions.ts'
@@ -141,6 +142,9 @@ const reportSize = (r: GatherReport) => {
 
 export const DEMO_MEMBER_NO = '20001'
 
+/** Told of every store made: the server tests audit each one's money after every test. */
+export const storeWatchers = new Set<(store: Store) => void>()
+
 /** The sandbox's state: members and sessions, stored files, settings and activity reports. */
 export class Store {
   readonly limits: Limits
@@ -158,7 +162,9 @@ export class Store {
   readonly versions: SeedSystem['versions']
   readonly menus: MenuEntry[]
   /** Every movement of a member's assets, with the balance change it made. */
-  readonly ledger = new Ledger()
+  readonly ledger: Ledger
+  /** Sessions that passed a payment-password check and may pay one order from assets. */
+  readonly payPermits: PayPermits
   private nextVisit = 1
 
   constructor(options: StoreOptions = {}) {
@@ -169,6 +175,8 @@ export class Store {
     this.reports = new BoundedLog(this.gather, this.limits.keptReports, this.limits.keptReportBytes, reportSize)
     this.openVisits = new BoundedMap(this.limits.keptReports)
     this.tries = new WrongTries(this.limits, this.now)
+    this.ledger = new Ledger(Date.now, this.limits.keptFlowsPerMember)
+    this.payPermits = new PayPermits(this.limits.payPermitTtlMs, this.limits.keptSessions, this.now)
     const dir = options.seedDir ?? SEED_DIR
     for (const m of readSeed<SeedMember[]>('members.json', dir)) {
       const isDemo = m.memberNo === DEMO_MEMBER_NO
@@ -198,6 +206,7 @@ export class Store {
         blocked: m.blocked === true,
         account: account(m.account),
       })
+      this.ledger.open(this.members.get(m.memberNo)!)
       // A member seeded without a picture has none; nothing is stored under an empty path.
       if (headPath) this.putSvg(headPath, avatarSvg(m.nickname ?? m.memberNo, hueOf(m.memberNo)))
     }
@@ -206,6 +215,7 @@ export class Store {
     this.versions = system.versions
     this.menus = system.menus
     for (const shop of Object.values(this.shops)) this.putSvg(shop.logo, logoSvg(shop.shopName, hueOf(shop.shopNo) % 50 + 25))
+    for (const watch of storeWatchers) watch(this)
   }
 
   /** A seeded picture: always kept. */

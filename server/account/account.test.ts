@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { FILE_BASE } from '../app.ts'
+import { ordersOf } from '../orders/index.ts'
 import { sandboxClient } from '../testing/client.ts'
-import { SANDBOX_SMS_CODE, smsCodeSetting } from './index.ts'
+import { recharge, tester, uploadPicture } from '../testing/money.ts'
+import { pngFile } from '../testing/pictures.ts'
+import { accountOf, SANDBOX_SMS_CODE, smsCodeSetting } from './index.ts'
 import { DUPLICATE_APPLICATION_MSG } from './routes.ts'
 import { MAX_TRIES, SmsCodes } from './sms.ts'
 
 const CODE = SANDBOX_SMS_CODE
 const NEW_MOBILE = '13912345678'
+const HOME = { linkman: '张三', mobileNo: NEW_MOBILE, province: '广东省', city: '广州市', area: '天河区', address: '体育西路 1 号', remark: '440106,440100,440000', isdefault: '1' }
 
 async function registered(s: ReturnType<typeof sandboxClient>, fields: Record<string, string> = {}) {
   expect(await s.post('/api/member/msgSend', { mobileNo: NEW_MOBILE })).toEqual({ retCode: 'success', retData: '' })
@@ -17,7 +21,7 @@ async function upload(s: ReturnType<typeof sandboxClient>, token: string): Promi
   const form = new FormData()
   form.append('id', '1')
   form.append('token', token)
-  form.append('uploadToImportFile', new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'a.png', { type: 'image/png' }))
+  form.append('uploadToImportFile', pngFile())
   const res = await s.app.request(`${FILE_BASE}/imageUpload.do`, { method: 'POST', body: form })
   const body = (await res.json()) as { success: boolean; data: string }
   expect(body.success).toBe(true)
@@ -93,6 +97,24 @@ describe('SMS codes', () => {
     for (let i = 0; i < MAX_TRIES; i++) codes.check('recover', NEW_MOBILE, '111111', false)
     expect(codes.check('recover', NEW_MOBILE, CODE, false)).toBe(false)
   })
+
+  it('keeps a bounded number waiting, refusing new numbers rather than dropping codes on their way, until some end', async () => {
+    const clock = { t: 1_766_000_000_000 }
+    const s = sandboxClient({ now: () => clock.t, limits: { keptSmsCodes: 3 } })
+    const send = (n: number) => s.post('/api/member/sendBindMobileSMS', { mobileNo: `1391234000${n}` })
+    for (const n of [1, 2, 3]) expect((await send(n)).status).toBe(1)
+    expect(await send(4)).toEqual({ status: 0, msg: '验证码发送繁忙，请稍后再试' })
+    expect(await s.post('/api/member/msgSend', { mobileNo: '13912340005' })).toEqual({ retCode: 'fail', retData: '验证码发送繁忙，请稍后再试' })
+    // A number already waiting may ask again after a minute: its code is replaced, not added.
+    clock.t += 60_000
+    expect((await send(1)).status).toBe(1)
+    expect((await s.post('/api/member/wxBindMobile', { mobileNo: '13912340002', code: CODE })).status).toBe(1)
+    expect((await send(4)).status).toBe(1)
+    expect(accountOf(s.store).sms.size).toBe(3)
+    clock.t += 5 * 60_000 + 1
+    for (const n of [5, 6, 7]) expect((await send(n)).status).toBe(1)
+    expect(accountOf(s.store).sms.size).toBe(3)
+  })
 })
 
 describe('passwords', () => {
@@ -143,17 +165,63 @@ describe('session and account', () => {
 
   it('closes an account: its sessions, team place and posts go, and the number may register again', async () => {
     const s = sandboxClient()
-    const token = await s.login()
+    const token = await s.login('13500021001', 'seed21001')
+    const team = async () => {
+      const demo = await s.login()
+      const reply = await s.post('/api/member/getMemberShareList_v2_1.do', { token: demo, start: '0', limit: '50' })
+      return reply.data[2].rows.map((f: { memberNo: string }) => f.memberNo) as string[]
+    }
+    expect(await team()).toContain('21001')
     expect((await s.post('/api/member/logoff', { token, mobileNo: '13900139000' })).msg).toBe('手机号与当前账号不一致')
-    expect((await s.post('/api/member/logoff', { token, mobileNo: '13800138000' })).status).toBe(1)
+    expect((await s.post('/api/member/logoff', { token, mobileNo: '13500021001' })).status).toBe(1)
     expect((await s.post('/api/member/checkLoginState', { token })).status).toBe(2)
-    expect(s.store.members.has('20001')).toBe(false)
+    expect(s.store.members.has('21001')).toBe(false)
+    expect(await team()).not.toContain('21001')
     const cases = await s.post('/api/shuoshuo/childCircleList', { token: '', start: '0', limit: '50' })
-    expect(cases.data.rows.some((p: { memberNo: string }) => p.memberNo === '20001')).toBe(false)
-    await s.post('/api/member/msgSend', { mobileNo: '13800138000' })
-    const again = await s.post('/api/member/appRegister', { mobileNo: '13800138000', smsCode: CODE, password: 'back123' })
+    expect(cases.data.rows.some((p: { memberNo: string }) => p.memberNo === '21001')).toBe(false)
+    await s.post('/api/member/msgSend', { mobileNo: '13500021001' })
+    const again = await s.post('/api/member/appRegister', { mobileNo: '13500021001', smsCode: CODE, password: 'back123' })
     expect(again.status).toBe(1)
-    expect(again.data.memberNo).not.toBe('20001')
+    expect(again.data.memberNo).not.toBe('21001')
+  })
+
+  it('closes an account only once nothing of value is left in it, and the desks keep what it left', async () => {
+    const s = sandboxClient()
+    const { token, memberNo } = (await registered(s)).data
+    const close = async () => (await s.post('/api/member/logoff', { token, mobileNo: NEW_MOBILE })).msg
+    expect((await s.post('/api/member/updatePayCode', { token, password: 'abc123', payCode: 'pay123' })).status).toBe(1)
+    const addressNo = (await s.post('/api/address/addMemberAddress', { token, ...HOME })).data
+    await recharge(s, token, 10_000)
+    const buy = async () => (await s.post('/api/order/sureToPay', { token, addressNo, productNo: 'MR202612001', productSetNo: 'MR2026120010101', num: '1' })).data as string
+    const unpaid = await buy()
+    const paid = await buy()
+    const ticket = (await s.post('/api/order/weixinParam', { token, orderNo: paid })).data.prepayid
+    await s.app.request('/sandbox/payment/confirm', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `ticket=${ticket}` })
+    expect(ordersOf(s.store).get(paid)?.orderStatus).toBe('pay')
+
+    expect(await close()).toBe('还有未完成的订单（待发货、待收货或售后中），请完成后再注销')
+    expect((await tester(s, `/sandbox/orders/${paid}/ship`, { method: 'POST' })).status).toBe(200)
+    expect(await close()).toBe('还有未完成的订单（待发货、待收货或售后中），请完成后再注销')
+    expect((await s.post('/api/order/confirmMallOrder', { token, orderNo: paid })).status).toBe(1)
+    // The order's fee came from the shopping points.
+    expect(await close()).toBe('账户还有购物积分92.00，请用完、提现或转出后再注销')
+
+    expect((await s.post('/api/account/exchange', { token, source: 'balance', target: 'overdraw_limit', amount: '9200' })).status).toBe(1)
+    const withdrawal = { withdrawType: 'zhifubao', applyAmt: '9200', payCode: 'pay123', holder: '张三', cardNo: 'zs@example.com' }
+    const applyNo = (await s.post('/api/withdrawApply/addWithdrawApplyBalanceNew', { token, ...withdrawal })).data
+    expect(await close()).toBe('还有提现申请在审核中，请等待处理后再注销')
+    expect((await tester(s, `/sandbox/withdrawals/${applyNo}/approve`, { method: 'POST' })).status).toBe(200)
+    const waiting = (await s.post('/api/recharge/offline', { token, rechargeName: await uploadPicture(s, token), amt: '500' })).data
+    expect(await close()).toBe('还有线下充值在审核中，请等待处理后再注销')
+    expect((await tester(s, `/sandbox/recharges/${waiting}/reject`, { method: 'POST' })).status).toBe(200)
+
+    expect(await close()).toBe('')
+    expect(s.store.members.has(memberNo)).toBe(false)
+    // Unpaid, it held no money: closing cancelled it.
+    expect(ordersOf(s.store).get(unpaid)?.orderStatus).toBe('memberCancel')
+    expect(ordersOf(s.store).get(paid)?.orderStatus).toBe('nocomment')
+    expect(((await (await tester(s, '/sandbox/withdrawals')).json()) as { applyNo: string }[]).map((w) => w.applyNo)).toContain(applyNo)
+    expect(await (await tester(s, '/sandbox/wallet')).text()).toContain(applyNo)
   })
 
   it('takes an uploaded avatar and refuses a path the file service does not hold', async () => {
@@ -263,15 +331,73 @@ describe('linked WeChat accounts', () => {
     const code = 'sandbox-0123456789abcdef'
     const first = await s.post('/api/member/wxAuthLogin', { code })
     expect(first.data.token).toBeUndefined()
-    const { authNo } = first.data
+    const { authNo, nickname } = first.data
     await s.post('/api/member/sendBindMobileSMS', { mobileNo: '13800138000' })
     const bound = await s.post('/api/member/wxBindMobile', { mobileNo: '13800138000', code: CODE, authNo })
     expect(bound.data).toMatchObject({ memberNo: '20001' })
     const token = bound.data.token
-    expect((await s.post('/api/member/authList', { token, start: '0', limit: '50' })).data.rows.map((r: { authNo: string }) => r.authNo)).toContain(authNo)
+    expect((await s.post('/api/member/authList', { token, start: '0', limit: '50' })).data.rows.map((r: { nickname: string }) => r.nickname)).toContain(nickname)
     const again = await s.post('/api/member/wxAuthLogin', { code })
     expect(again.data).toMatchObject({ memberNo: '20001', openid: bound.data.openid })
     expect(s.store.memberByToken(again.data.token)?.memberNo).toBe('20001')
+  })
+
+  describe('a pending WeChat sign-in', () => {
+    const VICTIM = 'sandbox-victim-account-1'
+    const bind = async (s: ReturnType<typeof sandboxClient>, mobileNo: string, authNo: string) => {
+      await s.post('/api/member/sendBindMobileSMS', { mobileNo })
+      return s.post('/api/member/wxBindMobile', { mobileNo, code: CODE, authNo })
+    }
+    const withClock = (limits = {}) => {
+      const clock = { t: 1_766_000_000_000 }
+      return { s: sandboxClient({ now: () => clock.t, limits }), clock }
+    }
+
+    it('is named by an unguessable number: the numbers of links and their neighbours bind nothing', async () => {
+      const s = sandboxClient()
+      const { authNo } = (await s.post('/api/member/wxAuthLogin', { code: VICTIM })).data
+      const other = (await s.post('/api/member/wxAuthLogin', { code: 'sandbox-another-account-2' })).data.authNo
+      expect(authNo).toMatch(/^WXA[0-9a-f]{32}$/)
+      expect(other).not.toBe(authNo)
+      for (const guess of ['WX0001', 'WX0003', 'WX0004', 'WX0005', authNo.slice(0, -1)]) {
+        expect(await bind(s, '13900139000', guess)).toEqual({ status: 0, msg: '微信授权已失效，请重新授权' })
+      }
+      expect((await s.post('/api/member/wxAuthLogin', { code: VICTIM })).data.token).toBeUndefined()
+    })
+
+    it('binds once, the account it was made for', async () => {
+      const s = sandboxClient()
+      const { authNo } = (await s.post('/api/member/wxAuthLogin', { code: VICTIM })).data
+      const first = await bind(s, NEW_MOBILE, authNo)
+      expect(first.status).toBe(1)
+      expect(await bind(s, '13900139000', authNo)).toEqual({ status: 0, msg: '微信授权已失效，请重新授权' })
+      expect((await s.post('/api/member/wxAuthLogin', { code: VICTIM })).data).toMatchObject({ memberNo: first.data.memberNo, openid: first.data.openid })
+      expect((await s.post('/api/member/wxAuthLogin', { code: 'sandbox-another-account-2' })).data.token).toBeUndefined()
+    })
+
+    it('ends after a while, and a wrong SMS code does not spend it', async () => {
+      const { s, clock } = withClock({ wxAuthorizationTtlMs: 60_000 })
+      const { authNo } = (await s.post('/api/member/wxAuthLogin', { code: VICTIM })).data
+      await s.post('/api/member/sendBindMobileSMS', { mobileNo: NEW_MOBILE })
+      expect((await s.post('/api/member/wxBindMobile', { mobileNo: NEW_MOBILE, code: '000000', authNo })).msg).toBe('验证码错误或已过期')
+      clock.t += 60_000
+      expect(await s.post('/api/member/wxBindMobile', { mobileNo: NEW_MOBILE, code: CODE, authNo })).toEqual({ status: 0, msg: '微信授权已失效，请重新授权' })
+      expect(s.store.memberByMobile(NEW_MOBILE)).toBeUndefined()
+    })
+
+    it('waits in a bounded store: new codes make no links, and beyond the bound are refused until some end', async () => {
+      const { s, clock } = withClock({ keptWxAuthorizations: 3, wxAuthorizationTtlMs: 60_000 })
+      expect((await bind(s, NEW_MOBILE, (await s.post('/api/member/wxAuthLogin', { code: VICTIM })).data.authNo)).status).toBe(1)
+      const links = accountOf(s.store).links.length
+      const authorize = (n: number) => s.post('/api/member/wxAuthLogin', { code: `sandbox-flood-${String(n).padStart(8, '0')}` })
+      for (const n of [1, 2, 3]) expect((await authorize(n)).data.authNo).toMatch(/^WXA/)
+      expect(await authorize(4)).toEqual({ status: 0, msg: '微信授权繁忙，请稍后再试' })
+      // A member whose account is linked still signs in.
+      expect((await s.post('/api/member/wxAuthLogin', { code: VICTIM })).data.token).toMatch(/^[0-9a-f]{48}$/)
+      clock.t += 60_000
+      expect((await authorize(4)).data.authNo).toMatch(/^WXA/)
+      expect(accountOf(s.store).links.length).toBe(links)
+    })
   })
 
   it('binds a number unknown to the server by creating its member', async () => {

@@ -33,7 +33,7 @@ export function accountOf(store: Store): AccountState {
  */
 export function registerAccount(api: Hono, store: Store, post: PostRoute, options: { smsLog?: (line: string) => void } = {}): AccountState {
   const seed = readAccountSeed()
-  const state = new AccountState(store, seed, { fixedCode: smsCodeSetting(), log: options.smsLog })
+  const state = new AccountState(store, seed, { fixedCode: smsCodeSetting(), log: options.smsLog, now: store.now })
   states.set(store, state)
   for (const p of seed.posts) p.pictures.forEach((pic, i) => store.putSvg(`/images/circle/${p.shuoshuoNo}-${i + 1}.svg`, casePhotoSvg(`${p.shuoshuoNo}${i}`, pic.kind, pic.tone, pic.caption)))
   for (const s of seed.shops) {

@@ -3,12 +3,16 @@ import { type Form, ok, page, refuse, signedOut } from '../envelope.ts'
 import { hashSecretAsync } from '../passwords.ts'
 import { asMember, type PostRoute } from '../routes/member.ts'
 import type { MemberRecord, Store } from '../store.ts'
-import type { AccountState, CirclePostRecord, WxLink } from './state.ts'
+import { closingRefusal, settleForClosing } from './closing.ts'
+import type { IssueResult } from './sms.ts'
+import type { AccountState, CirclePostRecord, WxAuthorization } from './state.ts'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const PASSWORD_RULE = /^[A-Za-z0-9]{6,10}$/
 const PASSWORD_RULE_TEXT = '密码需为6-10位数字字母组合'
 const CODE_WRONG = '验证码错误或已过期'
+const SMS_REFUSED: Record<Exclude<IssueResult, 'sent'>, string> = { tooSoon: '验证码发送过于频繁，请稍后再试', busy: '验证码发送繁忙，请稍后再试' }
+const WX_EXPIRED = '微信授权已失效，请重新授权'
 export const DUPLICATE_APPLICATION_MSG = '您的店铺入驻申请已在审核中,请勿重复提交!'
 
 const maskMobile = (mobileNo: string) => (MOBILE.test(mobileNo) ? `${mobileNo.slice(0, 3)}****${mobileNo.slice(7)}` : mobileNo)
@@ -59,21 +63,23 @@ export function registerAccountRoutes(api: Hono, store: Store, state: AccountSta
     const mobileNo = form.mobileNo ?? ''
     if (!MOBILE.test(mobileNo)) return { retCode: 'fail', retData: '请输入正确的手机号' }
     if (store.memberByMobile(mobileNo)) return { retCode: 'fail', retData: '该手机号已注册，请直接登录' }
-    if (state.sms.issue('register', mobileNo) === 'tooSoon') return { retCode: 'fail', retData: '验证码发送过于频繁，请稍后再试' }
-    return { retCode: 'success', retData: '' }
+    const sent = state.sms.issue('register', mobileNo)
+    return sent === 'sent' ? { retCode: 'success', retData: '' } : { retCode: 'fail', retData: SMS_REFUSED[sent] }
   })
 
   post('/api/member/sendSMS', (form) => {
     const mobileNo = form.mobileNo ?? ''
     if (!MOBILE.test(mobileNo)) return refuse('请输入正确的手机号')
     if (!store.memberByMobile(mobileNo)) return refuse('该手机号未注册')
-    return state.sms.issue('recover', mobileNo) === 'sent' ? ok() : refuse('验证码发送过于频繁，请稍后再试')
+    const sent = state.sms.issue('recover', mobileNo)
+    return sent === 'sent' ? ok() : refuse(SMS_REFUSED[sent])
   })
 
   post('/api/member/sendBindMobileSMS', (form) => {
     const mobileNo = form.mobileNo ?? ''
     if (!MOBILE.test(mobileNo)) return refuse('请输入正确的手机号')
-    return state.sms.issue('bind', mobileNo) === 'sent' ? ok() : refuse('验证码发送过于频繁，请稍后再试')
+    const sent = state.sms.issue('bind', mobileNo)
+    return sent === 'sent' ? ok() : refuse(SMS_REFUSED[sent])
   })
 
   post('/api/member/appRegister', async (form) => {
@@ -124,33 +130,40 @@ export function registerAccountRoutes(api: Hono, store: Store, state: AccountSta
   post('/api/member/wxBindMobile', async (form) => {
     const mobileNo = form.mobileNo ?? ''
     if (!MOBILE.test(mobileNo)) return refuse('请输入正确的手机号')
-    let link: WxLink | undefined
+    // The authorization of a WeChat sign-in: only its own `authNo`, while it lasts, and once.
+    let authorization: WxAuthorization | undefined
     if (form.authNo) {
-      link = state.links.find((l) => l.authNo === form.authNo)
-      if (!link) return refuse('微信授权已失效，请重新授权')
+      authorization = state.authorizations.get(form.authNo)
+      if (!authorization) return refuse(WX_EXPIRED)
     }
+    const linkedTo = (a: WxAuthorization) => state.links.find((l) => l.openid === a.openid)?.memberNo
     const existing = store.memberByMobile(mobileNo)
     if (existing?.blocked) return refuse('账户已被停用，请联系客服')
-    if (link?.memberNo && link.memberNo !== existing?.memberNo) return refuse('该微信已关联其他账号')
+    if (authorization && linkedTo(authorization) && linkedTo(authorization) !== existing?.memberNo) return refuse('该微信已关联其他账号')
     if (!state.sms.check('bind', mobileNo, form.code ?? '', true)) return refuse(CODE_WRONG)
+    if (form.authNo) state.authorizations.delete(form.authNo)
     const m = existing ?? (await createMember(mobileNo, undefined, undefined))
-    if (link) {
-      link.memberNo = m.memberNo
-      if (!m.nickname) m.nickname = link.nickname
-      if (!m.openid) m.openid = link.openid
-    }
-    return ok(member(m, store.signIn(m), link ? { openid: link.openid } : {}))
+    if (!authorization) return ok(member(m, store.signIn(m)))
+    // Another sign-in of the same account may have been bound while the member was made.
+    const other = linkedTo(authorization)
+    if (other && other !== m.memberNo) return refuse('该微信已关联其他账号')
+    const link = state.link(authorization, m)
+    if (!m.nickname) m.nickname = link.nickname
+    if (!m.openid) m.openid = link.openid
+    return ok(member(m, store.signIn(m), { openid: link.openid }))
   })
 
   post('/api/member/wxAuthLogin', (form) => {
     const code = form.code ?? ''
     // The sandbox reaches no WeChat server: only the codes its own simulation hands out count.
     if (!/^sandbox-[A-Za-z0-9-]{8,64}$/.test(code)) return refuse('微信授权码无效，请重新授权')
-    const link = state.linkForCode(code)
-    const m = link.memberNo ? store.members.get(link.memberNo) : undefined
-    if (!m) return ok({ authNo: link.authNo, nickname: link.nickname })
+    const found = state.authorize(code)
+    if (!found) return refuse('微信授权繁忙，请稍后再试')
+    if ('authNo' in found) return ok({ authNo: found.authNo, nickname: found.authorization.nickname })
+    const m = store.members.get(found.link.memberNo!)
+    if (!m) return refuse(WX_EXPIRED)
     if (m.blocked) return refuse('账户已被停用，请联系客服')
-    return ok(member(m, store.signIn(m), { openid: link.openid }))
+    return ok(member(m, store.signIn(m), { openid: found.link.openid }))
   })
 
   post(
@@ -186,6 +199,9 @@ export function registerAccountRoutes(api: Hono, store: Store, state: AccountSta
     '/api/member/logoff',
     asMember(store, (m, form) => {
       if ((form.mobileNo ?? '') !== m.mobileNo) return refuse('手机号与当前账号不一致')
+      const left = closingRefusal(store, m)
+      if (left) return refuse(left)
+      settleForClosing(store, m)
       state.closeAccount(m)
       return ok()
     }),

@@ -1,4 +1,6 @@
 import { randomInt } from 'node:crypto'
+import { DEFAULT_LIMITS } from '../limits.ts'
+import { Expiring } from './expiring.ts'
 
 export type SmsPurpose = 'register' | 'recover' | 'bind'
 
@@ -13,6 +15,7 @@ export const MAX_TRIES = 5
 interface Issued {
   code: string
   sentAt: number
+  expires: number
   tries: number
 }
 
@@ -22,26 +25,39 @@ export interface SmsOptions {
   now?: () => number
   /** Where "sent" codes are printed: the sandbox has no SMS gateway. */
   log?: (line: string) => void
+  /** Codes kept waiting at once; beyond them no code is sent until some have ended. */
+  kept?: number
 }
 
-/** SMS codes by purpose and mobile number; a sandbox prints them instead of sending them. */
+export type IssueResult = 'sent' | 'tooSoon' | 'busy'
+
+/**
+ * SMS codes by purpose and mobile number; a sandbox prints them instead of sending them. A code
+ * is kept until it is used or ends, and no more are kept than `kept`, whoever asks.
+ */
 export class SmsCodes {
-  private readonly issued = new Map<string, Issued>()
+  private readonly issued: Expiring<Issued>
   private readonly now: () => number
   private readonly log: (line: string) => void
 
   constructor(private readonly options: SmsOptions = {}) {
     this.now = options.now ?? Date.now
     this.log = options.log ?? ((line) => console.log(line))
+    this.issued = new Expiring(options.kept ?? DEFAULT_LIMITS.keptSmsCodes, this.now)
   }
 
-  issue(purpose: SmsPurpose, mobileNo: string): 'sent' | 'tooSoon' {
+  /** Codes waiting to be used. */
+  get size(): number {
+    return this.issued.size
+  }
+
+  issue(purpose: SmsPurpose, mobileNo: string): IssueResult {
     const key = `${purpose}:${mobileNo}`
     const earlier = this.issued.get(key)
     const now = this.now()
     if (earlier && now - earlier.sentAt < RESEND_MS) return 'tooSoon'
     const code = this.options.fixedCode || String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.issued.set(key, { code, sentAt: now, tries: 0 })
+    if (!this.issued.set(key, { code, sentAt: now, expires: now + CODE_TTL_MS + 1, tries: 0 })) return 'busy'
     this.log(`[sms] ${PURPOSE_NAMES[purpose]} ${mobileNo}: ${code}`)
     return 'sent'
   }
@@ -50,7 +66,7 @@ export class SmsCodes {
   check(purpose: SmsPurpose, mobileNo: string, code: string, consume: boolean): boolean {
     const key = `${purpose}:${mobileNo}`
     const entry = this.issued.get(key)
-    if (!entry || this.now() - entry.sentAt > CODE_TTL_MS || entry.tries >= MAX_TRIES) return false
+    if (!entry || entry.tries >= MAX_TRIES) return false
     if (entry.code !== code.trim()) {
       entry.tries += 1
       return false

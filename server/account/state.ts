@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { readSeed, type MemberRecord, type Store } from '../store.ts'
+import { Expiring } from './expiring.ts'
 import { SmsCodes, type SmsOptions } from './sms.ts'
 
 /** A WeChat account the server knows of; `memberNo` once it is linked to a member. */
@@ -9,6 +10,16 @@ export interface WxLink {
   nickname: string
   headPath: string
   memberNo?: string
+}
+
+/**
+ * A WeChat sign-in of an account no member has yet, waiting to be bound to a mobile number:
+ * its `authNo` is a secret of the one who signed in, good once and for a short while.
+ */
+export interface WxAuthorization {
+  openid: string
+  nickname: string
+  expires: number
 }
 
 export interface ShopApplicationRecord {
@@ -94,6 +105,8 @@ export class AccountState {
   readonly sms: SmsCodes
   readonly joinedAt = new Map<string, number>()
   readonly links: WxLink[] = []
+  /** WeChat sign-ins waiting to be bound, by their `authNo`. */
+  readonly authorizations: Expiring<WxAuthorization>
   readonly shops = new Map<string, ShopApplicationRecord>()
   readonly posts: CirclePostRecord[] = []
   readonly sales = new Map<string, Sales>()
@@ -110,7 +123,8 @@ export class AccountState {
   ) {
     const now = options.now ?? Date.now
     this.now = now
-    this.sms = new SmsCodes(options)
+    this.sms = new SmsCodes({ kept: store.limits.keptSmsCodes, ...options })
+    this.authorizations = new Expiring(store.limits.keptWxAuthorizations, now)
     this.agreements = seed.agreements
     let order = 0
     // Seeded members joined in seed order, a day apart, the last one a day ago.
@@ -184,14 +198,28 @@ export class AccountState {
     return this.sales.get(memberNo) ?? { todaySales: 0, totalSales: 0 }
   }
 
-  /** The WeChat account a sandbox authorization code stands for: one account per code. */
-  linkForCode(code: string): WxLink {
+  /**
+   * A sandbox authorization code: the member its WeChat account is linked to, or else a new
+   * authorization to bind it by mobile number (undefined when too many are waiting).
+   */
+  authorize(code: string): { link: WxLink } | { authNo: string; authorization: WxAuthorization } | undefined {
+    // One WeChat account per code, as the simulated WeChat of the app hands them out.
     const openid = `wx-sim-${createHash('sha1').update(code).digest('hex').slice(0, 16)}`
-    let link = this.links.find((l) => l.openid === openid)
+    const link = this.links.find((l) => l.openid === openid && l.memberNo)
+    if (link) return { link }
+    const authNo = `WXA${randomBytes(16).toString('hex')}`
+    const authorization = { openid, nickname: `微信用户${openid.slice(-4)}`, expires: this.now() + this.store.limits.wxAuthorizationTtlMs }
+    return this.authorizations.set(authNo, authorization) ? { authNo, authorization } : undefined
+  }
+
+  /** Links the WeChat account of an authorization to the member: the account's earlier link, or a new one. */
+  link(authorization: WxAuthorization, member: MemberRecord): WxLink {
+    let link = this.links.find((l) => l.openid === authorization.openid)
     if (!link) {
-      link = { authNo: `WX${String(this.nextLink++).padStart(4, '0')}`, openid, nickname: `微信用户${openid.slice(-4)}`, headPath: '' }
+      link = { authNo: `WX${String(this.nextLink++).padStart(4, '0')}`, openid: authorization.openid, nickname: authorization.nickname, headPath: '' }
       this.links.push(link)
     }
+    link.memberNo = member.memberNo
     return link
   }
 

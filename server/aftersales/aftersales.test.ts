@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { ordersOf } from '../orders/index.ts'
 import { sandboxClient } from '../testing/client.ts'
+import { pngFile } from '../testing/pictures.ts'
 import { type Parcel, SIGNED_AFTER_HOURS, trackingOf } from './couriers.ts'
 import { aftersalesOf, COURIER_PAGE, DESK_PAGE } from './index.ts'
 
-const PNG = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], 'proof.png', { type: 'image/png' })
+const PNG = pngFile(0, 'proof.png')
 
 async function demo() {
   const s = sandboxClient()

@@ -35,8 +35,9 @@ const samplePicture = (hue: number) =>
 export function registerAftersales(store: Store, post: PostRoute, root: Hono, fileBase: string, seed: AftersalesSeed = readAftersalesSeed()): void {
   const orders = ordersOf(store)
   const refunds = new Refunds(orders, store.ledger, store.members, seed.returnAddress)
-  const parcels = new Parcels(store, orders, refunds, receiptsOf(store), seed)
+  const parcels = new Parcels(orders, refunds, receiptsOf(store), seed)
   byStore.set(store, { refunds, parcels })
+  orders.onDrop((order) => refunds.forget(order.orderNo))
   for (const c of seed.couriers) store.putSvg(courierLogoPath(c.logisticsCompanyPinyin), courierLogoSvg(c))
 
   for (const { order, entry } of demoOrdersOf(store)) {

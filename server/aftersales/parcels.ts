@@ -1,6 +1,5 @@
 import type { Receipts } from '../orders/lifecycle.ts'
 import type { Order, Orders } from '../orders/state.ts'
-import type { Store } from '../store.ts'
 import { type AftersalesSeed, type Courier, cityOf, type Parcel, type Tracking, trackingOf } from './couriers.ts'
 import type { Refunds } from './refunds.ts'
 
@@ -10,7 +9,6 @@ export class Parcels {
   private waybills = 0
 
   constructor(
-    private readonly store: Store,
     private readonly orders: Orders,
     private readonly refunds: Refunds,
     private readonly receipts: Receipts,
@@ -25,14 +23,12 @@ export class Parcels {
 
   /** The parcel with the waybill, the member's own only when a member is given. */
   find(com: string, nu: string, memberNo?: string): Parcel | undefined {
-    const members = memberNo === undefined ? [...this.store.members.keys()] : [memberNo]
-    for (const no of members) {
-      for (const order of this.orders.of(no)) {
-        const sent = this.sentParcel(order)
-        if (sent && sent.com === com && sent.nu === nu) return sent
-        const back = this.returnParcel(order)
-        if (back && back.com === com && back.nu === nu) return back
-      }
+    // Also the parcels of members who have closed their accounts since.
+    for (const order of memberNo === undefined ? this.orders.all() : this.orders.of(memberNo)) {
+      const sent = this.sentParcel(order)
+      if (sent && sent.com === com && sent.nu === nu) return sent
+      const back = this.returnParcel(order)
+      if (back && back.com === com && back.nu === nu) return back
     }
     return undefined
   }

@@ -73,6 +73,11 @@ export class Refunds {
     return this.byOrder.get(orderNo)
   }
 
+  /** Forgets the application of an order that is no longer kept. */
+  forget(orderNo: string): void {
+    this.byOrder.delete(orderNo)
+  }
+
   find(refundNo: string): RefundRecord | undefined {
     for (const r of this.byOrder.values()) if (r.refundNo === refundNo) return r
     return undefined

@@ -1,10 +1,9 @@
 // Pages outside the API: the tester's after-sales desk (refund applications and orders waiting
 // to be sent), and the courier's public tracking page that the app's tracking screen shows.
 import type { Context, Hono } from 'hono'
-import { refuse } from '../envelope.ts'
 import { giveBack } from '../orders/giveBack.ts'
 import type { Orders } from '../orders/state.ts'
-import { isLoopback, peerAddress } from '../requests.ts'
+import { testersDesk } from '../requests.ts'
 import type { Store } from '../store.ts'
 import type { Courier } from './couriers.ts'
 import type { Parcels } from './parcels.ts'
@@ -77,9 +76,10 @@ function deskPage(store: Store, orders: Orders, refunds: Refunds, couriers: Cour
 <td data-state="${escape(r.state)}">${escape(STATE_TEXT[r.state] ?? r.state)}</td><td>${steps}</td></tr>`
   }
   const options = couriers.map((c) => `<option value="${escape(c.logisticsCompanyPinyin)}">${escape(c.logisticsCompanyName)}</option>`).join('')
-  const waiting = [...store.members.keys()]
-    .flatMap((no) => orders.of(no))
+  // Every member's orders, also of one who closed the account since.
+  const waiting = [...orders.all()]
     .filter((o) => o.orderStatus === 'pay')
+    .reverse()
     .map(
       (o) => `<tr data-order="${escape(o.orderNo)}"><td>${escape(o.orderNo)}</td><td>${escape(name(o.memberNo))}</td>
 <td>${o.orderProductsList.map((l) => `${escape(l.productName)} x ${l.productNum}`).join('<br>')}</td><td>${escape(o.isDelivery === 1 ? `自提：${o.deliveryAddr}` : `${o.receiver} ${o.address}`)}</td>
@@ -130,25 +130,14 @@ async function fieldOf(c: Context, name: string, max = 60): Promise<string> {
   }
 }
 
-/** Another site's page may not send the tester's desk a form. */
-function sameOrigin(c: Context): boolean {
-  const origin = c.req.header('origin')
-  return !origin || origin === new URL(c.req.url).origin
-}
-
 export function registerAftersalesSandbox(
   app: Hono,
   deps: { store: Store; orders: Orders; refunds: Refunds; parcels: Parcels; couriers: Courier[]; fileBase: string },
 ): void {
   const { store, orders, refunds, parcels } = deps
   // Approving refunds moves balances and shows members' pictures: a tester on this machine only.
-  for (const path of [DESK_PAGE, '/sandbox/refunds', '/sandbox/refunds/*', '/sandbox/orders/*']) {
-    app.use(path, async (c, next) => {
-      if (!isLoopback(peerAddress(c))) return c.json(refuse('只允许在本机操作', 403), 403)
-      if (c.req.method === 'POST' && !sameOrigin(c)) return c.json(refuse('请从售后页面操作', 403), 403)
-      await next()
-    })
-  }
+  const desk = testersDesk('请从售后页面操作')
+  for (const path of [DESK_PAGE, '/sandbox/refunds', '/sandbox/refunds/*', '/sandbox/orders/*']) app.use(path, desk)
   app.get(DESK_PAGE, (c) => c.html(deskPage(store, orders, refunds, deps.couriers, deps.fileBase)))
   app.get('/sandbox/refunds', (c) => c.json(refunds.all()))
 
@@ -161,8 +150,10 @@ export function registerAftersalesSandbox(
   })
 
   app.post('/sandbox/orders/:no/:action{ship|cancel}', async (c) => {
-    const no = c.req.param('no')
-    const order = [...store.members.keys()].map((m) => orders.find(m, no)).find(Boolean)
+    // The form is read before the order is looked at: from the check on, nothing waits, so a
+    // cancel arriving meanwhile is seen and a cancelled order is never sent.
+    const courierCode = c.req.param('action') === 'ship' ? await fieldOf(c, 'courier') : ''
+    const order = orders.get(c.req.param('no'))
     if (!order || order.orderStatus !== 'pay') return done(c, { ok: false, msg: '订单不存在或不是待发货状态' })
     if (c.req.param('action') === 'cancel') {
       const member = store.members.get(order.memberNo)
@@ -170,7 +161,7 @@ export function registerAftersalesSandbox(
       orders.setStatus(order, 'merchantCancel')
       return done(c, { ok: true, msg: order.orderStatus })
     }
-    const courier = parcels.courier(await fieldOf(c, 'courier')) ?? deps.couriers[0]
+    const courier = parcels.courier(courierCode) ?? deps.couriers[0]
     const at = Date.now()
     Object.assign(order, {
       logisticsType: courier.logisticsCompanyPinyin,

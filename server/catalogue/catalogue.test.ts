@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { sandboxClient } from '../testing/client.ts'
+import { findRoute } from '../../src/app/routes.ts'
 import { addProductReview } from './index.ts'
 import { drawPicture } from './pictures.ts'
 import { Catalogue, HOME_TYPES, readCatalogueSeed, SALES_MODES } from './state.ts'
@@ -54,7 +55,37 @@ describe('home blocks', () => {
     expect(links.some((l) => /^\/pages\/product\/(normallist\?cid=|list\?tid=.+&fid=)/.test(l))).toBe(true)
     for (const h of OTHER_HOMES) expect(links).toContain(h)
     expect(links.some((l) => /^\/pages\/product\/product\?id=\w{11,}$/.test(l))).toBe(true)
-    expect(links.some((l) => l.startsWith('https://'))).toBe(true)
+    expect(links.some((l) => l.startsWith('http'))).toBe(true)
+  })
+
+  it('links web pages of its own, at the address it was reached at, and each page opens', async () => {
+    const s = sandboxClient()
+    const blocks = (await Promise.all(HOME_TYPES.map((menuType) => s.post('/api/product/homeRecCategoryList', { menuType }, { host: '192.168.1.5:8080' })))).flatMap((r) => r.data as Block[])
+    const web = blocks.map((b) => b.other).filter((l) => l.startsWith('http'))
+    expect(web.length).toBeGreaterThanOrEqual(2)
+    for (const link of web) {
+      expect(link).toMatch(/^http:\/\/192\.168\.1\.5:8080\/tovarin-admin\/guides\/[a-z-]+$/)
+      const res = await s.app.request(new URL(link).pathname)
+      expect([link, res.status]).toEqual([link, 200])
+      expect(await res.text()).toContain('<h1>')
+    }
+    expect((await s.app.request('/tovarin-admin/guides/nothing')).status).toBe(404)
+  })
+
+  it('links every home block, centre banner and centre entry to a screen of the app or a web page', async () => {
+    const s = sandboxClient()
+    const blocks = (await Promise.all(HOME_TYPES.map((t) => home(s, t)))).flat().filter((b) => b.introduction !== 'ms')
+    const centre = [
+      ...(await s.post('/api/menu/getMenuByType', { menuType: 'centerBanner' })).data,
+      ...(await s.post('/api/menu/getMenuByType', { menuType: 'centerMenu' })).data,
+    ] as { name: string; introduction: string; logo: string }[]
+    expect(centre.length).toBeGreaterThan(10)
+    const links = [...blocks.map((b) => b.other), ...centre.map((c) => c.introduction)]
+    // The homes open "/pages/product/..." under the product package.
+    const routeOf = (link: string) => link.split('?')[0].replace(/^\/pages\/product\//, '/packageProduct/pages/product/')
+    const broken = links.filter((l) => !l.startsWith('http') && !findRoute(routeOf(l)))
+    expect(broken).toEqual([])
+    for (const c of centre) expect((await s.file(c.logo)).status, c.name).toBe(200)
   })
 
   it('serves the three menu types as the main home tabs', async () => {
@@ -98,6 +129,32 @@ describe('product lists', () => {
       seen.push(...r.data.rows.map((p: { productNo: string }) => p.productNo))
     }
     expect(new Set(seen).size).toBe(15)
+  })
+
+  it('sorts a menu by sales or by the price the member sees, paging the sorted list', async () => {
+    const s = sandboxClient()
+    type Row = { productNo: string; hasSaled: number; vipPrice: number; agentPrice: number }
+    const list = async (fields: Record<string, string>, token = '') =>
+      (await s.post('/api/product/queryProductByMenuNo', { menuNo: 'C1001', start: '0', limit: '100', token, ...fields })).data as Row[]
+    const own = await list({})
+    expect(own.length).toBeGreaterThan(2)
+    expect((await list({ sortField: 'price', sortOrder: 'asc' })).map((r) => r.productNo)).not.toEqual(own.map((r) => r.productNo))
+    const sales = await list({ sortField: 'sales', sortOrder: 'desc' })
+    expect(sales.map((r) => r.hasSaled)).toEqual(own.map((r) => r.hasSaled).sort((a, b) => b - a))
+    const up = await list({ sortField: 'price', sortOrder: 'asc' })
+    expect(up.map((r) => r.vipPrice)).toEqual(own.map((r) => r.vipPrice).sort((a, b) => a - b))
+    const down = await list({ sortField: 'price', sortOrder: 'desc' })
+    expect(down.map((r) => r.vipPrice)).toEqual(own.map((r) => r.vipPrice).sort((a, b) => b - a))
+    // A graded member sees graded prices, and the list is sorted by them.
+    const graded = await list({ sortField: 'price', sortOrder: 'asc' }, await s.login('13900139000', 'demo456'))
+    const seen = graded.map((r) => (r.agentPrice > 0 ? r.agentPrice : r.vipPrice))
+    expect(seen).toEqual([...seen].sort((a, b) => a - b))
+    // The second page goes on where the first ended.
+    const page2 = (await s.post('/api/product/queryProductByMenuNo', { menuNo: 'C1001', start: '2', limit: '2', sortField: 'price', sortOrder: 'asc' })).data as Row[]
+    expect(page2.map((r) => r.productNo)).toEqual(up.slice(2, 4).map((r) => r.productNo))
+    // Fields it does not know leave the menu's order.
+    expect(await list({ sortField: 'price' })).toEqual(own)
+    expect(await list({ sortField: 'name', sortOrder: 'asc' })).toEqual(own)
   })
 
   it('answers products by menu as the list itself, and by type and search as rows with a total', async () => {
@@ -287,8 +344,15 @@ describe('coupon block', () => {
     expect(block).toMatchObject({ blockNo: 'CB202612001', blockName: expect.any(String), imagePath: '/images/coupon/CB202612001.svg' })
     expect((await s.file(block.imagePath)).status).toBe(200)
 
+    const goldCoupons = async () => (await s.post('/api/member/memberStatistics', { token: demo })).data.otherAmt as number
+    const before = await goldCoupons()
     expect(await s.post('/api/coupon/couponReceive', { token: demo, blockNo: block.blockNo })).toEqual({ status: 1, msg: '' })
+    // What the picture promises arrives through the ledger, with its flow row, once.
+    expect(await goldCoupons()).toBe(before + 5000)
+    const flows = (await s.post('/api/accountWater/queryAccountWater', { token: demo, amtType: 'other_amt', start: '0', limit: '10' })).data.rows
+    expect(flows[0]).toMatchObject({ amt: 5000, accountType: 'shouru', accountSourceCn: '新人专享黄金券包' })
     expect(await s.post('/api/coupon/couponReceive', { token: demo, blockNo: block.blockNo })).toEqual({ status: 0, msg: '您已领取过该优惠券' })
+    expect(await goldCoupons()).toBe(before + 5000)
     expect((await s.post('/api/coupon/queryCouponBlock', { token: demo })).data.rows).toEqual([])
     expect((await s.post('/api/coupon/queryCouponBlock', { token: other })).data.rows.map((b: { blockNo: string }) => b.blockNo)).toEqual(['CB202612001'])
   })
@@ -460,6 +524,20 @@ describe('pictures', () => {
       expect(body.startsWith('<svg xmlns="http://www.w3.org/2000/svg"'), path).toBe(true)
       expect(body, path).not.toMatch(/undefined|NaN/)
     }
+  })
+
+  it("keeps product pictures' badges out of the top left corner, where the detail's back button sits", () => {
+    const jobs = new Catalogue(readCatalogueSeed()).pictureJobs().filter((j) => j.kind === 'product')
+    let badges = 0
+    for (const job of jobs) {
+      // A badge is a pill: a rounded rectangle with its text.
+      for (const m of drawPicture(job).matchAll(/<rect x="([\d.]+)" y="([\d.]+)" width="[\d.]+" height="[\d.]+" rx="[\d.]+" fill="[^"]+"\/><text/g)) {
+        if (Number(m[2]) > 60) continue
+        badges++
+        expect(Number(m[1]), job.path).toBeGreaterThan(375)
+      }
+    }
+    expect(badges).toBeGreaterThan(20)
   })
 
   it('escapes product names in the pictures', () => {

@@ -252,6 +252,60 @@ const oil: Draw = (_m, id) => ({
     `<path d="M70 76Q72 150 70 164" stroke="#fff" stroke-width="5" stroke-linecap="round" opacity="0.5"/>`,
 })
 
+// A pair of flower studs, each with its post.
+const earring: Draw = (m, id) => {
+  const flower = (cx: number, cy: number, r: number) =>
+    Array.from({ length: 5 }, (_, i) => {
+      const a = (i * 72 - 90) * (Math.PI / 180)
+      return `<circle cx="${(cx + Math.cos(a) * r).toFixed(1)}" cy="${(cy + Math.sin(a) * r).toFixed(1)}" r="${(r * 0.62).toFixed(1)}" fill="url(#${id}r)"/>`
+    }).join('') + `<circle cx="${cx}" cy="${cy}" r="${(r * 0.5).toFixed(1)}" fill="url(#${id}f)"/>`
+  return {
+    defs: metal(id, m),
+    body:
+      `<rect x="66" y="120" width="6" height="34" rx="3" fill="url(#${id}s)"/>` +
+      `<rect x="128" y="110" width="6" height="34" rx="3" fill="url(#${id}s)"/>` +
+      `<rect x="58" y="148" width="22" height="8" rx="4" fill="url(#${id}s)"/>` +
+      `<rect x="120" y="138" width="22" height="8" rx="4" fill="url(#${id}s)"/>` +
+      flower(69, 104, 22) +
+      flower(131, 94, 22) +
+      glint(150, 70),
+  }
+}
+
+// Dried black fungus: dark, ruffled pieces in a heap.
+const fungus: Draw = (_m, id) => {
+  const piece = (cx: number, cy: number, r: number, turn: number) =>
+    `<path transform="rotate(${turn} ${cx} ${cy})" d="M${cx - r} ${cy}C${cx - r} ${cy - r * 0.9} ${cx - r * 0.3} ${cy - r * 1.1} ${cx} ${cy - r * 0.7}C${cx + r * 0.4} ${cy - r * 1.2} ${cx + r * 1.1} ${cy - r * 0.8} ${cx + r} ${cy - r * 0.1}C${cx + r * 1.2} ${cy + r * 0.6} ${cx + r * 0.4} ${cy + r * 0.9} ${cx} ${cy + r * 0.6}C${cx - r * 0.5} ${cy + r} ${cx - r * 1.1} ${cy + r * 0.6} ${cx - r} ${cy}Z" fill="url(#${id}k)"/>` +
+    `<path transform="rotate(${turn} ${cx} ${cy})" d="M${cx - r * 0.5} ${cy - r * 0.2}Q${cx} ${cy - r * 0.5} ${cx + r * 0.5} ${cy - r * 0.1}" stroke="#6b5a52" stroke-width="3" fill="none" stroke-linecap="round" opacity="0.7"/>`
+  return {
+    defs: radial(`${id}k`, [[0, '#5a4a44'], [0.7, '#2d2320'], [1, '#1a1412']], 0.4, 0.35, 0.7),
+    body: piece(70, 132, 30, -12) + piece(128, 134, 32, 10) + piece(100, 104, 34, 4) + piece(64, 96, 22, -30) + piece(140, 94, 22, 28),
+  }
+}
+
+// Red dates with their glossy, wrinkled skins.
+const jujube: Draw = (_m, id) => {
+  const dates: [number, number, number][] = [
+    [66, 130, -20],
+    [104, 136, 10],
+    [142, 126, 30],
+    [84, 100, 15],
+    [122, 98, -15],
+  ]
+  return {
+    defs: radial(`${id}j`, [[0, '#e0593f'], [0.6, '#a8231b'], [1, '#6e120e']], 0.38, 0.32, 0.72),
+    body: dates
+      .map(
+        ([x, y, a]) =>
+          `<g transform="rotate(${a} ${x} ${y})"><ellipse cx="${x}" cy="${y}" rx="26" ry="19" fill="url(#${id}j)"/>` +
+          `<path d="M${x - 14} ${y - 4}Q${x} ${y + 2} ${x + 14} ${y - 5}" stroke="#5a0d0a" stroke-width="2" fill="none" opacity="0.5"/>` +
+          `<ellipse cx="${x - 9}" cy="${y - 8}" rx="8" ry="4" fill="#fff" opacity="0.35"/>` +
+          `<circle cx="${x + 24}" cy="${y}" r="2.5" fill="#4a2a10"/></g>`,
+      )
+      .join(''),
+  }
+}
+
 const honey: Draw = (_m, id) => ({
   defs: linear(`${id}h`, [[0, '#ffd76a'], [0.6, '#f0a42a'], [1, '#c57411']], 0, 0, 1, 1),
   body:
@@ -374,6 +428,9 @@ const thumb: Draw = (m) => ({
 
 const DRAWINGS: Record<string, Draw> = {
   bar,
+  earring,
+  fungus,
+  jujube,
   ingot,
   coin,
   bracelet,

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono'
 import type { PostRoute } from '../routes/member.ts'
 import type { Store } from '../store.ts'
+import { registerGuides } from './guides.ts'
 import { drawPicture } from './pictures.ts'
 import type { Review, ReviewRefusal } from './reviews.ts'
 import { registerCatalogueRoutes } from './routes.ts'
@@ -29,7 +30,7 @@ export function registerCatalogue(api: Hono, store: Store, post: PostRoute, opti
   store.menus.push(...catalogue.menus)
   for (const job of catalogue.pictureJobs()) store.putSvg(job.path, drawPicture(job))
   registerCatalogueRoutes(catalogue, store, post)
-  void api
+  registerGuides(api)
   return catalogue
 }
 

@@ -119,7 +119,7 @@ function productPicture(p: Product, art: Art, variant: number): string {
       radial('bg', [[0, pal.bg[0]], [0.6, pal.bg[1]], [1, pal.deep]], 0.5, 0.42, 0.75) + obj.defs,
       `<rect width="${W}" height="${W}" fill="url(#bg)"/>` +
         `<g transform="rotate(-8 375 330)">${obj.body}</g>` +
-        pill(40, 40, '细节实拍', 26, 'rgba(255,255,255,0.85)', pal.ink) +
+        pill(W - 40, 40, '细节实拍', 26, 'rgba(255,255,255,0.85)', pal.ink, 'end') +
         `<rect y="630" width="${W}" height="120" fill="${pal.ink}" opacity="0.78"/>` +
         text(375, 704, wrapText(p.productName, 40, 660, 1)[0], { size: 40, fill: '#fff', weight: 700, anchor: 'middle' }),
     )
@@ -154,8 +154,9 @@ function productPicture(p: Product, art: Art, variant: number): string {
       obj.body +
       sparkle(600, 140, 18, '#fff') +
       sparkle(150, 420, 12, '#fff', 0.7) +
-      (label ? pill(36, 36, label, 26, pal.deep, '#fff') : '') +
-      text(714, 64, 'TOVARIN', { size: 22, fill: pal.deep, weight: 700, anchor: 'end', spacing: 4, opacity: 0.8 }) +
+      // Badges sit top right: the app's round back button takes the top left corner of the detail.
+      (label ? pill(W - 36, 36, label, 26, pal.deep, '#fff', 'end') : '') +
+      text(W - 36, 736, 'TOVARIN', { size: 22, fill: pal.deep, weight: 700, anchor: 'end', spacing: 4, opacity: 0.8 }) +
       name.map((line, i) => text(375, nameTop + i * 54, line, { size: 44, fill: pal.ink, weight: 700, anchor: 'middle' })).join('') +
       `<rect x="335" y="${nameTop + name.length * 54 - 22}" width="80" height="4" rx="2" fill="${pal.deep}" opacity="0.6"/>`,
   )
@@ -315,8 +316,18 @@ function iconPicture(art: Art): string {
   )
 }
 
+const ASSET_NAMES: Record<CouponBlock['asset'], string> = {
+  balance: '购物积分',
+  overdraw_limit: '金叶',
+  other_amt: '金券',
+  extra_amt: '银券',
+  baodanbi: '商家积分',
+  score: '福果',
+}
+
 function couponPicture(block: CouponBlock): string {
-  const amount = String(Math.round(block.amount / 100))
+  // The picture says what a claim puts into the member's account, and nothing more.
+  const amount = (block.amount / 100).toFixed(block.amount % 100 === 0 ? 0 : 2)
   return svg(
     600,
     760,
@@ -330,8 +341,8 @@ function couponPicture(block: CouponBlock): string {
       sparkle(520, 140, 12, '#ffe3a3', 0.7) +
       sparkle(110, 600, 10, '#ffe3a3', 0.6) +
       text(300, 110, wrapText(block.blockName, 38, 460, 1)[0], { size: 38, fill: '#ffe7a8', weight: 800, anchor: 'middle', spacing: 2 }) +
-      text(300, 262, `¥${amount}`, { size: 120, fill: 'url(#gold)', weight: 800, anchor: 'middle' }) +
-      text(300, 312, `满${Math.round(block.threshold / 100)}可用 · 共${block.count}张`, { size: 26, fill: '#ffe3a3', anchor: 'middle' }) +
+      text(300, 262, amount, { size: 120, fill: 'url(#gold)', weight: 800, anchor: 'middle' }) +
+      text(300, 312, ASSET_NAMES[block.asset], { size: 30, fill: '#ffe3a3', weight: 700, anchor: 'middle', spacing: 4 }) +
       `<circle cx="300" cy="384" r="60" fill="url(#gold)"/>` +
       `<circle cx="300" cy="384" r="50" fill="none" stroke="#b3201a" stroke-width="2" opacity="0.5"/>` +
       text(300, 402, '领', { size: 52, fill: '#b3201a', weight: 800, anchor: 'middle' }) +

@@ -1,6 +1,8 @@
 import { type Envelope, type Form, isEnvelope, ok, page, pageOf, refuse } from '../envelope.ts'
 import { asMember, type PostRoute } from '../routes/member.ts'
 import type { Store } from '../store.ts'
+import { originOf, withOrigin } from '../links.ts'
+import { sortOf, sortRows } from './sort.ts'
 import type { Catalogue } from './state.ts'
 
 const MAX_KEYWORD = 50
@@ -11,11 +13,14 @@ const field = (form: Form, key: string) => (form[key] ?? '').trim()
 export function registerCatalogueRoutes(catalogue: Catalogue, store: Store, post: PostRoute): void {
   // ---- homes and menus ----
 
-  post('/api/product/homeRecCategoryList', (form) => {
+  post('/api/product/homeRecCategoryList', (form, req) => {
     const menuType = field(form, 'menuType')
     if (!menuType) return refuse('菜单类型不能为空')
     const blocks = catalogue.home(menuType)
-    return blocks ? ok(blocks) : refuse('菜单类型不存在')
+    if (!blocks) return refuse('菜单类型不存在')
+    // Links to the server's own pages name the address the app reached it at.
+    const origin = originOf(req.header)
+    return ok(blocks.map((b) => (typeof b.other === 'string' ? { ...b, other: withOrigin(b.other, origin) } : b)))
   })
 
   post('/api/product/getHotSalesProduct', (form) => {
@@ -29,8 +34,11 @@ export function registerCatalogueRoutes(catalogue: Catalogue, store: Store, post
   post('/api/product/queryProductByMenuNo', (form) => {
     const menuNo = field(form, 'menuNo')
     if (!menuNo) return refuse('菜单编号不能为空')
-    const rows = catalogue.productsOfMenu(menuNo)
-    if (!rows) return refuse('菜单不存在')
+    const menuRows = catalogue.productsOfMenu(menuNo)
+    if (!menuRows) return refuse('菜单不存在')
+    const member = store.memberByToken(form.token)
+    const graded = !!member && member.memberGrade !== '' && member.memberGrade !== '0'
+    const rows = sortRows(menuRows, sortOf(form), graded)
     const p = pageOf(form)
     return isEnvelope(p) ? p : ok(rows.slice(p.start, p.start + p.limit))
   })
@@ -94,7 +102,7 @@ export function registerCatalogueRoutes(catalogue: Catalogue, store: Store, post
     asMember(store, (m, form) => {
       const blockNo = field(form, 'blockNo')
       if (!blockNo) return refuse('请选择要领取的优惠券')
-      const outcome = catalogue.receiveCoupon(m.memberNo, blockNo)
+      const outcome = catalogue.receiveCoupon(store.ledger, m, blockNo)
       if (outcome === 'unknown') return refuse('优惠券不存在或已结束')
       if (outcome === 'already') return refuse('您已领取过该优惠券')
       return ok()

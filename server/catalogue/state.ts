@@ -1,4 +1,5 @@
 import { join } from 'node:path'
+import { type AccountCode, isAccountCode, type Ledger, type LedgerMember } from '../ledger.ts'
 import { readSeed, SEED_DIR, type MenuEntry } from '../store.ts'
 import { type ReviewSeed, Reviews } from './reviews.ts'
 
@@ -64,6 +65,14 @@ interface MenuSeed {
   products?: string[]
 }
 
+/** An entry of the user centre's "更多服务": the page it opens and its icon. */
+interface ToolSeed {
+  menuNo: string
+  name: string
+  link: string
+  art: Art
+}
+
 interface CategorySeed {
   menuNo: string
   name: string
@@ -74,11 +83,11 @@ type Dated<T> = T & { hoursAgo: number }
 
 export interface CatalogueSeed {
   products: { services: Partial<Record<SalesMode, string>>; products: ProductSeed[] }
-  home: { tabs: { menuNo: string; name: string; introduction: string }[]; homes: Record<string, MenuSeed[]> }
+  home: { tabs: { menuNo: string; name: string; introduction: string }[]; homes: Record<string, MenuSeed[]>; centerMenu?: ToolSeed[] }
   categories: CategorySeed[]
   content: {
     articles: Dated<{ articleNo: string; articleTitle: string; articleContent: string; author: string }>[]
-    couponBlocks: { blockNo: string; blockName: string; amount: number; threshold: number; count: number; validDays: number; description: string }[]
+    couponBlocks: { blockNo: string; blockName: string; asset: AccountCode; amount: number; validDays: number; description: string }[]
     hotSearch: string[]
     carts: Record<string, { productSetNo: string; num: number }[]>
     collections: Record<string, Dated<{ productNo: string }>[]>
@@ -159,13 +168,13 @@ export interface Article {
   createTime: number
 }
 
+/** A gift a member claims once from the homes' coupon box: `amount` cents of `asset`, as its picture says. */
 export interface CouponBlock {
   blockNo: string
   blockName: string
   imagePath: string
+  asset: AccountCode
   amount: number
-  threshold: number
-  count: number
   description: string
   endTime: number
 }
@@ -272,6 +281,11 @@ export class Catalogue {
       this.homes.set(menuType, entries)
     }
 
+    for (const tool of seed.home.centerMenu ?? []) {
+      if (!tool.link.startsWith('/')) throw new Error(`catalogue seed: centre entry ${tool.menuNo} must link to a page of the app`)
+      this.addMenu({ menuNo: tool.menuNo, menuType: 'centerMenu', name: tool.name, introduction: tool.link, logo: `/images/menu/icon/${tool.menuNo}.svg` }, undefined, { art: tool.art })
+    }
+
     this.categories = seed.categories.map((top) => {
       if (top.menuNo.length > 5) throw new Error(`catalogue seed: category ${top.menuNo} is its sub-categories' parent number and must be 5 characters or fewer`)
       this.addMenu({ menuNo: top.menuNo, menuType: 'productCategory', name: top.name })
@@ -288,13 +302,15 @@ export class Catalogue {
     this.articles = c.articles
       .map((a) => ({ articleNo: a.articleNo, articleTitle: a.articleTitle, articleContent: a.articleContent, author: a.author, createTime: ago(a.hoursAgo) }))
       .sort((a, b) => b.createTime - a.createTime)
+    for (const b of c.couponBlocks) {
+      if (!isAccountCode(b.asset) || !Number.isSafeInteger(b.amount) || b.amount <= 0) throw new Error(`coupon block ${b.blockNo} gives nothing a member could hold`)
+    }
     this.couponBlocks = c.couponBlocks.map((b) => ({
       blockNo: b.blockNo,
       blockName: b.blockName,
       imagePath: `/images/coupon/${b.blockNo}.svg`,
+      asset: b.asset,
       amount: b.amount,
-      threshold: b.threshold,
-      count: b.count,
       description: b.description,
       endTime: hourStart + b.validDays * 24 * HOUR,
     }))
@@ -530,12 +546,18 @@ export class Catalogue {
     return this.couponBlocks.filter((b) => !got?.has(b.blockNo))
   }
 
-  receiveCoupon(memberNo: string, blockNo: string): 'received' | 'unknown' | 'already' {
-    if (!this.couponBlocks.some((b) => b.blockNo === blockNo)) return 'unknown'
-    const got = this.received.get(memberNo) ?? new Set<string>()
+  /**
+   * Gives the member what the block promises, once: its amount of its asset, through the
+   * ledger, with a flow row named after the block.
+   */
+  receiveCoupon(ledger: Ledger, member: LedgerMember, blockNo: string): 'received' | 'unknown' | 'already' {
+    const block = this.couponBlocks.find((b) => b.blockNo === blockNo)
+    if (!block) return 'unknown'
+    const got = this.received.get(member.memberNo) ?? new Set<string>()
     if (got.has(blockNo)) return 'already'
+    if (!ledger.move(member, block.asset, { delta: block.amount, source: 'coupon_block', sourceCn: block.blockName, remark: `领取${block.blockName}` })) return 'unknown'
     got.add(blockNo)
-    this.received.set(memberNo, got)
+    this.received.set(member.memberNo, got)
     return 'received'
   }
 
@@ -555,7 +577,7 @@ export class Catalogue {
       const arts = this.menuArt.get(entry.menuNo!)
       const title = entry.name ?? ''
       if (arts?.art && entry.logo) {
-        const kind = entry.introduction === 'slide' ? 'icon' : entry.introduction === 'middleAd' ? 'ad' : 'banner'
+        const kind = entry.introduction === 'slide' || entry.menuType === 'centerMenu' ? 'icon' : entry.introduction === 'middleAd' ? 'ad' : 'banner'
         jobs.push(kind === 'icon' ? { kind, path: entry.logo, art: arts.art } : { kind, path: entry.logo, title, art: arts.art })
       }
       if (arts?.banner && entry.parentNo) jobs.push({ kind: 'menuBanner', path: entry.parentNo, title, art: arts.banner })

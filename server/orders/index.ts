@@ -27,7 +27,7 @@ export function ordersOf(store: Store): Orders {
  * (register those first). `root` serves the simulated payment provider under /sandbox/payment.
  */
 export function registerOrders(store: Store, post: PostRoute, root: Hono, seed: TermsSeed = readTermsSeed()): Orders {
-  const orders = new Orders()
+  const orders = new Orders(Date.now, store.limits.keptOrdersPerMember)
   ordersByStore.set(store, orders)
   const online = new OnlinePayments(store.ledger, orders, store.members)
   registerOrderRoutes(

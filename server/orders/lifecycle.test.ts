@@ -27,6 +27,16 @@ describe('the order list', () => {
     expect(all.rows[0]).not.toHaveProperty('memberNo')
   })
 
+  it('answers the newest unpaid order first, also for orders made within one millisecond', async () => {
+    const { s, token, list } = await demo()
+    const addressNo = (await s.post('/api/address/getMemberAddress', { token })).data[0].addressNo
+    const buy = async () => (await s.post('/api/order/sureToPay', { token, addressNo, productNo: 'MR202612001', productSetNo: 'MR2026120010101', num: '1' })).data as string
+    const first = await buy()
+    const second = await buy()
+    expect((await list({ orderStatus: 'nopay', limit: '1' })).rows.map((r) => r.orderNo)).toEqual([second])
+    expect((await list({ orderStatus: 'nopay', limit: '2' })).rows.map((r) => r.orderNo)).toEqual([second, first])
+  })
+
   it('holds the orders in after-sales under the finished tab, and nothing cancelled', async () => {
     const { list } = await demo()
     const states = new Set((await list({ orderStatus: 'complete', limit: '50' })).rows.map((r) => r.orderStatus))

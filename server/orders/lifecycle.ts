@@ -2,7 +2,7 @@
 // and changing the delivery address.
 import type { Addresses } from '../address/state.ts'
 import type { Catalogue } from '../catalogue/state.ts'
-import { type Form, ok, page, refuse } from '../envelope.ts'
+import { type Envelope, type Form, isEnvelope, ok, pageOf, paged, refuse } from '../envelope.ts'
 import { asMember, type PostRoute } from '../routes/member.ts'
 import type { MemberRecord, Store } from '../store.ts'
 import { readDemoOrders, seedDemoOrders, type DemoOrdersSeed } from './demo.ts'
@@ -41,6 +41,9 @@ export class Receipts {
   of(orderNo: string): number | undefined {
     return this.at.get(orderNo)
   }
+  forget(orderNo: string): void {
+    this.at.delete(orderNo)
+  }
 }
 
 const receiptsByStore = new WeakMap<Store, Receipts>()
@@ -51,20 +54,19 @@ export function receiptsOf(store: Store): Receipts {
   return r
 }
 
-/** The member's orders of a list request, newest first. */
-export function listedOrders(orders: Orders, memberNo: string, form: Form): Order[] {
+/** The page of the member's orders a list request asks for, newest first, or the refusal of its paging. */
+export function listedOrders(orders: Orders, memberNo: string, form: Form): { rows: Order[]; total: number } | Envelope {
+  const p = pageOf(form)
+  if (isEnvelope(p)) return p
   const orderNo = text(form, 'orderNo')
   if (orderNo) {
     const one = orders.find(memberNo, orderNo)
-    return one ? [one] : []
+    return { rows: one && p.start === 0 ? [one] : [], total: one ? 1 : 0 }
   }
   const status = text(form, 'orderStatus')
   const pType = text(form, 'pType')
   const states = status ? (FILTERS[status] ?? [status]) : undefined
-  return orders
-    .of(memberNo)
-    .filter((o) => (!states || states.includes(o.orderStatus)) && (!pType || o.pType === pType))
-    .sort((a, b) => b.createTime - a.createTime)
+  return orders.pageOf(memberNo, (o) => (!states || states.includes(o.orderStatus)) && (!pType || o.pType === pType), p.start, p.limit)
 }
 
 /** Cancels the member's order; a paid order's money goes back first. The refusal, or undefined. */
@@ -83,6 +85,7 @@ export function registerOrderLifecycle(s: LifecycleServices, post: PostRoute, se
   const { store, orders, addresses } = s
   const receipts = new Receipts()
   receiptsByStore.set(store, receipts)
+  orders.onDrop((order) => receipts.forget(order.orderNo))
   seedDemoOrders(s, seed, receipts)
 
   const withOrder = (handler: (m: MemberRecord, order: Order, form: Form) => unknown) =>
@@ -93,7 +96,10 @@ export function registerOrderLifecycle(s: LifecycleServices, post: PostRoute, se
 
   post(
     '/api/order/queryOrderList',
-    asMember(store, (m, form) => page(form, listedOrders(orders, m.memberNo, form).map(orderRow))),
+    asMember(store, (m, form) => {
+      const listed = listedOrders(orders, m.memberNo, form)
+      return isEnvelope(listed) ? listed : paged(listed.rows.map(orderRow), listed.total)
+    }),
   )
 
   post(

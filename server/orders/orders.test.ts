@@ -10,15 +10,20 @@ const GOLD_COUPON_NOTE = { productNo: 'JQ202612002', productSetNo: 'JQ2026120020
 const DATES = { productNo: 'FG202612003', productSetNo: 'FG2026120030101' }
 const FRUIT_BASKET = { productNo: 'FG202612001', productSetNo: 'FG2026120010101' }
 
-async function demo(mobile?: string, password?: string) {
-  const s = sandboxClient()
+async function demo(mobile?: string, password?: string, options: Parameters<typeof sandboxClient>[0] = {}) {
+  const s = sandboxClient(options)
   const token = await s.login(mobile, password)
   const member = s.store.memberByToken(token)!
   const cart = async () => ((await s.post('/api/shopCar/queryMyShopCarInfo', { token })).data[0]?.productList ?? []) as Record<string, any>[]
   const addressNo = (await s.post('/api/address/getMemberAddress', { token })).data[0]?.addressNo as string
   const balances = () => ({ ...member.account })
   const order = (orderNo: string) => ordersOf(s.store).find(member.memberNo, orderNo)!
-  return { s, token, member, cart, addressNo, balances, order }
+  /** An asset payment as the client makes it: the payment password checked first. */
+  const pay = async (path: string, orderNo: string, t = token) => {
+    expect((await s.post('/api/member/checkPayCode', { token: t, payCode: '123456' })).status).toBe(1)
+    return s.post(path, { token: t, orderNo, score: '0' })
+  }
+  return { s, token, member, cart, addressNo, balances, order, pay }
 }
 
 const cartOrder = (shopCarNos: string[], leaveMsg = '') => JSON.stringify([{ shopNo: 'S0001', leaveMsg, shopCarNos: shopCarNos.join(',') }])
@@ -113,17 +118,18 @@ describe('orders from the cart and from one product', () => {
 
 describe('asset payment', () => {
   it('takes the goods and the fees from shopping points once, and refuses a second payment', async () => {
-    const { s, token, member, cart, addressNo, order, balances } = await demo()
+    const { s, token, member, cart, addressNo, order, balances, pay } = await demo()
     const bean = (await cart()).find((l) => l.productCategoryNo === BEAN)!
     await s.post('/api/shopCar/updateShopCarNum', { token, shopCarNo: bean.shopCarNo, num: '1' })
     const orderNo = (await s.post('/api/order/shopCarToPay', { token, addressNo, shopCarNos: cartOrder([bean.shopCarNo]) })).data
     const before = balances()
-    expect(await s.post('/api/order/yuePay', { token, orderNo, score: '0' })).toEqual({ status: 1, msg: '' })
+    expect(await pay('/api/order/yuePay', orderNo)).toEqual({ status: 1, msg: '' })
     expect(member.account.balance).toBe(before.balance - (76800 + 1500 + 500 + 300))
     expect(order(orderNo)).toMatchObject({ orderStatus: 'pay', payType: 'yu_e', payTime: expect.any(Number) })
-    expect(s.store.ledger.flowsOf('20001', 'balance').map((f) => [f.amt, f.orderNo])).toEqual([
-      [2300, orderNo],
-      [76800, orderNo],
+    // Each flow says what it paid for and from which asset.
+    expect(s.store.ledger.flowsOf('20001', 'balance').map((f) => [f.amt, f.orderNo, f.accountSourceCn])).toEqual([
+      [2300, orderNo, '订单运费、手工费、保险费（购物积分）'],
+      [76800, orderNo, '订单支付（购物积分）'],
     ])
     for (const path of ['/api/order/yuePay', '/api/order/goldleafPay', '/api/order/weixinParam']) {
       expect(await s.post(path, { token, orderNo })).toEqual({ status: 0, msg: '订单已支付' })
@@ -132,22 +138,22 @@ describe('asset payment', () => {
   })
 
   it('refuses a short balance with a message and moves nothing', async () => {
-    const { s, token, cart, addressNo, order, balances } = await demo()
+    const { s, token, cart, addressNo, order, balances, pay } = await demo()
     const bean = (await cart()).find((l) => l.productCategoryNo === BEAN)!
     const orderNo = (await s.post('/api/order/shopCarToPay', { token, addressNo, shopCarNos: cartOrder([bean.shopCarNo]) })).data
     const before = balances()
-    expect(await s.post('/api/order/yuePay', { token, orderNo })).toEqual({ status: 0, msg: '购物积分余额不足' })
-    expect(await s.post('/api/order/goldleafPay', { token, orderNo })).toEqual({ status: 0, msg: '金叶余额不足' })
+    expect(await pay('/api/order/yuePay', orderNo)).toEqual({ status: 0, msg: '购物积分余额不足' })
+    expect(await pay('/api/order/goldleafPay', orderNo)).toEqual({ status: 0, msg: '金叶余额不足' })
     expect(balances()).toEqual(before)
     expect(order(orderNo).orderStatus).toBe('nopay')
   })
 
   it('pays gold-coupon goods from gold coupons and the fees from gold leaf when chosen', async () => {
-    const { s, token, addressNo, order, balances } = await demo()
+    const { s, token, addressNo, order, balances, pay } = await demo()
     const orderNo = (await s.post('/api/order/sureToPay', { token, addressNo, feeType: '1', ...GOLD_COUPON_NOTE, num: '1' })).data
     const before = balances()
     expect(await s.post('/api/order/yuePay', { token, orderNo })).toEqual({ status: 0, msg: '该订单不支持此支付方式' })
-    expect((await s.post('/api/order/coinPay', { token, orderNo })).status).toBe(1)
+    expect((await pay('/api/order/coinPay', orderNo)).status).toBe(1)
     expect(balances()).toMatchObject({ otherAmt: before.otherAmt - 32800, overdrawLimit: before.overdrawLimit - (1000 + 300), balance: before.balance })
     expect(order(orderNo).payType).toBe('goldcoin')
   })
@@ -158,6 +164,55 @@ describe('asset payment', () => {
     const other = await s.login('13900139000', 'demo456')
     expect(await s.post('/api/order/yuePay', { token: other, orderNo })).toEqual({ status: 0, msg: '订单不存在' })
     expect((await s.post('/api/order/yuePay', { orderNo })).status).toBe(2)
+  })
+})
+
+describe('the payment password before an asset payment', () => {
+  const check = (s: ReturnType<typeof sandboxClient>, token: string, payCode = '123456') => s.post('/api/member/checkPayCode', { token, payCode })
+
+  it('pays nothing on a token alone, and one order on each passed check', async () => {
+    const { s, token, addressNo, order, balances } = await demo()
+    const buy = async () => (await s.post('/api/order/sureToPay', { token, addressNo, productNo: 'GP202612002', productSetNo: BEAN, num: '1' })).data as string
+    const [first, second] = [await buy(), await buy()]
+    const before = balances()
+    for (const path of ['/api/order/yuePay', '/api/order/goldleafPay']) {
+      expect(await s.post(path, { token, orderNo: first, score: '0' })).toEqual({ status: 0, msg: '请先输入支付密码' })
+    }
+    expect(balances()).toEqual(before)
+    expect((await check(s, token)).status).toBe(1)
+    expect((await s.post('/api/order/yuePay', { token, orderNo: first })).status).toBe(1)
+    expect(await s.post('/api/order/yuePay', { token, orderNo: second })).toEqual({ status: 0, msg: '请先输入支付密码' })
+    expect([order(first).orderStatus, order(second).orderStatus]).toEqual(['pay', 'nopay'])
+  })
+
+  it('grants nothing for a wrong code, nor while the checks are locked, nor to another session', async () => {
+    const { s, token, addressNo, balances } = await demo()
+    const orderNo = (await s.post('/api/order/sureToPay', { token, addressNo, productNo: 'GP202612002', productSetNo: BEAN, num: '1' })).data
+    const yue = (t = token) => s.post('/api/order/yuePay', { token: t, orderNo })
+    const before = balances()
+    expect((await check(s, token, '000000')).status).toBe(0)
+    expect((await yue()).msg).toBe('请先输入支付密码')
+    const elsewhere = await s.login()
+    expect((await check(s, elsewhere)).status).toBe(1)
+    expect((await yue()).msg).toBe('请先输入支付密码')
+    for (let i = 0; i < 5; i++) await check(s, token, '000000')
+    expect((await check(s, token)).msg).toMatch(/^支付密码错误次数过多/)
+    expect((await yue()).msg).toBe('请先输入支付密码')
+    expect(balances()).toEqual(before)
+  })
+
+  it('spends the permit on a refused payment, and lets it lapse unused', async () => {
+    let clock = Date.now()
+    const { s, token, cart, addressNo } = await demo(undefined, undefined, { now: () => clock })
+    const bean = (await cart()).find((l) => l.productCategoryNo === BEAN)!
+    const tooDear = (await s.post('/api/order/shopCarToPay', { token, addressNo, shopCarNos: cartOrder([bean.shopCarNo]) })).data
+    const single = (await s.post('/api/order/sureToPay', { token, addressNo, productNo: 'GP202612002', productSetNo: BEAN, num: '1' })).data
+    await check(s, token)
+    expect((await s.post('/api/order/yuePay', { token, orderNo: tooDear })).msg).toBe('购物积分余额不足')
+    expect((await s.post('/api/order/yuePay', { token, orderNo: single })).msg).toBe('请先输入支付密码')
+    await check(s, token)
+    clock += s.store.limits.payPermitTtlMs + 1
+    expect((await s.post('/api/order/yuePay', { token, orderNo: single })).msg).toBe('请先输入支付密码')
   })
 })
 
@@ -188,6 +243,16 @@ describe('online payment and lucky fruit', () => {
     expect(balances().balance).toBe(before.balance - 800)
   })
 
+  it('names the welfare part of a welfare order paid online by the asset it is taken from', async () => {
+    const { s, token, addressNo, order } = await demo()
+    const orderNo = (await s.post('/api/order/sureToPay', { token, addressNo, productNo: 'FL202612004', productSetNo: 'FL2026120040101', num: '1' })).data
+    const params = await s.post('/api/order/weixinParam', { token, orderNo })
+    const confirm = await s.app.request('/sandbox/payment/confirm', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `ticket=${params.data.prepayid}` })
+    expect((await confirm.json()).status).toBe(1)
+    const flow = s.store.ledger.flowsOf('20001', 'balance')[0]
+    expect(flow).toMatchObject({ orderNo, amt: order(orderNo).couponAmt, accountSourceCn: expect.stringMatching(/^订单福利金(、运费)?（购物积分）$/) })
+  })
+
   it('gives Alipay an order text naming its ticket', async () => {
     const { s, token, addressNo } = await demo()
     const orderNo = (await s.post('/api/order/sureToPay', { token, addressNo, ...RICE, num: '2' })).data
@@ -213,6 +278,34 @@ describe('online payment and lucky fruit', () => {
 })
 
 describe('what the sandbox keeps', () => {
+  it('makes room for new orders with old finished or cancelled ones only, never a paid one', async () => {
+    const { s, token, addressNo, member } = await demo()
+    const orders = ordersOf(s.store)
+    const open = orders.of(member.memberNo).filter((o) => o.state !== 9).map((o) => o.orderNo)
+    expect(open).toContain('TVDEMO0004')
+    for (let i = 0; i < 500; i++) {
+      const orderNo = (await s.post('/api/order/sureToPay', { token, addressNo, ...RICE, num: '1' })).data
+      expect((await s.post('/api/order/cancelMallOrder', { token, orderNo })).status).toBe(1)
+    }
+    const kept = orders.of(member.memberNo)
+    expect(kept).toHaveLength(500)
+    expect(open.filter((no) => !orders.find(member.memberNo, no))).toEqual([])
+    expect(orders.find(member.memberNo, 'TVDEMO0016')).toBeUndefined()
+    // The paid order is still there to cancel, with its money back.
+    expect((await s.post('/api/order/cancelMallOrder', { token, orderNo: 'TVDEMO0004' })).status).toBe(1)
+  })
+
+  it('refuses a new order when every kept one is still open', async () => {
+    const { s, token, addressNo, member } = await demo(undefined, undefined, { limits: { keptOrdersPerMember: 20 } })
+    const orders = ordersOf(s.store)
+    const buy = () => s.post('/api/order/sureToPay', { token, addressNo, ...RICE, num: '1' })
+    // 18 seeded, 7 of them finished or cancelled: 9 more fit.
+    for (let i = 0; i < 9; i++) expect((await buy()).status).toBe(1)
+    expect(orders.of(member.memberNo).filter((o) => o.state === 9)).toHaveLength(0)
+    expect(await buy()).toEqual({ status: 0, msg: '订单过多，请先完成或取消未完成的订单' })
+    expect(orders.of(member.memberNo)).toHaveLength(20)
+  })
+
   it('refuses a further order while a member holds too many unpaid ones', async () => {
     const { s, token, member, addressNo } = await demo()
     const buy = () => s.post('/api/order/sureToPay', { token, addressNo, ...RICE, num: '1' })

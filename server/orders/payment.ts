@@ -25,6 +25,15 @@ const SHORT: Record<AccountCode, string> = {
   baodanbi: '商家积分余额不足',
 }
 
+const ASSET_LABELS: Record<AccountCode, string> = {
+  balance: '购物积分',
+  overdraw_limit: '金叶',
+  other_amt: '金券',
+  extra_amt: '银券',
+  score: '福果',
+  baodanbi: '商家积分',
+}
+
 const FIELD: Record<AccountCode, keyof MemberRecord['account']> = {
   balance: 'balance',
   overdraw_limit: 'overdrawLimit',
@@ -34,7 +43,8 @@ const FIELD: Record<AccountCode, keyof MemberRecord['account']> = {
   baodanbi: 'baodanbi',
 }
 
-type Move = { code: AccountCode; amt: number }
+/** One taking of an order payment: the goods from the pay type's asset, the fee-bearing part, or lucky fruit. */
+type Move = { code: AccountCode; amt: number; part: 'goods' | 'fees' | 'fruit' }
 
 /** Why an order cannot be paid now, or undefined when it can. */
 export function unpayable(order: Order): string | undefined {
@@ -55,8 +65,8 @@ const feeAsset = (order: Order): AccountCode => (order.feeType === 1 ? 'overdraw
 
 /** What the order takes from the member's assets besides the main amount. */
 function sideMoves(order: Order): Move[] {
-  const moves: Move[] = [{ code: feeAsset(order), amt: order.couponAmt }]
-  if (order.score > 0) moves.push({ code: 'score', amt: order.score })
+  const moves: Move[] = [{ code: feeAsset(order), amt: order.couponAmt, part: 'fees' }]
+  if (order.score > 0) moves.push({ code: 'score', amt: order.score, part: 'fruit' })
   return moves
 }
 
@@ -68,14 +78,44 @@ function shortfall(member: MemberRecord, moves: Move[]): string | undefined {
   return undefined
 }
 
+/**
+ * What the fee-bearing part of the order pays for, by name: the coupon part (welfare credit
+ * for welfare goods), freight, service fee and insurance.
+ */
+function feeParts(order: Order): string {
+  const couponPart = order.couponAmt - order.logisticsFee - order.serviceFee - order.insurance
+  const parts: [string, number][] = [
+    [order.pType === 'fuli' ? '福利金' : '积分部分', couponPart],
+    [order.pType === 'jf' ? '服务费' : '运费', order.logisticsFee],
+    ['手工费', order.serviceFee],
+    ['保险费', order.insurance],
+  ]
+  return parts.filter(([, amt]) => amt > 0).map(([name]) => name).join('、') || '费用'
+}
+
+/** The flow's name of a taking: what it paid for, and the asset it really came from. */
+function flowName(order: Order, m: Move): string {
+  if (m.part === 'fruit') return '订单福果抵扣'
+  const asset = ASSET_LABELS[m.code]
+  return m.part === 'goods' ? `订单支付（${asset}）` : `订单${feeParts(order)}（${asset}）`
+}
+
 /** Takes the moves from the member's assets together, or nothing and the reason. */
 function take(ledger: Ledger, member: MemberRecord, order: Order, moves: Move[]): Omit<PaymentRecord, 'at'>[] | string {
   const real = moves.filter((m) => m.amt > 0)
   const short = shortfall(member, real)
   if (short) return short
-  const movement = (amt: number): Movement => ({ delta: -amt, source: 'order_pay', sourceCn: '订单支付', remark: `订单${order.orderNo}`, orderNo: order.orderNo })
-  if (!ledger.moveAll(real.map((m) => ({ member, code: m.code, movement: movement(m.amt) })))) return '支付失败，请稍后再试'
+  const movement = (m: Move): Movement => ({ delta: -m.amt, source: 'order_pay', sourceCn: flowName(order, m), remark: `订单${order.orderNo}`, orderNo: order.orderNo })
+  if (!ledger.moveAll(real.map((m) => ({ member, code: m.code, movement: movement(m) })))) return '支付失败，请稍后再试'
   return real.map((m) => ({ from: m.code, amt: m.amt }))
+}
+
+/** Why the order cannot be paid from the pay type's asset whatever the balances, or undefined. */
+export function assetPayRefusal(order: Order, payType: AssetPayType): string | undefined {
+  const refusal = unpayable(order)
+  if (refusal) return refusal
+  if (!(ASSET_PAY_TYPES[payType].orderTypes as readonly string[]).includes(order.pType)) return '该订单不支持此支付方式'
+  return undefined
 }
 
 /**
@@ -83,11 +123,10 @@ function take(ledger: Ledger, member: MemberRecord, order: Order, moves: Move[])
  * the coupon part from the fee-bearing asset. An order is paid once: a second call finds it paid.
  */
 export function payFromAssets(ledger: Ledger, orders: Orders, member: MemberRecord, order: Order, payType: AssetPayType): string | undefined {
-  const refusal = unpayable(order)
+  const refusal = assetPayRefusal(order, payType)
   if (refusal) return refusal
   const type = ASSET_PAY_TYPES[payType]
-  if (!(type.orderTypes as readonly string[]).includes(order.pType)) return '该订单不支持此支付方式'
-  const taken = take(ledger, member, order, [{ code: type.code, amt: order.realAmt }, ...sideMoves(order)])
+  const taken = take(ledger, member, order, [{ code: type.code, amt: order.realAmt, part: 'goods' }, ...sideMoves(order)])
   if (typeof taken === 'string') return taken
   orders.markPaid(order, type.method, taken)
   return undefined

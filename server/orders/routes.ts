@@ -5,7 +5,7 @@ import type { Catalogue } from '../catalogue/state.ts'
 import { type Form, ok, readForm, refuse } from '../envelope.ts'
 import { asMember, type PostRoute } from '../routes/member.ts'
 import type { MemberRecord, Store } from '../store.ts'
-import { type AssetPayType, type OnlinePayments, payFromAssets, payFromLuckyFruit, type Provider } from './payment.ts'
+import { assetPayRefusal, type AssetPayType, type OnlinePayments, payFromAssets, payFromLuckyFruit, type Provider } from './payment.ts'
 import { type Chosen, draftOrder, mixedRefusal, type OrderChoices, settleGroups, stockRefusal } from './settlement.ts'
 import { MAX_UNPAID_ORDERS, type Order, type Orders } from './state.ts'
 import type { Terms } from './terms.ts'
@@ -24,6 +24,7 @@ const NO_PRODUCT = '商品不存在或已下架'
 const NO_CART_LINE = '购物车商品不存在或已删除'
 const NO_ORDER = '订单不存在'
 const BAD_NUM = '数量不正确'
+export const PAY_CODE_FIRST = '请先输入支付密码'
 
 const text = (form: Form, key: string) => (form[key] ?? '').trim()
 const wholeNumber = (raw: string) => (/^\d{1,6}$/.test(raw) ? Number(raw) : NaN)
@@ -145,16 +146,21 @@ export function registerOrderRoutes(s: OrderServices, post: PostRoute): void {
 
   // ---- paying ----
 
-  const withOrder = (handler: (m: MemberRecord, order: Order, form: Form) => unknown) =>
-    asMember(store, (m, form) => {
+  const withOrder = (handler: (m: MemberRecord, order: Order, form: Form, token: string) => unknown) =>
+    asMember(store, (m, form, token) => {
       const order = orders.find(m.memberNo, text(form, 'orderNo'))
-      return order ? handler(m, order, form) : refuse(NO_ORDER)
+      return order ? handler(m, order, form, token) : refuse(NO_ORDER)
     })
 
+  // Assets are spent only behind the payment password: the check just passed grants the
+  // session one payment, which this takes whatever its outcome.
   const assetPay = (payType: (order: Order) => AssetPayType | undefined) =>
-    withOrder((m, order) => {
+    withOrder((m, order, _form, token) => {
       const type = payType(order)
       if (type === undefined) return refuse('该订单不支持此支付方式')
+      const closed = assetPayRefusal(order, type)
+      if (closed) return refuse(closed)
+      if (!store.payPermits.take(token, m.memberNo)) return refuse(PAY_CODE_FIRST)
       const refusal = payFromAssets(store.ledger, orders, m, order, type)
       return refusal ? refuse(refusal) : ok()
     })

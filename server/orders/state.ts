@@ -97,6 +97,8 @@ export interface Order {
   source: 'cart' | 'product'
   /** What paid the order, in the order it was taken. */
   payments: PaymentRecord[]
+  /** When the payments were given back (a cancel or a refund); they are given back once. */
+  givenBackAt?: number
 }
 
 /** The numeric state that goes with an order state: finished and cancelled orders may be removed. */
@@ -117,29 +119,81 @@ export function numericState(status: OrderState): number {
   }
 }
 
-export type OrderDraft = Omit<Order, 'orderNo' | 'orderStatus' | 'state' | 'payType' | 'createTime' | 'updateTime' | 'payments' | 'logisticsType' | 'logisticsNo' | 'logisticsName' | 'invoiceName'>
+export type OrderDraft = Omit<Order, 'orderNo' | 'orderStatus' | 'state' | 'payType' | 'createTime' | 'updateTime' | 'payments' | 'givenBackAt' | 'logisticsType' | 'logisticsNo' | 'logisticsName' | 'invoiceName'>
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
-/** Orders kept per member: beyond it the oldest go, so that no client can make the sandbox grow without bound. */
-export const KEPT_ORDERS_PER_MEMBER = 500
 /** Unpaid orders a member may hold; a further one waits until one is paid or cancelled. */
 export const MAX_UNPAID_ORDERS = 50
 
-/** Every member's orders. Numbers are unique for the life of the sandbox. */
+/** Finished and cancelled orders: nothing more can happen to them, so they may make room. */
+export const isClosed = (order: Order) => order.state === 9
+
+export const TOO_MANY_ORDERS = '订单过多，请先完成或取消未完成的订单'
+
+/** Every member's orders, by number and by member. Numbers are unique for the life of the sandbox. */
 export class Orders {
   private readonly byNo = new Map<string, Order>()
+  // Each member's orders by creation time, oldest first.
+  private readonly byMember = new Map<string, Order[]>()
+  private readonly unpaid = new Map<string, number>()
+  private readonly dropWatchers: ((order: Order) => void)[] = []
   private next = 1
 
-  constructor(private readonly now: () => number = Date.now) {}
+  /**
+   * `keptPerMember`: beyond it a new order makes room by dropping the member's oldest finished
+   * or cancelled one; with none to drop, the new order is refused.
+   */
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly keptPerMember = 500,
+  ) {}
 
   private newNo(at: number): string {
     const d = new Date(at)
     return `TV${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(this.next++, 6)}`
   }
 
-  /** A new unpaid order. */
-  create(draft: OrderDraft): Order {
+  private mine(memberNo: string): Order[] {
+    let m = this.byMember.get(memberNo)
+    if (!m) this.byMember.set(memberNo, (m = []))
+    return m
+  }
+
+  private countUnpaid(memberNo: string, by: number): void {
+    this.unpaid.set(memberNo, (this.unpaid.get(memberNo) ?? 0) + by)
+  }
+
+  private put(order: Order): void {
+    this.byNo.set(order.orderNo, order)
+    const mine = this.mine(order.memberNo)
+    let at = mine.length
+    while (at > 0 && mine[at - 1].createTime > order.createTime) at--
+    mine.splice(at, 0, order)
+    if (order.orderStatus === 'nopay') this.countUnpaid(order.memberNo, 1)
+  }
+
+  /** Tells `watch` of every order dropped to make room (what hangs on an order goes with it). */
+  onDrop(watch: (order: Order) => void): void {
+    this.dropWatchers.push(watch)
+  }
+
+  /** Whether the member has room for one more order, dropping an old closed one if need be. */
+  private makeRoom(memberNo: string): boolean {
+    const mine = this.mine(memberNo)
+    while (mine.length >= this.keptPerMember) {
+      const at = mine.findIndex(isClosed)
+      if (at < 0) return false
+      const [old] = mine.splice(at, 1)
+      this.byNo.delete(old.orderNo)
+      for (const watch of this.dropWatchers) watch(old)
+    }
+    return true
+  }
+
+  /** A new unpaid order, or `TOO_MANY_ORDERS` when the member's kept orders are all still open. */
+  create(draft: OrderDraft): Order | typeof TOO_MANY_ORDERS {
+    if (!this.makeRoom(draft.memberNo)) return TOO_MANY_ORDERS
     const at = this.now()
     const order: Order = {
       ...draft,
@@ -155,22 +209,18 @@ export class Orders {
       invoiceName: '',
       payments: [],
     }
-    this.byNo.set(order.orderNo, order)
-    const mine = [...this.byNo.values()].filter((o) => o.memberNo === order.memberNo)
-    for (const old of mine.slice(0, Math.max(0, mine.length - KEPT_ORDERS_PER_MEMBER))) this.byNo.delete(old.orderNo)
+    this.put(order)
     return order
   }
 
   unpaidCount(memberNo: string): number {
-    let n = 0
-    for (const o of this.byNo.values()) if (o.memberNo === memberNo && o.orderStatus === 'nopay') n++
-    return n
+    return this.unpaid.get(memberNo) ?? 0
   }
 
   /** Takes in a whole record under its own number (the sandbox's demo orders). */
   restore(order: Order): void {
     if (this.byNo.has(order.orderNo)) throw new Error(`order ${order.orderNo} exists`)
-    this.byNo.set(order.orderNo, order)
+    this.put(order)
   }
 
   /** The member's order with the number; another member's order is not found. */
@@ -179,13 +229,39 @@ export class Orders {
     return order && order.memberNo === memberNo ? order : undefined
   }
 
+  /** Any member's order with the number (the tester's desk). */
+  get(orderNo: string): Order | undefined {
+    return this.byNo.get(orderNo)
+  }
+
   /** The member's orders, newest first. */
   of(memberNo: string): Order[] {
-    return [...this.byNo.values()].filter((o) => o.memberNo === memberNo).reverse()
+    return [...(this.byMember.get(memberNo) ?? [])].reverse()
+  }
+
+  /** One page of the member's orders that pass `keep`, newest first, and the count of all that do. */
+  pageOf(memberNo: string, keep: (order: Order) => boolean, start: number, limit: number): { rows: Order[]; total: number } {
+    const mine = this.byMember.get(memberNo) ?? []
+    const rows: Order[] = []
+    let total = 0
+    for (let i = mine.length - 1; i >= 0; i--) {
+      if (!keep(mine[i])) continue
+      if (total >= start && rows.length < limit) rows.push(mine[i])
+      total++
+    }
+    return { rows, total }
+  }
+
+  /** Every member's orders, also of members who closed their accounts, oldest first. */
+  all(): IterableIterator<Order> {
+    return this.byNo.values()
   }
 
   /** Moves an order to a state; the numeric state and the change time follow. */
   setStatus(order: Order, status: OrderState): void {
+    if ((order.orderStatus === 'nopay') !== (status === 'nopay') && this.byNo.get(order.orderNo) === order) {
+      this.countUnpaid(order.memberNo, status === 'nopay' ? 1 : -1)
+    }
     order.orderStatus = status
     order.state = numericState(status)
     order.updateTime = this.now()
@@ -202,6 +278,6 @@ export class Orders {
 }
 
 /** An order as the order operations answer it. */
-export function orderRow({ memberNo: _m, payments: _p, source: _s, ...row }: Order): Omit<Order, 'memberNo' | 'payments' | 'source'> {
+export function orderRow({ memberNo: _m, payments: _p, source: _s, givenBackAt: _g, ...row }: Order): Omit<Order, 'memberNo' | 'payments' | 'source' | 'givenBackAt'> {
   return { ...row, orderProductsList: row.orderProductsList.map((l) => ({ ...l })) }
 }

@@ -1,7 +1,7 @@
 // Promotion: poster templates, the pages behind the posters' QR codes and download link,
 // and the pictures served under the server's web context.
 import { Hono } from 'hono'
-import { avatarSvg, hueOf } from '../pictures.ts'
+import { hueOf, silhouetteSvg } from '../pictures.ts'
 import { ok, page, refuse } from '../envelope.ts'
 import { asMember, type PostRoute } from '../routes/member.ts'
 import type { MemberRecord, Store } from '../store.ts'
@@ -78,7 +78,8 @@ export function registerPromotion(api: Hono, store: Store, post: PostRoute, opti
 /** The server's web context (`BASE_CONTEXT_PATH`): the landing poster's registration link and the participants' pictures. */
 export function promotionPages(): Hono {
   const web = new Hono()
-  const portraits = PORTRAIT_NAMES.map((name, i) => avatarSvg(name, hueOf(`${name}${i}`)))
+  // The app names made-up participants at random beside these pictures: they show a person, no initial.
+  const portraits = PORTRAIT_NAMES.map((name, i) => silhouetteSvg(hueOf(`${name}${i}`)))
   web.get('/pages/public/register', (c) => c.redirect(registerScreen((c.req.query('code') ?? '').slice(0, 40) || undefined), 302))
   web.get('/upload/fileupload/portraits/:file', (c) => {
     const m = /^(\d{1,2})\.jpg$/.exec(c.req.param('file'))

@@ -96,6 +96,8 @@ describe('what the posters carry', () => {
       const res = await get(s, `${CONTEXT_BASE}/upload/fileupload/portraits/${n}.jpg`)
       expect(res.status, String(n)).toBe(200)
       expect(res.headers.get('content-type')).toBe('image/svg+xml')
+      // The app puts a made-up nickname beside it: the picture shows no initial that could differ.
+      expect(await res.text(), String(n)).not.toContain('<text')
     }
     for (const bad of ['0.jpg', '16.jpg', '1.png', '..%2Fx.jpg']) expect((await get(s, `${CONTEXT_BASE}/upload/fileupload/portraits/${bad}`)).status, bad).toBe(404)
   })

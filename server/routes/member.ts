@@ -75,9 +75,11 @@ export function registerMember(api: Hono, store: Store, post: PostRoute): void {
 
   post(
     '/api/member/checkPayCode',
-    asMember(store, async (m, form) => {
+    asMember(store, async (m, form, token) => {
       if (!m.payCodeHash) return refuse('请先设置支付密码')
       if (!form.payCode || !(await store.checkPayCode(m, form.payCode))) return refuse('支付密码错误')
+      // The asset payment that follows takes this permit: a token alone pays nothing.
+      store.payPermits.grant(token, m.memberNo)
       return ok({})
     }),
   )

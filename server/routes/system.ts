@@ -2,15 +2,18 @@ import type { Hono } from 'hono'
 import QRCode from 'qrcode'
 import { createHash } from 'node:crypto'
 import { ok, refuse } from '../envelope.ts'
+import { originOf, withOrigin } from '../links.ts'
 import type { Store } from '../store.ts'
 import type { PostRoute } from './member.ts'
 
 export const DEFAULT_SYSTEM_CODE = 'tovarin'
 
 export function registerSystem(api: Hono, store: Store, post: PostRoute): void {
-  post('/api/main/getVersionInfo', (form) => {
+  post('/api/main/getVersionInfo', (form, req) => {
     const key = form.version ?? ''
-    return Object.hasOwn(store.versions, key) ? ok(store.versions[key]) : refuse('版本参数错误')
+    if (!Object.hasOwn(store.versions, key)) return refuse('版本参数错误')
+    const info = store.versions[key]
+    return ok({ ...info, versionName: withOrigin(String(info.versionName ?? ''), originOf(req.header)) })
   })
 
   post('/api/shop/brief', (_form, req) => {

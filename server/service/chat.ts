@@ -19,23 +19,127 @@ export interface Tiding {
 
 export type NewTiding = Omit<Tiding, 'id' | 'createTime'>
 
-/** Kept in all; the oldest go first. */
-export const MAX_TIDINGS = 20_000
+export interface ChatLimits {
+  keptChatMessages: number
+  keptChatBytes: number
+  keptVisitorChatMessages: number
+  keptVisitorChatBytes: number
+  keptChatMessagesPerConversation: number
+  keptChatMessagesPerSender: number
+}
 
-/** The stored messages, numbered in the order they arrive. */
+interface Kept {
+  row: Tiding
+  size: number
+  conversation: Kept[]
+  key: string
+  pool: Pool
+  /** The sender within the budget (the same number may speak in both). */
+  sender: string
+  gone: boolean
+}
+
+/** Kept messages in the order they came, the oldest first; removed ones are skipped, not searched for. */
+class Queue {
+  private items: Kept[] = []
+  private head = 0
+  count = 0
+  bytes = 0
+
+  push(k: Kept): void {
+    this.items.push(k)
+    this.count++
+    this.bytes += k.size
+  }
+
+  /** The oldest message still kept. */
+  oldest(): Kept | undefined {
+    while (this.head < this.items.length && this.items[this.head].gone) this.head++
+    if (this.head > 1024 && this.head * 2 > this.items.length) {
+      this.items = this.items.slice(this.head)
+      this.head = 0
+    }
+    return this.items[this.head]
+  }
+
+  left(k: Kept): void {
+    this.count--
+    this.bytes -= k.size
+  }
+}
+
+class Pool extends Queue {
+  constructor(
+    readonly name: string,
+    readonly maxCount: number,
+    readonly maxBytes: number,
+  ) {
+    super()
+  }
+
+  get over(): boolean {
+    return this.count > this.maxCount || this.bytes > this.maxBytes
+  }
+}
+
+// What a message costs to keep: its texts (two bytes a character) and the record around them.
+const sizeOf = (t: Tiding) =>
+  96 + 2 * (t.tidingsContent.length + t.tidingsAuthor.length + t.receiverNo.length + t.nickname.length + (t.tidingsImage?.length ?? 0) + (t.headPath?.length ?? 0))
+
+const senderOf = (author: string, pool: Pool) => `${pool.name}:${author}`
+
+const pairOf = (a: string, b: string) => (a < b ? `${a}\u0000${b}` : `${b}\u0000${a}`)
+
+export interface ChatsOptions {
+  limits: ChatLimits
+  /** Whether a number is a member's (else a visitor's). */
+  isMember: (no: string) => boolean
+  /** The customer service, which answers everyone and so has no cap of a sender. */
+  serviceNo?: string
+  now?: () => number
+}
+
+/**
+ * The stored messages, numbered in the order they arrive, by conversation. Conversations of
+ * members with members and those with a visitor keep their own budgets (a count and bytes), so
+ * however much visitors send, no member's conversation loses a message to them; within a
+ * budget the oldest go first. One conversation keeps its newest, and so does one sender over
+ * all of theirs within a budget.
+ */
 export class Chats {
-  private readonly rows: Tiding[] = []
+  private readonly conversations = new Map<string, Kept[]>()
+  private readonly senders = new Map<string, Queue>()
+  private readonly members: Pool
+  private readonly visitors: Pool
+  private readonly limits: ChatLimits
+  private readonly now: () => number
   private next = 1
 
-  constructor(
-    private readonly now: () => number = Date.now,
-    private readonly max = MAX_TIDINGS,
-  ) {}
+  constructor(private readonly options: ChatsOptions) {
+    this.limits = options.limits
+    this.now = options.now ?? Date.now
+    this.members = new Pool('members', this.limits.keptChatMessages, this.limits.keptChatBytes)
+    this.visitors = new Pool('visitors', this.limits.keptVisitorChatMessages, this.limits.keptVisitorChatBytes)
+  }
 
   add(t: NewTiding): Tiding {
     const row: Tiding = { ...t, id: this.next++, createTime: this.now() }
-    this.rows.push(row)
-    if (this.rows.length > this.max) this.rows.splice(0, this.rows.length - this.max)
+    const key = pairOf(row.tidingsAuthor, row.receiverNo)
+    let conversation = this.conversations.get(key)
+    if (!conversation) this.conversations.set(key, (conversation = []))
+    const { isMember, serviceNo } = this.options
+    const pool = isMember(row.tidingsAuthor) && isMember(row.receiverNo) ? this.members : this.visitors
+    const kept: Kept = { row, size: sizeOf(row), conversation, key, pool, sender: senderOf(row.tidingsAuthor, pool), gone: false }
+    conversation.push(kept)
+    pool.push(kept)
+    while (conversation.length > this.limits.keptChatMessagesPerConversation) this.remove(conversation[0])
+    if (row.tidingsAuthor !== serviceNo) {
+      let sender = this.senders.get(kept.sender)
+      if (!sender) this.senders.set(kept.sender, (sender = new Queue()))
+      sender.push(kept)
+      while (sender.count > this.limits.keptChatMessagesPerSender) this.remove(sender.oldest()!)
+    }
+    while (pool.over) this.remove(pool.oldest()!)
     return row
   }
 
@@ -44,13 +148,33 @@ export class Chats {
    * known number, the ones that came after it.
    */
   between(a: string, b: string, limit: number, afterId?: number): Tiding[] {
-    const mine = this.rows.filter((r) => (r.tidingsAuthor === a && r.receiverNo === b) || (r.tidingsAuthor === b && r.receiverNo === a))
-    if (afterId !== undefined) return mine.filter((r) => r.id > afterId).slice(0, limit)
-    return mine.slice(-limit)
+    const kept = this.conversations.get(pairOf(a, b)) ?? []
+    if (afterId !== undefined) {
+      const rows: Tiding[] = []
+      for (const k of kept) {
+        if (k.row.id <= afterId) continue
+        if (rows.push(k.row) >= limit) break
+      }
+      return rows
+    }
+    return kept.slice(-limit).map((k) => k.row)
   }
 
+  /** Messages kept in all. */
   get size(): number {
-    return this.rows.length
+    return this.members.count + this.visitors.count
+  }
+
+  private remove(k: Kept): void {
+    if (k.gone) return
+    k.gone = true
+    k.conversation.splice(k.conversation.indexOf(k), 1)
+    if (k.conversation.length === 0) this.conversations.delete(k.key)
+    k.pool.left(k)
+    const sender = this.senders.get(k.sender)
+    if (!sender) return
+    sender.left(k)
+    if (sender.count === 0) this.senders.delete(k.sender)
   }
 }
 

@@ -33,11 +33,12 @@ export function serviceOf(store: Store): ServiceDesk {
 /** Chat, emoji pictures, member messages, articles, feedback and the lead-centre page. */
 export function registerService(api: Hono, store: Store, post: PostRoute, options: ServiceDeskOptions = {}): ServiceDesk {
   const fileBase = options.fileBase ?? '/upload'
-  const desk = new ServiceDesk({ seed: options.seed, fileBase })
+  const serviceNo = options.serviceNo ?? SERVICE_NO
+  const desk = new ServiceDesk({ seed: options.seed, fileBase, chats: { limits: store.limits, isMember: (no) => store.members.has(no), serviceNo }, now: store.now })
   desks.set(store, desk)
   for (const p of emojiPictures()) store.files.pin(`/fileupload/emoji/${p.file}`, { type: p.type, body: p.body })
   for (const [path, svg] of desk.pictures) store.putSvg(path, svg)
-  registerServiceRoutes(desk, store, post, { serviceNo: options.serviceNo ?? SERVICE_NO, fileBase, replyDelayMs: options.replyDelayMs ?? REPLY_DELAY_MS })
+  registerServiceRoutes(desk, store, post, { serviceNo, fileBase, replyDelayMs: options.replyDelayMs ?? REPLY_DELAY_MS })
 
   api.get('/api/gather/marketing', async (c) => {
     const url = new URL(c.req.url)

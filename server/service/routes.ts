@@ -1,4 +1,6 @@
+import { BoundedMap } from '../bounded.ts'
 import { type Envelope, type Form, isEnvelope, ok, page, pageOf, refuse, signedOut } from '../envelope.ts'
+import { currentPeer } from '../requests.ts'
 import { asMember, type PostRoute } from '../routes/member.ts'
 import type { MemberRecord, Store } from '../store.ts'
 import { answerTo, serviceMarkup, type Tiding } from './chat.ts'
@@ -86,8 +88,27 @@ function checkContent(type: string, raw: string): Envelope | { url?: string } {
   return { url: c.url }
 }
 
+const MINUTE_MS = 60_000
+// Far more addresses than visit at once; beyond them the oldest counts are forgotten.
+const KEPT_ADDRESSES = 100_000
+
+/** Messages a visitor sends, counted per address and minute. */
+function visitorRate(store: Store) {
+  const counts = new BoundedMap<string, { since: number; sent: number }>(KEPT_ADDRESSES)
+  return (address: string): boolean => {
+    const now = store.now()
+    let c = counts.get(address)
+    if (!c || now - c.since >= MINUTE_MS) counts.set(address, (c = { since: now, sent: 0 }))
+    if (c.sent >= store.limits.visitorChatMessagesPerMinute) return false
+    c.sent++
+    return true
+  }
+}
+
 export function registerServiceRoutes(desk: ServiceDesk, store: Store, post: PostRoute, chat: ChatOptions): void {
   // ---- chat ----
+
+  const visitorMaySend = visitorRate(store)
 
   const pendingAnswers = new Set<string>()
   let turn = 0
@@ -139,6 +160,7 @@ export function registerServiceRoutes(desk: ServiceDesk, store: Store, post: Pos
     if (isEnvelope(checked)) return checked
     const image = field(form, 'tidingsImage')
     if (type === 'img' && image !== checked.url) return refuse('图片地址错误')
+    if (speaker.kind === 'visitor' && !visitorMaySend(currentPeer())) return refuse('发送过于频繁，请稍后再试')
     const author = speaker.kind === 'member' ? speaker.member : undefined
     const stored = desk.chats.add({
       receiverType: 'user',

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { DEFAULT_LIMITS } from '../limits.ts'
 import { sandboxClient } from '../testing/client.ts'
+import { type ChatLimits, Chats, type NewTiding } from './chat.ts'
 import { serviceOf } from './index.ts'
 
 const VISITOR = '3f2b8c1e-6a4d-4f0e-9b7a-1c2d3e4f5a6b'
@@ -20,11 +22,80 @@ function chat(s: ReturnType<typeof sandboxClient>, author: string, fields: Recor
 const query = (s: ReturnType<typeof sandboxClient>, author: string, fields: Record<string, string> = {}) =>
   s.post('/api/tidings/query', { token: '', tidingTime: '0', tidingsAuthor: author, receiverNo: '10000', limit: '300', ...fields })
 
+const visitor = (n: number) => `visitor-${String(n).padStart(4, '0')}`
+
 afterEach(() => {
   vi.useRealTimers()
 })
 
+describe('what the chats keep', () => {
+  const MEMBERS = new Set(['10000', '20001', '20002', '20003'])
+  const chats = (limits: Partial<ChatLimits>) => new Chats({ limits: { ...DEFAULT_LIMITS, ...limits }, isMember: (no) => MEMBERS.has(no), serviceNo: '10000' })
+  const message = (tidingsAuthor: string, receiverNo: string, body = 'x'): NewTiding => ({
+    receiverType: 'user',
+    tidingsType: 'text',
+    tidingsContent: text(body),
+    tidingsAuthor,
+    receiverNo,
+    nickname: '',
+  })
+  const texts = (c: Chats, a: string, b: string) => c.between(a, b, 300).map((t) => JSON.parse(t.tidingsContent).text as string)
+
+  it("never gives a member's conversation up to visitors, however much they and the answers to them weigh", () => {
+    const c = chats({ keptVisitorChatMessages: 50, keptVisitorChatBytes: 40_000 })
+    c.add(message('20001', '10000', '发货了吗'))
+    c.add(message('10000', '20001', '明天发货'))
+    c.add(message('20002', '20003', '在吗'))
+    for (let i = 0; i < 500; i++) {
+      c.add(message(visitor(i), '10000', 'y'.repeat(5_000)))
+      c.add(message('10000', visitor(i), '您好'))
+    }
+    expect(texts(c, '20001', '10000')).toEqual(['发货了吗', '明天发货'])
+    expect(texts(c, '20002', '20003')).toEqual(['在吗'])
+    // The visitors' newest stay within their budget.
+    expect(texts(c, visitor(499), '10000')).toEqual(['y'.repeat(5_000), '您好'])
+    expect(texts(c, visitor(0), '10000')).toEqual([])
+    expect(c.size - 3).toBeLessThanOrEqual(50)
+  })
+
+  it('keeps the budgets in bytes as well as in messages, the oldest going first', () => {
+    const c = chats({ keptChatBytes: 50_000 })
+    for (let i = 0; i < 6; i++) c.add(message('20001', '20002', `${i}${'z'.repeat(10_000)}`))
+    expect(texts(c, '20001', '20002').map((t) => t[0])).toEqual(['4', '5'])
+    c.add(message('20001', '20002', 'short'))
+    expect(texts(c, '20001', '20002').map((t) => t[0])).toEqual(['4', '5', 's'])
+  })
+
+  it('keeps the newest of one conversation, and of one sender over all of theirs, and none of the service', () => {
+    const c = chats({ keptChatMessagesPerConversation: 3, keptChatMessagesPerSender: 4 })
+    for (let i = 0; i < 5; i++) c.add(message('20001', '20002', `a${i}`))
+    expect(texts(c, '20001', '20002')).toEqual(['a2', 'a3', 'a4'])
+    c.add(message('20002', '20001', 'b0'))
+    c.add(message('20001', '20003', 'c0'))
+    c.add(message('20001', '20003', 'c1'))
+    // 20001 keeps four: a3, a4, c0, c1; what the others said stays.
+    expect(texts(c, '20001', '20002')).toEqual(['a3', 'a4', 'b0'])
+    expect(texts(c, '20001', '20003')).toEqual(['c0', 'c1'])
+    for (let i = 0; i < 6; i++) c.add(message('10000', `2000${1 + (i % 3)}`, `s${i}`))
+    expect(texts(c, '10000', '20003')).toEqual(['s2', 's5'])
+  })
+})
+
 describe('chat', () => {
+  it('limits what visitors send from one address in a minute, and no member', async () => {
+    const clock = { t: 1_766_000_000_000 }
+    const s = sandboxClient({ now: () => clock.t, limits: { visitorChatMessagesPerMinute: 3 } })
+    const send = (address: string, author: string, token = '') =>
+      s.postFrom(address, '/api/tidings/addTidings', { token, tidingsType: 'text', receiverType: 'user', tidingsContent: text('<div>hi</div>'), tidingsAuthor: author, receiverNo: '10000' })
+    for (let i = 0; i < 3; i++) expect((await send('10.0.0.9', visitor(i))).status).toBe(1)
+    expect(await send('10.0.0.9', visitor(9))).toEqual({ status: 0, msg: '发送过于频繁，请稍后再试' })
+    expect((await send('10.0.0.7', visitor(9))).status).toBe(1)
+    const token = await s.login()
+    for (let i = 0; i < 5; i++) expect((await send('10.0.0.9', '20001', token)).status).toBe(1)
+    clock.t += 60_000
+    expect((await send('10.0.0.9', visitor(9))).status).toBe(1)
+  })
+
   it('stores a visitor message and the service answers it a moment later, with an emoji picture', async () => {
     vi.useFakeTimers()
     const s = sandboxClient()

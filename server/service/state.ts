@@ -3,7 +3,7 @@
 import { drawObject, FONT, linear } from '../catalogue/drawings.ts'
 import type { Tone } from '../catalogue/state.ts'
 import { readSeed } from '../store.ts'
-import { Chats } from './chat.ts'
+import { Chats, type ChatsOptions } from './chat.ts'
 
 export interface Article {
   articleNo: string
@@ -100,6 +100,8 @@ export interface ServiceOptions {
   seed?: ServiceSeed
   /** Base of the file service as the app addresses it. */
   fileBase: string
+  /** What the chats keep, and who is a member. */
+  chats: Omit<ChatsOptions, 'now'>
   now?: () => number
 }
 
@@ -115,7 +117,7 @@ export class ServiceDesk {
 
   constructor(options: ServiceOptions) {
     this.now = options.now ?? Date.now
-    this.chats = new Chats(this.now)
+    this.chats = new Chats({ ...options.chats, now: this.now })
     const seed = options.seed ?? readSeed<ServiceSeed>('service/content.json')
     const start = this.now()
     this.articles = seed.articles

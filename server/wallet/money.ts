@@ -19,6 +19,17 @@ export function feeCents(amount: number, percent: Rate): number {
   return Number((BigInt(amount) * percent.units * 2n + den) / (2n * den))
 }
 
+/**
+ * The least amount whose fee at the rate comes to a whole cent, or undefined for a rate of 0.
+ * Below it the fee would round to nothing.
+ */
+export function leastWithFee(percent: Rate): number | undefined {
+  if (percent.units === 0n) return undefined
+  const den = 100n * 10n ** BigInt(percent.scale)
+  const twice = 2n * percent.units
+  return Number((den + twice - 1n) / twice)
+}
+
 /** `amount × rate`, rounded down to a whole number. */
 export function times(amount: number, rate: Rate): number {
   return Number((BigInt(amount) * rate.units) / 10n ** BigInt(rate.scale))

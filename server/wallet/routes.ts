@@ -1,9 +1,9 @@
-import { type Envelope, ok, page, refuse } from '../envelope.ts'
+import { type Envelope, isEnvelope, ok, page, pageOf, paged, refuse } from '../envelope.ts'
 import { ACCOUNT_FIELDS, type AccountCode, type FlowRecord, isAccountCode } from '../ledger.ts'
 import { asMember, type PostRoute } from '../routes/member.ts'
 import type { MemberRecord, Store } from '../store.ts'
-import { dividedUp, feeCents, parseRate, positiveWhole, times } from './money.ts'
-import type { Wallet } from './state.ts'
+import { dividedUp, feeCents, leastWithFee, parseRate, positiveWhole, type Rate, times } from './money.ts'
+import { FRUIT_HUNDREDTHS, type Wallet } from './state.ts'
 
 export const WITHDRAW_FEE_SETTING = 'withdraw_feerate'
 const TRANSFER_TYPES = { overdraw_limit: '金叶', baodanbi: '商家积分' } as const
@@ -48,6 +48,21 @@ function memberNamed(store: Store, account: string): MemberRecord | undefined {
   return m && !m.blocked ? m : undefined
 }
 
+/** Whether the member is still there after an await: the account may have been closed meanwhile. */
+const stillThere = (store: Store, m: MemberRecord) => store.members.get(m.memberNo) === m && !m.blocked
+
+const yuan = (cents: number) => (cents / 100).toFixed(2)
+
+/**
+ * The fee of an amount at a rate, or the least amount that bears one when this one's fee would
+ * round to nothing (at 1 %, 49 cents would move for free): such an amount is refused.
+ */
+function feeOf(amount: number, rate: Rate): { fee: number } | { least: number } {
+  const least = leastWithFee(rate)
+  if (least !== undefined && amount < least) return { least }
+  return { fee: feeCents(amount, rate) }
+}
+
 /** The payment password of a wallet operation; a refusal, or undefined when it is right. */
 async function payCodeRefusal(store: Store, m: MemberRecord, code: string | undefined): Promise<Envelope | undefined> {
   if (!m.payCodeHash) return refuse('请先设置支付密码')
@@ -63,7 +78,10 @@ export function registerWalletRoutes(wallet: Wallet, store: Store, post: PostRou
     asMember(store, (m, form) => {
       const code = (form.amtType ?? '').trim()
       if (code !== '' && !isAccountCode(code)) return refuse('账户类型错误')
-      return page(form, ledger.flowsOf(m.memberNo, code === '' ? undefined : code).map(flowRow))
+      const p = pageOf(form)
+      if (isEnvelope(p)) return p
+      const { rows, total } = ledger.flowPage(m.memberNo, code === '' ? undefined : code, p.start, p.limit)
+      return paged(rows.map(flowRow), total)
     }),
   )
 
@@ -111,10 +129,13 @@ export function registerWalletRoutes(wallet: Wallet, store: Store, post: PostRou
       const amount = positiveWhole(form.applyAmt)
       if (amount === undefined) return refuse('请输入正确的提现金额，精确到分')
       if (amount < wallet.withdrawMinCents) return refuse(`单笔提现不能低于${wallet.withdrawMinCents / 100}元`)
+      const priced = feeOf(amount, parseRate(setting(store, WITHDRAW_FEE_SETTING)?.introduction))
+      if ('least' in priced) return refuse(`提现金额过小，最少提现${yuan(priced.least)}元`)
+      const { fee } = priced
       const wrong = await payCodeRefusal(store, m, form.payCode)
       if (wrong) return wrong
+      if (!stillThere(store, m)) return refuse('账户已注销')
       if (!ledger.covers(m, 'overdraw_limit', amount)) return refuse('可提现金叶不足')
-      const fee = feeCents(amount, parseRate(setting(store, WITHDRAW_FEE_SETTING)?.introduction))
       const applyNo = wallet.number('WD')
       const moved = ledger.move(m, 'overdraw_limit', { delta: -amount, source: 'withdraw', sourceCn: '提现申请', remark: applyNo })
       if (!moved) return refuse('可提现金叶不足')
@@ -146,12 +167,17 @@ export function registerWalletRoutes(wallet: Wallet, store: Store, post: PostRou
       if (target.memberNo === m.memberNo) return refuse('不能转账给自己')
       const amount = positiveWhole(form.amount)
       if (amount === undefined) return refuse('请输入正确的转账数量')
+      const label = TRANSFER_TYPES[type]
+      const priced = feeOf(amount, parseRate(setting(store, `${type}_transfer_feerate`)?.introduction))
+      if ('least' in priced) return refuse(`转账数量过小，最少转账${yuan(priced.least)}${label}`)
+      const { fee } = priced
+      if (amount - fee <= 0) return refuse('转账数量过小')
       const wrong = await payCodeRefusal(store, m, form.code)
       if (wrong) return wrong
-      const label = TRANSFER_TYPES[type]
+      // Either side may have closed the account while the password was checked.
+      if (!stillThere(store, m)) return refuse('账户已注销')
+      if (memberNamed(store, form.target ?? '') !== target) return refuse('接收账号不存在')
       if (!ledger.covers(m, type, amount)) return refuse(`${label}不足`)
-      const fee = feeCents(amount, parseRate(setting(store, `${type}_transfer_feerate`)?.introduction))
-      if (amount - fee <= 0) return refuse('转账数量过小')
       const moved = ledger.moveAll([
         { member: m, code: type, movement: { delta: -amount, source: 'transfer_out', sourceCn: `${label}转出`, remark: `转给${target.memberNo}，手续费${(fee / 100).toFixed(2)}` } },
         { member: target, code: type, movement: { delta: amount - fee, source: 'transfer_in', sourceCn: `${label}转入`, remark: `来自${m.memberNo}` } },
@@ -167,6 +193,7 @@ export function registerWalletRoutes(wallet: Wallet, store: Store, post: PostRou
       if (!voucher.startsWith('/images/upload/') || !store.files.has(voucher)) return refuse('请上传充值凭证')
       const amt = positiveWhole(form.amt)
       if (amt === undefined) return refuse('请填写有效充值金额')
+      if (amt > store.limits.maxRechargeCents) return refuse(`单笔充值不能超过${yuan(store.limits.maxRechargeCents)}元`)
       // Each voucher stands for one transfer, and what waits for staff stays within reach.
       if (wallet.recharges.some((r) => r.rechargeName === voucher)) return refuse('该凭证已提交，请勿重复提交')
       if (wallet.rechargesOf(m.memberNo).filter((r) => r.state === 'nowrecharge').length >= MAX_WAITING_RECHARGES) {
@@ -211,10 +238,13 @@ export function registerWalletRoutes(wallet: Wallet, store: Store, post: PostRou
   post(
     '/api/coupon/exchangeToGame',
     asMember(store, async (m, form) => {
-      const card = wallet.card(m.memberNo, (form.couponNo ?? '').trim())
-      if (!card) return refuse('种子卡不存在或已使用')
+      const couponNo = (form.couponNo ?? '').trim()
+      if (!wallet.card(m.memberNo, couponNo)) return refuse('种子卡不存在或已使用')
       const wrong = await payCodeRefusal(store, m, form.payCode)
       if (wrong) return wrong
+      // Looked up again: a parallel request may have spent or given away the card meanwhile.
+      const card = stillThere(store, m) ? wallet.card(m.memberNo, couponNo) : undefined
+      if (!card) return refuse('种子卡不存在或已使用')
       card.used = true
       wallet.addGameSeeds(m.memberNo, card.amt)
       wallet.syncCardCounts(m)
@@ -225,14 +255,21 @@ export function registerWalletRoutes(wallet: Wallet, store: Store, post: PostRou
   post(
     '/api/coupon/transferToOther',
     asMember(store, async (m, form) => {
-      const card = wallet.card(m.memberNo, (form.couponNo ?? '').trim())
-      if (!card) return refuse('种子卡不存在或已使用')
-      if (!card.transfered) return refuse('该种子卡不可转赠')
-      const target = memberNamed(store, form.transferTo ?? '')
-      if (!target) return refuse('接收账号不存在')
-      if (target.memberNo === m.memberNo) return refuse('不能转给自己')
+      const couponNo = (form.couponNo ?? '').trim()
+      const before = wallet.card(m.memberNo, couponNo)
+      if (!before) return refuse('种子卡不存在或已使用')
+      if (!before.transfered) return refuse('该种子卡不可转赠')
+      const named = memberNamed(store, form.transferTo ?? '')
+      if (!named) return refuse('接收账号不存在')
+      if (named.memberNo === m.memberNo) return refuse('不能转给自己')
       const wrong = await payCodeRefusal(store, m, form.payCode)
       if (wrong) return wrong
+      // Looked up again: the card may have been spent or given away, and either side may have
+      // closed the account, while the password was checked.
+      const card = stillThere(store, m) ? wallet.card(m.memberNo, couponNo) : undefined
+      if (!card || !card.transfered) return refuse('种子卡不存在或已使用')
+      const target = memberNamed(store, form.transferTo ?? '')
+      if (target !== named) return refuse('接收账号不存在')
       const perSeed = wholeSetting(setting(store, 'seedscard_transfer_rate')?.introduction)
       const fee = perSeed * card.amt * 100
       if (fee > 0 && !ledger.move(m, 'balance', { delta: -fee, source: 'seedcard_fee', sourceCn: '种子卡转赠手续费', remark: card.couponNo })) {
@@ -272,7 +309,8 @@ export function registerWalletRoutes(wallet: Wallet, store: Store, post: PostRou
     '/api/scoreLog/signinScoreLog',
     asMember(store, (m) => {
       if (wallet.signedInToday(m.memberNo)) return refuse('今天已经签到过了')
-      if (!ledger.move(m, 'score', { delta: wallet.signinScore, source: 'signin', sourceCn: '每日签到' })) return refuse('签到失败')
+      // The announced `score` is whole fruit; the account keeps hundredths.
+      if (!ledger.move(m, 'score', { delta: wallet.signinScore * FRUIT_HUNDREDTHS, source: 'signin', sourceCn: '每日签到' })) return refuse('签到失败')
       wallet.markSignedIn(m.memberNo)
       return ok()
     }),

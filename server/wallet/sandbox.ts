@@ -1,9 +1,9 @@
 // Pages for the tester: review of offline recharges and withdrawals, and the companion game's
 // stand-in pages (its web version and download page) that the app's settings point at.
 import type { Context, Hono } from 'hono'
-import { refuse } from '../envelope.ts'
-import { isLoopback, peerAddress } from '../requests.ts'
-import type { Store } from '../store.ts'
+import { testersDesk } from '../requests.ts'
+import type { MemberRecord, Store } from '../store.ts'
+import { TooManyTries } from '../tries.ts'
 import type { Wallet } from './state.ts'
 
 export const REVIEW_PAGE = '/sandbox/wallet'
@@ -67,6 +67,31 @@ function reviewPage(store: Store, wallet: Wallet, fileBase: string): string {
   )
 }
 
+export const GAME_PAGE = '/game/index.html'
+const MOBILE = /^1[3-9]\d{9}$/
+
+function gamePage(shown: { member?: string; seeds?: number; error?: string } = {}): string {
+  const intro = '<h1>种子乐园 · 网页版</h1><p>这是沙盒里的游戏网页版。在 Tovarin 里兑换的种子会记到游戏账户里。</p>'
+  if (shown.member !== undefined) {
+    return layout('种子乐园', `${intro}<p data-seeds="${shown.seeds}">${escape(shown.member)}的种子：${shown.seeds} 颗</p><p><a href="${GAME_PAGE}">退出</a></p>`)
+  }
+  return layout(
+    '种子乐园',
+    `${intro}<p>用 Tovarin 账号登录，查看你的种子。</p>${shown.error ? `<p class="state" role="alert">${escape(shown.error)}</p>` : ''}
+<form method="post" action="${GAME_PAGE}"><p><label>手机号码 <input name="mobileNo" inputmode="numeric" maxlength="11" autocomplete="username"></label></p>
+<p><label>密码 <input name="password" type="password" autocomplete="current-password"></label></p><button>登录</button></form>`,
+  )
+}
+
+async function formOf(c: Context): Promise<Record<string, string>> {
+  try {
+    const body = await c.req.parseBody()
+    return Object.fromEntries(Object.entries(body).filter((e): e is [string, string] => typeof e[1] === 'string'))
+  } catch {
+    return {}
+  }
+}
+
 async function remarkOf(c: Context): Promise<string> {
   try {
     const body = await c.req.parseBody()
@@ -85,12 +110,8 @@ function done(c: Context, result: { ok: boolean; msg: string }) {
 /** `fileBase` is where the file service serves the vouchers. */
 export function registerWalletSandbox(app: Hono, store: Store, wallet: Wallet, fileBase: string): void {
   // Reviewing credits balances and shows vouchers: only a tester on this machine may.
-  for (const path of [REVIEW_PAGE, '/sandbox/recharges', '/sandbox/recharges/*', '/sandbox/withdrawals', '/sandbox/withdrawals/*']) {
-    app.use(path, async (c, next) => {
-      if (!isLoopback(peerAddress(c))) return c.json(refuse('只允许在本机操作', 403), 403)
-      await next()
-    })
-  }
+  const desk = testersDesk('请从钱包审核页面操作')
+  for (const path of [REVIEW_PAGE, '/sandbox/recharges', '/sandbox/recharges/*', '/sandbox/withdrawals', '/sandbox/withdrawals/*']) app.use(path, desk)
   app.get(REVIEW_PAGE, (c) => c.html(reviewPage(store, wallet, fileBase)))
   app.get('/sandbox/recharges', (c) => c.json(wallet.recharges))
   app.get('/sandbox/withdrawals', (c) => c.json(wallet.withdrawals))
@@ -127,15 +148,22 @@ export function registerWalletSandbox(app: Hono, store: Store, wallet: Wallet, f
     return done(c, { ok: true, msg: w.state })
   })
 
-  app.get('/game/index.html', (c) =>
-    c.html(
-      layout(
-        '种子乐园',
-        `<h1>种子乐园 · 网页版</h1><p>这是沙盒里的游戏网页版。在 Tovarin 里兑换的种子会记到游戏账户里。</p>
-<p>各会员的种子：</p><ul>${[...wallet.gameSeeds].map(([no, seeds]) => `<li>${escape(no)}：${seeds} 颗</li>`).join('') || '<li>还没有会员兑换种子</li>'}</ul>`,
-      ),
-    ),
-  )
+  // The game's web version knows nobody until they sign in with their Tovarin account; it
+  // then shows that member's seeds, and no one else's.
+  app.get(GAME_PAGE, (c) => c.html(gamePage()))
+  app.post(GAME_PAGE, async (c) => {
+    const form = await formOf(c)
+    const mobileNo = form.mobileNo ?? ''
+    let member: MemberRecord | undefined
+    try {
+      member = MOBILE.test(mobileNo) && (form.password ?? '') !== '' ? await store.checkLogin(mobileNo, form.password) : undefined
+    } catch (err) {
+      if (err instanceof TooManyTries) return c.html(gamePage({ error: err.message }), 429)
+      throw err
+    }
+    if (!member || member.blocked) return c.html(gamePage({ error: '手机号或密码错误' }), 401)
+    return c.html(gamePage({ member: `${member.nickname}（${member.memberNo}）`, seeds: wallet.gameSeeds.get(member.memberNo) ?? 0 }))
+  })
   app.get('/game/download.html', (c) =>
     c.html(layout('下载种子乐园', `<h1>下载种子乐园</h1><p>游戏 App 不在沙盒里，请使用<a href="/game/index.html">网页版</a>。</p>`)),
   )

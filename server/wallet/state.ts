@@ -46,8 +46,11 @@ export interface SeedCardRecord {
   used: boolean
 }
 
+/** Lucky fruit is kept in hundredths of a fruit (`score`). */
+export const FRUIT_HUNDREDTHS = 100
+
 export interface WalletSeed {
-  /** Lucky fruit (unscaled `score` units) a daily sign-in gives. */
+  /** Lucky fruit a daily sign-in gives, in whole fruit as the sign-in screen announces it. */
   signinScore: number
   /** Smallest withdrawal, in cents. */
   withdrawMinCents: number

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fromAddress, sandboxClient } from '../testing/client.ts'
+import { pngFile } from '../testing/pictures.ts'
 import { walletOf } from './index.ts'
 
 const DEMO = '20001'
@@ -14,7 +15,7 @@ async function demo() {
 }
 
 async function uploadVoucher(s: ReturnType<typeof sandboxClient>, token: string): Promise<string> {
-  const res = await s.upload(new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'v.png', { type: 'image/png' }), token)
+  const res = await s.upload(pngFile(), token)
   return ((await res.json()) as { data: string }).data
 }
 
@@ -126,8 +127,22 @@ describe('transfer', () => {
     expect((await send(s, token, {})).status).toBe(1)
     expect((await account()).overdrawLimit).toBe(8800 - 1000)
     expect((await account(other)).overdrawLimit).toBe(theirs + 990)
-    expect((await send(s, token, { target: '13900139000', amount: '1' })).status).toBe(1)
-    expect((await account(other)).overdrawLimit).toBe(theirs + 991)
+    expect((await send(s, token, { target: '13900139000', amount: '150' })).status).toBe(1)
+    expect((await account(other)).overdrawLimit).toBe(theirs + 990 + 148)
+  })
+
+  it('refuses an amount whose fee would round to nothing, naming the least that bears one', async () => {
+    const { s, token, account } = await demo()
+    const other = await s.login('13900139000', 'demo456')
+    const before = [await account(), await account(other)]
+    // At 1 %, 49 cents would move for free; 50 bear a fee of 1 cent.
+    for (const amount of ['1', '49']) expect(await send(s, token, { amount })).toEqual({ status: 0, msg: '转账数量过小，最少转账0.50金叶' })
+    expect([await account(), await account(other)]).toEqual(before)
+    expect((await send(s, token, { amount: '50' })).status).toBe(1)
+    expect((await account(other)).overdrawLimit).toBe(before[1].overdrawLimit + 49)
+    // At 1.5 %, the least is 34 cents.
+    expect((await send(s, token, { transferType: 'baodanbi', amount: '33' })).msg).toBe('转账数量过小，最少转账0.34商家积分')
+    expect((await send(s, token, { transferType: 'baodanbi', amount: '34' })).status).toBe(1)
   })
 
   it('moves merchant points at their own fee rate', async () => {
@@ -207,6 +222,28 @@ describe('offline recharge', () => {
     expect((await account()).balance).toBe(before)
   })
 
+  it('takes no recharge above the setting, and no credit past the exact whole numbers', async () => {
+    const { s, token } = await demo()
+    expect(await s.post('/api/recharge/offline', { token, rechargeName: await uploadVoucher(s, token), amt: '100000001' })).toEqual({ status: 0, msg: '单笔充值不能超过1000000.00元' })
+    expect((await s.post('/api/recharge/offline', { token, rechargeName: await uploadVoucher(s, token), amt: '100000000' })).status).toBe(1)
+
+    // With the cap raised as far as a form can go, balances still stay exact.
+    const big = sandboxClient({ limits: { maxRechargeCents: 999_999_999_999_999 } })
+    const bigToken = await big.login()
+    const results: number[] = []
+    for (let i = 0; i < 10; i++) {
+      const no = (await big.post('/api/recharge/offline', { token: bigToken, rechargeName: await uploadVoucher(big, bigToken), amt: '999999999999999' })).data
+      results.push((await tester(big, `/sandbox/recharges/${no}/approve`, { method: 'POST' })).status)
+    }
+    expect(results.filter((r) => r === 200)).toHaveLength(9)
+    const after = (await big.post('/api/member/memberStatistics', { token: bigToken })).data
+    expect(Number.isSafeInteger(after.balance)).toBe(true)
+    const total = after.balance + after.otherAmt
+    for (let i = 0; i < 3; i++) await big.post('/api/account/exchange', { token: bigToken, source: 'balance', target: 'other_amt', amount: '1' })
+    const exchanged = (await big.post('/api/member/memberStatistics', { token: bigToken })).data
+    expect(exchanged.balance + exchanged.otherAmt).toBe(total)
+  })
+
   it.each([
     ['no voucher', { rechargeName: '', amt: '100' }, '请上传充值凭证'],
     ['a voucher that was never uploaded', { rechargeName: '/images/upload/x.png', amt: '100' }, '请上传充值凭证'],
@@ -274,13 +311,15 @@ describe('seed cards and game seeds', () => {
 
 describe('daily sign-in and upgrade', () => {
   it('signs in once a day and again the next day', async () => {
-    const { s, token, account, wallet } = await demo()
+    const { s, token, account, wallet, flows } = await demo()
     const { score } = await account()
     expect((await s.post('/api/scoreLog/checkSigninState', { token })).data).toEqual({ hasSigin: false, score: 100 })
     expect((await s.post('/api/scoreLog/signinScoreLog', { token })).status).toBe(1)
     expect(await s.post('/api/scoreLog/signinScoreLog', { token })).toEqual({ status: 0, msg: '今天已经签到过了' })
     expect((await s.post('/api/scoreLog/checkSigninState', { token })).data.hasSigin).toBe(true)
-    expect((await account()).score).toBe(score + 100)
+    // The 100 fruit announced arrive as 100 whole fruit: 10 000 hundredths.
+    expect((await account()).score).toBe(score + 10_000)
+    expect((await flows('score'))[0]).toMatchObject({ amt: 10_000, accountSourceCn: '每日签到', accountType: 'shouru' })
     const now = Date.now()
     wallet.now = () => now + 24 * 60 * 60 * 1000
     expect((await s.post('/api/scoreLog/checkSigninState', { token })).data.hasSigin).toBe(false)

@@ -11,6 +11,8 @@ export interface PageValues {
   CustomBar?: number
   /** Name of the hosting app as the system information reports it. */
   HostName?: string
+  /** Device pixels per layout pixel: drawings are made that fine. */
+  PixelRatio?: number
 }
 
 export function createPageValues(): PageValues {
@@ -28,4 +30,5 @@ export function applySystemInfo(values: PageValues, info: SystemInfo): void {
   values.CurrPlatform = info.platform
   values.CustomBar = customBarHeight(info.statusBarHeight, info.platform)
   values.HostName = info.hostName
+  values.PixelRatio = info.pixelRatio
 }

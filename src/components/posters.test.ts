@@ -48,6 +48,18 @@ describe('drawing', () => {
     expect(poster?.picture).toMatchObject({ width: 375, height: 666 })
   })
 
+  it.each([
+    [2, 2, 2],
+    [3, 3, 3],
+    [1, 1, 2],
+    [4, 3, 3],
+  ])('on a screen of pixel ratio %i exports the landing poster at %i and the others at %i times their size', async (ratio, landing, others) => {
+    t.app.values.PixelRatio = ratio
+    await drawn(painter.drawLanding({ imgSrc: BG, QrSrc: QR, code: 'JXM2001' }), 300)
+    await drawn(invite(), 300)
+    expect(t.platform.drawings.map((d) => d.exportScale)).toEqual([landing, others])
+  })
+
   it('draws the product poster behind "海报生成中..." after 500 ms with the texts it is given', async () => {
     const job = painter.drawProduct({ Width: '520', imgSrc: PRODUCT, QrSrc: QR, Title: '足金999投资金条 10g', PriceTxt: '￥7680.00', OriginalTxt: '￥7990.00', Referrer: '好物推荐' })
     expect(t.platform.loading).toBe('海报生成中...')

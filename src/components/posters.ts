@@ -89,25 +89,31 @@ export class PosterPainter {
     return unitsOf(this.deps.values.WindowWidth || 375)
   }
 
-  /** The invite poster of the promotion screen, exported at twice its size. */
+  /** The screen's pixels per layout pixel, 1 to 3: a drawing exported coarser looks soft on the phone. */
+  get pixelRatio(): number {
+    const ratio = Number(this.deps.values.PixelRatio)
+    return Number.isFinite(ratio) && ratio > 1 ? Math.min(3, ratio) : 1
+  }
+
+  /** The invite poster of the promotion screen, exported at twice its size (finer on a finer screen). */
   drawInvite(p: InvitePosterProps): Promise<DrawnPoster | undefined> {
-    return this.paint(INVITE_DRAWING_TEXT, [p.imgSrc, p.QrSrc], INVITE_COMMIT_MS, 2, ([background, qr]) =>
+    return this.paint(INVITE_DRAWING_TEXT, [p.imgSrc, p.QrSrc], INVITE_COMMIT_MS, Math.max(2, this.pixelRatio), ([background, qr]) =>
       invitePosterLayout({ units: this.units, background, qr, inviteCode: p.inviteCode, mobile: p.mobile, widthUnits: p.Width ?? 600, titleColor: p.TitleColor ?? '#ffffff' }),
     )
   }
 
-  /** The share landing's poster, exported at its own size. */
+  /** The share landing's poster, exported at its own size in the screen's own pixels, so that it is sharp there. */
   drawLanding(p: { imgSrc: string; QrSrc: string; code: string }): Promise<DrawnPoster | undefined> {
-    return this.paint(INVITE_DRAWING_TEXT, [p.imgSrc, p.QrSrc], INVITE_COMMIT_MS, 1, ([background, qr]) =>
+    return this.paint(INVITE_DRAWING_TEXT, [p.imgSrc, p.QrSrc], INVITE_COMMIT_MS, this.pixelRatio, ([background, qr]) =>
       landingPosterLayout({ units: this.units, background, qr, code: p.code }),
     )
   }
 
-  /** The product poster, exported at twice its size. */
+  /** The product poster, exported at twice its size (finer on a finer screen). */
   drawProduct(p: ProductPosterProps): Promise<DrawnPoster | undefined> {
     const d = PRODUCT_POSTER_DEFAULTS
     const canvas = this.deps.platform.canvas
-    return this.paint(PRODUCT_DRAWING_TEXT, [p.imgSrc, p.QrSrc], PRODUCT_COMMIT_MS, 2, ([picture, qr]) =>
+    return this.paint(PRODUCT_DRAWING_TEXT, [p.imgSrc, p.QrSrc], PRODUCT_COMMIT_MS, Math.max(2, this.pixelRatio), ([picture, qr]) =>
       productPosterLayout({
         units: this.units,
         measure: (text, style) => canvas.measureText(text, style),

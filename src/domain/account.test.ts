@@ -39,8 +39,11 @@ describe('form checks, in the order each form asks', () => {
     [{ aggreeProtocol: 'no', mobile: 'x' }, '请先阅读并同意用户注册协议及隐私协议'],
     [{ mobile: '12800138000', verifyCode: '' }, '请输入正确的手机号'],
     [{ verifyCode: ' 12 ', confirmPass: 'x' }, '请输入验证码'],
+    [{ password: '', confirmPass: '' }, '请输入密码'],
+    [{ password: '', confirmPass: 'abc' }, '请输入密码'],
+    [{ confirmPass: '' }, '密码输入不一致'],
     [{ confirmPass: 'abd' }, '密码输入不一致'],
-    [{ password: '', confirmPass: '' }, undefined],
+    [{}, undefined],
   ])('registration %j gives %j', (change, text) => {
     expect(checkRegistration({ ...reg, ...change })).toBe(text)
   })

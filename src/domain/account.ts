@@ -16,6 +16,7 @@ export function meetsPasswordRule(password: string): boolean {
 
 export const MOBILE_TEXT = '请输入正确的手机号'
 export const CODE_TEXT = '请输入验证码'
+export const PASSWORD_TEXT = '请输入密码'
 export const PASSWORD_RULE_TEXT = '密码需为6-10位数字字母组合'
 
 /** An SMS code counts once it has 4 characters or more, blanks aside. */
@@ -31,6 +32,8 @@ export function checkRegistration(f: { aggreeProtocol: string; mobile: string; v
   if (f.aggreeProtocol !== 'yes') return '请先阅读并同意用户注册协议及隐私协议'
   if (!isMobileNumber(f.mobile)) return MOBILE_TEXT
   if (!hasSmsCode(f.verifyCode)) return CODE_TEXT
+  // A member made without a password could never sign in with one.
+  if (f.password === '') return PASSWORD_TEXT
   if (f.confirmPass !== f.password) return '密码输入不一致'
   return undefined
 }

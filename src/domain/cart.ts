@@ -1,8 +1,10 @@
 // The member's cart on the server, as the cart screen holds and settles it.
 import { centsToYuan } from '@/app/filters'
+import type { UserInfo } from '@/app/SessionStore'
+import { getRealPrice } from './catalogue'
 import { MIXED_ORDER_TYPES_TEXT } from './order'
 
-/** One cart line. `price` is the member price in yuan with two decimals. */
+/** One cart line. `price` is the price the member pays, in yuan with two decimals. */
 export interface CartEntry {
   id: string
   cartNo: string
@@ -25,15 +27,18 @@ const num = (v: unknown) => {
 }
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-/** A goods row of the cart reply as an entry; every entry starts selected. */
-export function cartEntry(row: Record<string, unknown>, imagePath: (path: string | undefined) => string): CartEntry {
+/**
+ * A goods row of the cart reply as an entry; every entry starts selected. The price follows
+ * the rule of the product detail and the settlement, so that a graded member sees one price.
+ */
+export function cartEntry(row: Record<string, unknown>, imagePath: (path: string | undefined) => string, session: { hasLogin: boolean; userInfo: Readonly<UserInfo> }): CartEntry {
   return {
     id: text(row.productNo),
     cartNo: text(row.shopCarNo),
     checked: true,
     title: text(row.productName),
     number: num(row.shopCarNum),
-    price: centsToYuan(num(row.vipPrice)),
+    price: getRealPrice(session, { vipPrice: num(row.vipPrice), agentPrice: num(row.agentPrice) }),
     attr_val: text(row.remark),
     stock: num(row.sort),
     image: imagePath(typeof row.imagesPath === 'string' ? row.imagesPath : undefined),

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
 import { guest, member, product } from '@/testing/fixtures'
-import { getRealPrice, luckyFruitAmount, ProductListing, ProductOperations, withListFields } from './catalogue'
+import { getRealPrice, luckyFruitAmount, priceText, ProductListing, ProductOperations, withListFields } from './catalogue'
 
 describe('price rule', () => {
   const graded = { vipPrice: 9900, agentPrice: 8800 }
@@ -24,6 +24,19 @@ describe('price rule', () => {
     expect(luckyFruitAmount({ vipPrice: 250 })).toBe('3')
     expect(luckyFruitAmount({ vipPrice: 249 })).toBe('2')
     expect(luckyFruitAmount({ vipPrice: 120000 })).toBe('1200')
+  })
+})
+
+describe('price units', () => {
+  it.each([
+    ['gold', '7680.00', '￥7680.00'],
+    ['mr', '12.50', '￥12.50'],
+    [undefined, '1.00', '￥1.00'],
+    ['goldcoin', '596.00', '596.00 金券'],
+    ['silvercoin', '88.00', '88.00 银券'],
+    ['jf', '250', '250 福果'],
+  ])('writes a %s price of %s as %s', (workType, figure, text) => {
+    expect(priceText(workType, figure)).toBe(text)
   })
 })
 

@@ -91,6 +91,26 @@ export function getRealPrice(session: Signed, item: Priced): string {
   return centsToYuan(item.vipPrice)
 }
 
+/** What a price is counted in, around its figure: yuan before it, or the asset after it. */
+export interface PriceUnit {
+  before: string
+  after: string
+}
+
+const ASSET_PRICED: Partial<Record<string, string>> = { goldcoin: '金券', silvercoin: '银券', jf: '福果' }
+
+/** Coupon and lucky-fruit goods are not priced in money: their figures name the asset, never "￥". */
+export function priceUnitOf(workType: string | undefined): PriceUnit {
+  const asset = ASSET_PRICED[workType ?? '']
+  return asset ? { before: '', after: ` ${asset}` } : { before: '￥', after: '' }
+}
+
+/** A price with its unit, as one text ("￥12.50", "596.00 金券"). */
+export function priceText(workType: string | undefined, figure: string | number): string {
+  const unit = priceUnitOf(workType)
+  return `${unit.before}${figure}${unit.after}`
+}
+
 /** Cents / 100 rounded to a whole number, halves up, as text. */
 export function wholeOf(cents: number | string | undefined): string {
   const n = Number(cents)
@@ -123,6 +143,9 @@ export function productDetailUrl(productNo: string): PageUrl {
 function products(rows: Record<string, unknown>[]): Product[] {
   return rows.map((r) => ({ ...r, productNo: r.productNo === undefined || r.productNo === null ? '' : String(r.productNo) }) as Product)
 }
+
+/** Sort fields of a product list request: "sales" (most sold first), or "price" "asc" / "desc". */
+export type ListSortFields = { sortField?: 'sales' | 'price'; sortOrder?: 'asc' | 'desc' }
 
 type Deps = Pick<AppServices, 'api' | 'session' | 'services' | 'config'>
 
@@ -173,8 +196,9 @@ export class ProductOperations {
   }
 
   /** Products of a menu; this reply carries the list itself in `data`. */
-  async loadProductList(menuNo: string, page: PageRequest): Promise<Product[] | undefined> {
-    const r = await this.call('/api/product/queryProductByMenuNo', { menuNo, start: page.start, limit: page.limit, token: this.token })
+  /** `sort` adds the list's sort fields (`sortField`, `sortOrder`); without it the menu's order stands. */
+  async loadProductList(menuNo: string, page: PageRequest, sort: ListSortFields = {}): Promise<Product[] | undefined> {
+    const r = await this.call('/api/product/queryProductByMenuNo', { menuNo, start: page.start, limit: page.limit, token: this.token, ...sort })
     return r ? products(asList(r.data)) : undefined
   }
 

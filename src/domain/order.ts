@@ -34,3 +34,9 @@ export const MIXED_ORDER_TYPES_TEXT = '黄金、金券、银券商品不能一�
 export const SETTLEMENT_PAGE = '/packageOrder/pages/order/balance'
 export const ORDER_LIST_PAGE = '/packageOrder/pages/order/order'
 export const PAY_SUCCESS_PAGE = '/pages/balance/paySuccess'
+
+/** The pay-success screen for a paid order: its number, the amount as shown (yuan) and the pay type. */
+export function paySuccessUrl(orderNo: string, amount: string, payType?: number): `${typeof PAY_SUCCESS_PAGE}?${string}` {
+  const type = payType === undefined ? '' : `&payType=${payType}`
+  return `${PAY_SUCCESS_PAGE}?orderNo=${encodeURIComponent(orderNo)}&amount=${encodeURIComponent(amount)}${type}`
+}

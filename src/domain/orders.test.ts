@@ -68,6 +68,16 @@ describe('the list card', () => {
   })
 
   it.each([
+    ['a gold order, its fees inside the unit', order({ pType: 'gold', realAmt: 76800, couponAmt: 2300 }), { unit: '购物积分/金叶', amount: '791.00' }],
+    ['a gold-coupon order, its fees paid from another asset', order({ pType: 'goldcoin', realAmt: 59600, couponAmt: 1000 }), { unit: '金券', amount: '596.00' }],
+    ['an ordinary order', order({ pType: 'mr', realAmt: 6990, couponAmt: 800 }), { unit: '', amount: '69.90' }],
+    ['a lucky-fruit order with money to pay besides the fruit', order({ pType: 'jf', score: 100100, realAmt: 75900, balance: 176000 }), { unit: '福果', amount: '1001.00', rest: '759.00' }],
+    ['a lucky-fruit order the fruit covers', order({ pType: 'jf', score: 30000, realAmt: 0, balance: 30000 }), { unit: '福果', amount: '300.00', rest: undefined }],
+  ])('totals %s', (_name, o, total) => {
+    expect(listOrderOf(o, '').cardTotal).toEqual(total)
+  })
+
+  it.each([
     ['gold', '购物积分/金叶'],
     ['goldcoin', '金券'],
     ['silvercoin', '银券'],
@@ -94,9 +104,25 @@ describe('the detail\'s amounts', () => {
     })
   })
 
-  it('names gold leaf as the fee asset for fee type 1, and leaves out the second shopping-points line for a shopping-points payment', () => {
-    const labels = Object.keys(amounts(order({ pType: 'gold', payType: 'yu_e', couponAmt: 2000, logisticsFee: 2000, feeType: 1 })))
-    expect(labels).toEqual(['商品金额', '金叶支付', '运费', '订单总价', '实付购物积分'])
+  it('names gold leaf as the fee asset for fee type 1, with its own line beside a shopping-points payment', () => {
+    expect(amounts(order({ pType: 'gold', payType: 'yu_e', realAmt: 76800, couponAmt: 2000, logisticsFee: 2000, feeType: 1 }))).toEqual({
+      商品金额: '100.00 购物积分/金叶',
+      运费: '20.00',
+      订单总价: '788.00',
+      实付购物积分: '768.00',
+      金叶: '20.00',
+    })
+  })
+
+  it('shows as paid what the asset gave, the fees included, when one asset paid goods and fees', () => {
+    // 791.00 taken from shopping points: goods 768.00, freight 15.00, service fee 5.00, insurance 3.00.
+    const paid = order({ pType: 'gold', payType: 'yu_e', feeType: 0, realAmt: 76800, couponAmt: 2300, logisticsFee: 1500, serviceFee: 500, insurance: 300, payTime: 1 })
+    const lines = amounts(paid)
+    expect(lines).toMatchObject({ 订单总价: '791.00', 实付购物积分: '791.00' })
+    // No coupon part: no "购物积分支付 0.00", and the fees are not shown a second time.
+    expect(Object.keys(lines)).toEqual(['商品金额', '运费', '服务费', '保险费', '订单总价', '实付购物积分'])
+    expect(listOrderOf(paid, '').cardTotal).toEqual({ unit: '购物积分/金叶', amount: '791.00' })
+    expect(amounts({ ...paid, payType: 'goldleaf', feeType: 1 })).toMatchObject({ 实付金叶: '791.00' })
   })
 
   it('shows the lucky fruit set against a lucky-fruit order and calls its freight a service fee', () => {
@@ -116,7 +142,9 @@ describe('the detail\'s amounts', () => {
 describe('the detail\'s information', () => {
   it.each([
     ['an order paid by WeChat', order({ payType: 'weixin', payTime: Date.UTC(2026, 11, 1) }), '微信支付'],
-    ['a lucky-fruit order, whatever paid it', order({ pType: 'jf', payType: 'weixin', payTime: Date.UTC(2026, 11, 1) }), '游戏积分'],
+    ['a lucky-fruit order settled from fruit', order({ pType: 'jf', payType: 'scoreExchange', score: 30000, payTime: Date.UTC(2026, 11, 1) }), '游戏积分'],
+    ['a lucky-fruit order with the rest paid by WeChat', order({ pType: 'jf', payType: 'weixin', score: 100100, payTime: Date.UTC(2026, 11, 1) }), '福果抵扣 + 微信支付'],
+    ['a lucky-fruit order without fruit', order({ pType: 'jf', payType: 'weixin', score: 0, payTime: Date.UTC(2026, 11, 1) }), '微信支付'],
     ['an unknown pay method', order({ payType: 'cash', payTime: Date.UTC(2026, 11, 1) }), '其他方式'],
   ])('names the pay method of %s', (_name, o, name) => {
     expect(infoLines(detailOrderOf(o)).find((l) => l.label === '付款方式')?.value).toBe(name)

@@ -168,9 +168,20 @@ export interface ListGoods {
   title: string
 }
 
+/**
+ * The card's total after "应付": the amount in the unit of the order type, and for a
+ * lucky-fruit order with a remainder, the money paid besides the fruit (`rest`, yuan).
+ */
+export interface CardTotal {
+  unit: string
+  amount: string
+  rest?: string
+}
+
 /** An order as the list shows it. */
 export interface ListOrder extends Order {
   goodsList: ListGoods[]
+  cardTotal: CardTotal
   nRealAmt: string
   nCouponAmt: string
   nFreightage: string
@@ -205,6 +216,7 @@ export function listOrderOf(order: Order, fileBase: string): ListOrder {
       price: unitPrice(l),
       title: text(l.productName),
     })),
+    cardTotal: cardTotalOf(order),
     nRealAmt: centsToYuan(mainAmount(order)),
     nCouponAmt: centsToYuan(order.couponAmt),
     nFreightage: centsToYuan(order.logisticsFee),
@@ -227,6 +239,23 @@ export function orderTypeUnit(pType: unknown): string {
     default:
       return ''
   }
+}
+
+/**
+ * What the card says was (or is to be) paid. A gold order's unit names both assets its goods
+ * and its fee-bearing part come from, so the fee-bearing part is in its amount; other orders
+ * pay that part from another asset than their unit. A lucky-fruit order shows the fruit set
+ * against it and the money paid besides.
+ */
+export function cardTotalOf(order: Order): CardTotal {
+  const pType = text(order.pType)
+  if (pType === 'jf' && num(order.score) > 0) {
+    const rest = num(order.realAmt)
+    return { unit: '福果', amount: centsToYuan(order.score), rest: rest > 0 ? centsToYuan(rest) : undefined }
+  }
+  if (pType === 'jf') return { unit: '', amount: centsToYuan(mainAmount(order)) }
+  const feesInside = pType === 'gold'
+  return { unit: orderTypeUnit(pType), amount: centsToYuan(mainAmount(order) + (feesInside ? num(order.couponAmt) : 0)) }
 }
 
 /** The card's unit price of a line: lucky fruit for a lucky-fruit order, else yuan. */
@@ -261,10 +290,14 @@ const PAY_METHOD_NAMES: Record<string, string> = {
   scoreExchange: '游戏积分',
 }
 
-/** The name of the method that paid the order; a lucky-fruit order always reads "游戏积分". */
-export function payMethodName(payType: unknown, pType: unknown): string {
-  if (pType === 'jf') return '游戏积分'
-  return (typeof payType === 'string' && Object.hasOwn(PAY_METHOD_NAMES, payType) && PAY_METHOD_NAMES[payType]) || '其他方式'
+/**
+ * The name of the method that paid the order. A lucky-fruit order settled from fruit alone reads
+ * "游戏积分"; one with a remainder names the fruit set against it and what paid the rest.
+ */
+export function payMethodName(payType: unknown, pType: unknown, score: unknown = 0): string {
+  const name = (typeof payType === 'string' && Object.hasOwn(PAY_METHOD_NAMES, payType) && PAY_METHOD_NAMES[payType]) || '其他方式'
+  if (pType !== 'jf' || payType === 'scoreExchange') return name
+  return num(score) > 0 ? `福果抵扣 + ${name}` : name
 }
 
 /** An order as the detail shows it. */
@@ -300,7 +333,7 @@ export function detailOrderOf(order: Order): DetailOrder {
   }
   if (isSet(order.payTime)) {
     out.pTime = timeOf(order.payTime)
-    out.payTypeCn = payMethodName(order.payType, order.pType)
+    out.payTypeCn = payMethodName(order.payType, order.pType, order.score)
   }
   if (isSet(order.sendTime)) out.dTime = timeOf(order.sendTime)
   if (order.orderStatus === 'complete') out.eTime = timeOf(order.updateTime)
@@ -382,19 +415,31 @@ const feeAsset = (feeType: unknown) => (num(feeType) === 0 ? '购物积分' : '�
 const GOODS_UNIT: Record<string, string> = { jf: '福果', gold: '购物积分/金叶', goldcoin: '金券', silvercoin: '银券' }
 const PAID_ASSET: Record<string, string> = { yu_e: '购物积分', goldcoin: '金券', silvercoin: '银券', goldleaf: '金叶' }
 
-/** The detail's amount lines, top to bottom, each only where its amount is set. */
+/** The order's goods were paid from the asset that also paid its fee-bearing part. */
+function paidWithFees(order: Order): boolean {
+  return PAID_ASSET[text(order.payType)] === feeAsset(order.feeType)
+}
+
+/**
+ * The detail's amount lines, top to bottom, each only where its amount is set. "实付" is what
+ * the paid asset gave: with the fee-bearing part when that asset paid it too, which is then
+ * not shown again; otherwise the fee-bearing part has its own line under its asset.
+ */
 export function amountLines(order: DetailOrder, total: string): AmountLine[] {
   const pType = text(order.pType)
   const payType = text(order.payType)
+  const couponAmt = num(order.couponAmt)
+  const couponPart = couponAmt - num(order.logisticsFee) - num(order.serviceFee) - num(order.insurance)
+  const withFees = paidWithFees(order)
   const lines: AmountLine[] = [{ label: '商品金额', value: `${money(total)}${GOODS_UNIT[pType] ? ` ${GOODS_UNIT[pType]}` : ''}` }]
   if (isSet(order.score)) lines.push({ label: '福果抵扣', value: money(num(order.score) / 100) })
-  if (isSet(order.couponAmt)) lines.push({ label: `${feeAsset(order.feeType)}支付`, value: order.nCouponAmt })
+  if (couponPart > 0) lines.push({ label: `${feeAsset(order.feeType)}支付`, value: order.nCouponAmt })
   lines.push({ label: pType === 'jf' ? '服务费' : '运费', value: order.nFreightage })
   if (isSet(order.serviceFee)) lines.push({ label: '服务费', value: money(num(order.serviceFee) / 100) })
   if (isSet(order.insurance)) lines.push({ label: '保险费', value: money(num(order.insurance) / 100) })
   lines.push({ label: '订单总价', value: money(order.totalAmt / 100) })
-  lines.push({ label: `实付${PAID_ASSET[payType] ?? ''}`, value: order.nRealAmt })
-  if (payType !== 'yu_e' && isSet(order.couponAmt)) lines.push({ label: feeAsset(order.feeType), value: money(num(order.couponAmt) / 100) })
+  lines.push({ label: `实付${PAID_ASSET[payType] ?? ''}`, value: centsToYuan(mainAmount(order) + (withFees ? couponAmt : 0)) })
+  if (!withFees && couponAmt > 0) lines.push({ label: feeAsset(order.feeType), value: money(couponAmt / 100) })
   return lines
 }
 
@@ -432,8 +477,9 @@ const enc = encodeURIComponent
 export const orderDetailUrl = (orderNo: string) => `${ORDER_DETAIL_PAGE}?id=${enc(orderNo)}` as PageUrl
 
 /** The courier's tracking page of the order's parcel. */
-export const logisticsUrl = (order: Pick<Order, 'logisticsType' | 'logisticsNo'>) =>
-  `${LOGISTICS_PAGE}?type=${enc(text(order.logisticsType))}&postid=${enc(text(order.logisticsNo))}` as PageUrl
+/** The tracking page of an order's parcel; the delivery address goes along for the in-app list. */
+export const logisticsUrl = (order: Pick<Order, 'logisticsType' | 'logisticsNo' | 'address'>) =>
+  `${LOGISTICS_PAGE}?type=${enc(text(order.logisticsType))}&postid=${enc(text(order.logisticsNo))}&addr=${enc(text(order.address))}` as PageUrl
 
 /** The in-app tracking list of a parcel, with the address it goes to. */
 export const trackingListUrl = (type: string, postid: string, addr = '') =>

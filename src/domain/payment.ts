@@ -24,9 +24,14 @@ export function hasPayCode(ctx: Pick<ScreenContext, 'session'>): boolean {
  */
 export async function ensurePayCode(ctx: Pick<ScreenContext, 'session' | 'platform' | 'nav'>): Promise<boolean> {
   if (hasPayCode(ctx)) return true
+  await askToSetPayCode(ctx)
+  return false
+}
+
+/** Asks the member to set a payment password; confirming opens the payment-password screen. */
+export async function askToSetPayCode(ctx: Pick<ScreenContext, 'platform' | 'nav'>): Promise<void> {
   const go = await ctx.platform.ui.confirm({ title: '', content: SET_PAY_CODE_TEXT })
   if (go) await ctx.nav.navigateTo(PAYMENT_PASS_PAGE)
-  return false
 }
 
 /** The numbered pay types: 1 WeChat, 2 Alipay, 3 shopping points, 4 gold coupons, 5 silver coupons, 6 gold leaf. */
@@ -158,6 +163,12 @@ export async function payExternally(deps: PayDeps, payType: ExternalPayType, ord
   }
 }
 
+/** What the pay-code dialog of an order payment says it pays: "订单 <number>" and "<asset>支付 <amount>". */
+export function payPurpose(orderNo: string, payType: AssetPayType, amount = ''): string {
+  const pays = amount ? `${PAY_TYPES[payType].title} ${amount}` : PAY_TYPES[payType].title
+  return orderNo ? `订单 ${orderNo}，${pays}` : pays
+}
+
 /** How an asset payment behind the pay-code dialog ended. */
 export type AssetOutcome = 'paid' | 'refused' | 'cancelled'
 
@@ -175,6 +186,8 @@ export class PayCodeDialog {
     busy: false,
     /** The order waiting for payment. */
     orderNo: '',
+    /** What the dialog says is being paid: the order, the asset and, when known, the amount. */
+    purpose: '',
   })
   private payType: AssetPayType = 3
   private finish: ((outcome: AssetOutcome) => void) | undefined
@@ -183,12 +196,15 @@ export class PayCodeDialog {
 
   constructor(private readonly deps: PayDeps) {}
 
-  /** Opens the dialog for the order; resolves once it is paid, refused or cancelled. */
-  ask(orderNo: string, payType: AssetPayType): Promise<AssetOutcome> {
+  /**
+   * Opens the dialog for the order; resolves once it is paid, refused or cancelled. `amount`
+   * is the amount to pay as the screen shows it.
+   */
+  ask(orderNo: string, payType: AssetPayType, amount = ''): Promise<AssetOutcome> {
     this.end('cancelled')
     this.round++
     this.payType = payType
-    Object.assign(this.state, { show: true, busy: false, orderNo })
+    Object.assign(this.state, { show: true, busy: false, orderNo, purpose: payPurpose(orderNo, payType, amount) })
     return new Promise((resolve) => {
       this.finish = resolve
     })

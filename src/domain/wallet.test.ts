@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import {
-  amountInput,
   cardButtons,
   centsOfAmount,
-  centsOfAmountDroppingFraction,
   feeFigures,
   flowEntry,
   parseRate,
@@ -15,7 +13,6 @@ import {
   seedCount,
   transferRefusal,
   withdrawalRefusal,
-  wholePart,
 } from './wallet'
 
 describe('typed amounts to cents', () => {
@@ -48,28 +45,6 @@ describe('typed amounts to cents', () => {
         expect(centsOfAmount(text)).toBe(cents)
       }),
     )
-  })
-
-  it.each([
-    ['12.349', 1234],
-    ['0.29', 29],
-    ['0.299999', 29],
-    ['12', 1200],
-  ])('recharge drops the fraction of a cent: %j is %i', (text, cents) => {
-    expect(centsOfAmountDroppingFraction(text)).toBe(cents)
-  })
-
-  it.each(['abc', '-1', '', '1e3', '.5'])('recharge refuses %j', (text) => {
-    expect(centsOfAmountDroppingFraction(text)).toBeUndefined()
-  })
-
-  it.each([
-    ['12a.3.4', '12.34'],
-    ['-5', '5'],
-    ['1e3', '13'],
-    ['０.5', '.5'],
-  ])('an amount field keeps digits and one point of %j', (typed, kept) => {
-    expect(amountInput(typed)).toBe(kept)
   })
 })
 
@@ -144,7 +119,7 @@ describe('flow entries', () => {
 
 describe('asset card buttons', () => {
   it.each([
-    ['可使用金叶', ['transfer', 'exchange']],
+    ['可使用金叶', ['withdraw', 'transfer', 'exchange']],
     ['可用商家积分', ['transfer', 'exchange']],
     ['可兑换游戏积分', ['exchange']],
     ['可使用金券', ['exchange']],
@@ -157,12 +132,15 @@ describe('asset card buttons', () => {
 
 describe('seeds and recharge names', () => {
   it.each([
-    ['25.9', '25', 25],
-    ['', '', 0],
-    ['abc', '', 0],
-    ['007', '007', 7],
-  ])('a seed input of %j keeps %j, a count of %i', (typed, kept, count) => {
-    expect(wholePart(typed)).toBe(kept)
+    ['25', 25],
+    [' 25 ', 25],
+    ['007', 7],
+    ['', 0],
+    ['25.9', undefined],
+    ['-1', undefined],
+    ['abc', undefined],
+    ['1e3', undefined],
+  ])('a seed input of %j is a count of %s', (typed, count) => {
     expect(seedCount(typed)).toBe(count)
   })
 

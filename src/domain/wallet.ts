@@ -70,6 +70,14 @@ export function figureOf(account: MemberAccount, field: keyof MemberAccount): st
   return centsToYuan(centsOf(account, field))
 }
 
+/**
+ * Lucky fruit as the shopper counts it: the account keeps hundredths of a fruit, every screen
+ * shows whole fruit with two decimals (100000 hundredths are 1000.00 福果).
+ */
+export function luckyFruitText(hundredths: number): string {
+  return centsToYuan(Number.isFinite(hundredths) ? hundredths : 0)
+}
+
 const MAX_CENTS = BigInt(Number.MAX_SAFE_INTEGER)
 
 function centsFromParts(whole: string, fraction: string): number | undefined {
@@ -87,18 +95,6 @@ export function centsOfAmount(text: string): number | undefined {
   return m ? centsFromParts(m[1], m[2] ?? '') : undefined
 }
 
-/** Like `centsOfAmount`, but any number of decimals is taken, the fraction of a cent dropped (12.349 is 1234). */
-export function centsOfAmountDroppingFraction(text: string): number | undefined {
-  const m = /^(\d+)(?:\.(\d*))?$/.exec(text.trim())
-  return m ? centsFromParts(m[1], m[2] ?? '') : undefined
-}
-
-/** What an amount field keeps of a typed text: digits and one point. */
-export function amountInput(text: string): string {
-  const kept = text.replace(/[^\d.]/g, '')
-  const point = kept.indexOf('.')
-  return point < 0 ? kept : kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '')
-}
 
 /** A non-negative decimal setting as an exact fraction; anything else counts as 0. */
 export interface Rate {
@@ -217,7 +213,7 @@ export async function exchange(deps: Omit<Deps, 'platform'>, fields: { source: A
 }
 
 /** A button of the asset card and the event it raises. */
-export type CardEvent = 'transfer' | 'exchange' | 'recharge'
+export type CardEvent = 'transfer' | 'exchange' | 'recharge' | 'withdraw'
 export interface CardButton {
   text: string
   event: CardEvent
@@ -226,7 +222,13 @@ export interface CardButton {
 /** The asset card's buttons are chosen by its title. */
 export function cardButtons(title: string): CardButton[] {
   switch (title) {
+    // Gold leaf is the asset a member withdraws.
     case '可使用金叶':
+      return [
+        { text: '提现', event: 'withdraw' },
+        { text: '转账', event: 'transfer' },
+        { text: '兑换', event: 'exchange' },
+      ]
     case '可用商家积分':
       return [
         { text: '转账', event: 'transfer' },
@@ -327,15 +329,14 @@ export function transferRefusal(form: TransferForm): string | undefined {
   return undefined
 }
 
-/** The whole-number part of a typed count: the digits it begins with ("25.9" keeps "25"). */
-export function wholePart(text: string): string {
-  return /^\d*/.exec(text.trim())![0]
-}
-
-/** A seed count as a number; 0 when none is typed. */
-export function seedCount(text: string): number {
-  const digits = wholePart(text)
-  return digits === '' ? 0 : Number(digits)
+/**
+ * A typed seed count: whole digits only, blanks aside; 0 when nothing is typed, undefined for
+ * anything that is not a count ("25.9", "-1", "abc"), which the screen refuses as typed.
+ */
+export function seedCount(text: string): number | undefined {
+  const raw = text.trim()
+  if (raw === '') return 0
+  return /^\d{1,8}$/.test(raw) ? Number(raw) : undefined
 }
 
 /** Game points needed for the seeds at a rate of seeds per game point, with two decimals. */

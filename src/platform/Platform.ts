@@ -69,6 +69,8 @@ export interface SystemInfo {
   platform: string
   /** Name of the hosting app; empty when the client runs on its own. */
   hostName: string
+  /** Device pixels per layout pixel (2 on most phones); 1 when unknown. */
+  pixelRatio?: number
 }
 
 export interface DeviceInfo {

@@ -33,7 +33,7 @@ const LATENCY_MS = 400
 
 /** Operations that only read. */
 const READS =
-  /\/(query|get|check|search|list)[A-Za-z_]*$|\/(authList|brief|info|nearest|detail|styleList|membermsg|memberStatistics|withdrawInfo|childCircleList|genQrcodeImg|homeRecCategoryList|productCategories|shopCarSettle|appOrderRefundState)$|^\/api\/gather\//
+  /\/(query|get|check|search|list)[A-Za-z0-9_]*(\.do)?$|\/(authList|brief|info|nearest|detail|styleList|membermsg|memberStatistics|withdrawInfo|childCircleList|genQrcodeImg|homeRecCategoryList|productCategories|shopCarSettle|appOrderRefundState)$|^\/api\/gather\//
 
 /** Writes that no control sends by a tap of its own, with the reason. */
 const NOT_TAPPED: Record<string, string> = {
@@ -160,7 +160,13 @@ const CASES: TapCase[] = [
     control: '支付 (金叶)',
     url: '/packageOrder/pages/order/balance?from=product&id=GP2026120020101&num=1',
     sends: '/api/order/goldleafPay',
-    prepare: async (s, t) => (s.choosePayType(6), await toPayCode(s, t)),
+    prepare: async (s, t) => {
+      // The demo member's gold leaf cannot pay the beans; the settlement would say so before ordering.
+      t.sandbox.store.ledger.move(t.sandbox.store.members.get('20001')!, 'overdraw_limit', { delta: 100_000, source: 'test', sourceCn: '测试充值' })
+      await s.loadAccount()
+      s.choosePayType(6)
+      await toPayCode(s, t)
+    },
     tap: (s) => s.confirmPayCode(DEMO.payCode),
   },
   { control: '支付 (金券)', url: '/packageOrder/pages/order/balance?from=product&id=JQ2026120020101&num=1', sends: '/api/order/coinPay', prepare: toPayCode, tap: (s) => s.confirmPayCode(DEMO.payCode) },

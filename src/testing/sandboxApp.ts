@@ -30,6 +30,18 @@ export async function sandboxMember(sandbox: Sandbox, mobileNo = DEMO.mobileNo, 
   return reply.data
 }
 
+export { createSandbox }
+
+/** The sandbox's reply to a request of the member, sent as the client would send it. */
+export async function sandboxPost(sandbox: Sandbox, path: string, fields: Record<string, string>): Promise<{ status: number; msg: string; data?: any }> {
+  const res = await sandbox.app.request(`${API_BASE}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  })
+  return (await res.json()) as { status: number; msg: string; data?: any }
+}
+
 export function createSandboxApp(options: TestAppOptions & { sandbox?: Sandbox } = {}): SandboxApp {
   const sandbox = options.sandbox ?? createSandbox()
   const t = createTestApp(options)

@@ -88,4 +88,23 @@ describe('markup sanitiser', () => {
   it('opens links in a new window without handing over the app', () => {
     expect(sanitize('<a href="https://example.com/x">x</a>')).toBe('<a href="https://example.com/x" target="_blank" rel="noopener noreferrer">x</a>')
   })
+
+  // Text without a tag comes back as it is (a reference stays one, as the page will read it);
+  // an angle bracket makes it markup to clean.
+  it.each([
+    ['plain text', '您好，请问什么时候发货？', '您好，请问什么时候发货？'],
+    ['an ampersand', 'A & B', 'A & B'],
+    ['a reference', 'a&lt;b', 'a&lt;b'],
+    ['a carriage return', 'a\rb', 'a&#13;b'],
+    ['a lone angle bracket', '1 < 2 > 0', '1 &lt; 2 &gt; 0'],
+    ['a tag in text', '价格<b>999</b>元', '价格<b>999</b>元'],
+  ])('gives %s as the page reads it', (_name, text, shown) => {
+    expect(sanitize(text)).toBe(shown)
+  })
+
+  it('answers the same for many messages in a row as for one alone', () => {
+    const messages = XSS_PAYLOADS.flatMap((p, i) => [`第${i}条`, `<div style="display:flex">${p}</div>`])
+    const alone = messages.map((m) => createSanitizer(window as unknown as Parameters<typeof createSanitizer>[0])(m))
+    expect(messages.map(sanitize)).toEqual(alone)
+  })
 })

@@ -42,6 +42,7 @@ export function readSystemInfo(): SystemInfo {
     windowHeight: window.innerHeight,
     platform: platformName(navigator.userAgent),
     hostName: '',
+    pixelRatio: window.devicePixelRatio || 1,
   }
 }
 
@@ -221,9 +222,41 @@ function chooseImages(count: number, sources?: PictureSource[]): Promise<PickedF
 }
 
 let sanitizer: Promise<(html: string) => string> | undefined
+interface SanitizeJob {
+  html: string
+  done: (clean: string) => void
+  failed: (err: unknown) => void
+}
+const sanitizeQueue: SanitizeJob[] = []
+let draining = false
+/** Markup cleaned in one go before the page gets its turn: a conversation of 300 messages is not one long task. */
+const SANITIZE_SLICE_MS = 8
+
 async function sanitize(html: string): Promise<string> {
   sanitizer ??= import('../shared/sanitize').then((m) => m.createSanitizer(window))
-  return (await sanitizer)(html)
+  const clean = await sanitizer
+  return new Promise<string>((done, failed) => {
+    sanitizeQueue.push({ html, done, failed })
+    // Started in a task of its own, once every message of a reply has asked.
+    if (!draining) {
+      draining = true
+      setTimeout(() => drainSanitizeQueue(clean), 0)
+    }
+  })
+}
+
+function drainSanitizeQueue(clean: (html: string) => string): void {
+  const until = performance.now() + SANITIZE_SLICE_MS
+  while (sanitizeQueue.length && performance.now() < until) {
+    const job = sanitizeQueue.shift()!
+    try {
+      job.done(clean(job.html))
+    } catch (err) {
+      job.failed(err)
+    }
+  }
+  if (sanitizeQueue.length) setTimeout(() => drainSanitizeQueue(clean), 0)
+  else draining = false
 }
 
 export interface WebPlatform extends Platform {

@@ -36,6 +36,8 @@ export interface RunReport {
   paths: string[]
   /** Paths requested by the app's start, before the screen opened. */
   startPaths: string[]
+  /** Every request of the run, the start's included, with the fields it sent. */
+  requests: { path: string; fields: Record<string, unknown> }[]
   uncaught: string[]
   /** A loading indicator or a pull-down left spinning. */
   loadingLeft: boolean
@@ -158,6 +160,7 @@ export async function runAction(script: ScreenScript, action: string, fault?: Fa
       fault,
       paths: [...new Set(t.server.requests.slice(requestsBefore).map((r) => r.path))],
       startPaths,
+      requests: t.server.requests.map((r) => ({ path: r.path, fields: r.fields })),
       uncaught,
       loadingLeft: t.platform.loading !== undefined || t.app.navigator.stack.some((e) => e.view.refreshing),
       // Every screen still open: an action may have set a flag of the screen below it.

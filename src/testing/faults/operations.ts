@@ -3,7 +3,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
 const SRC = join(import.meta.dirname, '..', '..')
-const PATH = /['"`](\/api\/[A-Za-z0-9_]+\/[A-Za-z0-9_]+)['"`]/g
+// An operation may end in ".do" ("/api/member/getMemberShareList_v2_1.do").
+const PATH = /['"`](\/api\/[A-Za-z0-9_]+\/[A-Za-z0-9_]+(?:\.do)?)['"`]/g
 // Paths written as a family and a step ("/api/order/" + "weixinParam").
 const JOINED = /['"`](\/api\/[A-Za-z0-9_]+\/)['"`]\s*\+\s*['"`]([A-Za-z0-9_]+)['"`]/g
 

@@ -68,7 +68,7 @@ describe('shopping points', () => {
     expect(t.server.last(EXCHANGE)?.amount).toBe(cents)
   })
 
-  it.each(['2.51', 'abc', '0', '-1', '', '12.349', '1e2'])('refuses %j with "请填写有效数量" and sends nothing', async (text) => {
+  it.each(['2.51', 'abc', '0', '-1', '1.2.3', '', '12.349', '1e2'])('refuses %j with "请填写有效数量" and sends nothing', async (text) => {
     const screen = await open()
     await typed(screen, text)
     await t.advance(50)
@@ -189,9 +189,11 @@ describe('the other asset screens', () => {
     ['/packageUser/pages/user/balance', 'recharge', 'packageUser/pages/user/charge', {}],
     ['/packageUser/pages/user/profit', 'transfer', 'packageUser/pages/user/transfer', {}],
     ['/packageUser/pages/user/mchscore', 'transfer', 'packageUser/pages/user/transfer', { type: 'baodanbi' }],
+    ['/packageUser/pages/user/profit', 'withdraw', 'packageUser/pages/user/withdraw', {}],
   ])('%s: the card event %s opens %s', async (path, event, route, query) => {
     const screen = await open(path)
     if (event === 'recharge') screen.onRecharge()
+    else if (event === 'withdraw') screen.onWithdraw()
     else screen.onTransfer()
     await t.settle()
     expect(t.stack().at(-1)).toBe(route)

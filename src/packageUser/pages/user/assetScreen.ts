@@ -138,6 +138,10 @@ export abstract class AssetScreen extends Screen {
     void this.services.navPage('/packageUser/pages/user/charge')
   }
 
+  onWithdraw(): void {
+    void this.services.navPage('/packageUser/pages/user/withdraw')
+  }
+
   openExchange(): void {
     if (!this.targets.length) return
     this.state.target = this.targets[0].code

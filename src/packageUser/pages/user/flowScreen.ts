@@ -4,7 +4,7 @@ import { Screen } from '@/app/context'
 import { centsToYuan, formatDate } from '@/app/filters'
 import { PagedList } from '@/framework/PagedList'
 import type { Query } from '@/framework/url'
-import { ASSETS, type AccountFlow, isAssetCode, isOutgoing, loadAccountFlows } from '@/domain/wallet'
+import { ASSETS, type AccountFlow, isAssetCode, isOutgoing, loadAccountFlows, luckyFruitText } from '@/domain/wallet'
 
 /** A flow as a record box shows it. */
 export interface FlowRecordRow {
@@ -13,13 +13,13 @@ export interface FlowRecordRow {
   accountSource: string
   /** The asset it moved. */
   source: string
-  /** Signed amount: yuan with two decimals, or whole lucky fruit. */
+  /** Signed amount: yuan, or lucky fruit, with two decimals. */
   nAmt: string
   outgoing: boolean
   timestamp: string
 }
 
-/** How a flow screen writes its amounts: money in yuan, or lucky fruit as the whole count. */
+/** How a flow screen writes its amounts: money in yuan, or lucky fruit (the flows carry hundredths). */
 export type FlowUnit = 'yuan' | 'fruit'
 
 export function flowRecordRow(flow: AccountFlow, index: number, unit: FlowUnit = 'yuan'): FlowRecordRow {
@@ -30,7 +30,7 @@ export function flowRecordRow(flow: AccountFlow, index: number, unit: FlowUnit =
     accountWaterNo: flow.accountWaterNo ? String(flow.accountWaterNo) : `row-${index}`,
     accountSource: flow.accountSourceCn || flow.remark || '',
     source: isAssetCode(code) ? ASSETS[code].label : '',
-    nAmt: `${outgoing ? '-' : ''}${unit === 'fruit' ? String(Math.trunc(amt)) : centsToYuan(amt)}`,
+    nAmt: `${outgoing ? '-' : ''}${unit === 'fruit' ? luckyFruitText(amt) : centsToYuan(amt)}`,
     outgoing,
     timestamp: formatDate(flow.createTime, 'yyyy-MM-dd hh:mm:ss'),
   }

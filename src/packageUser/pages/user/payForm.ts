@@ -7,7 +7,7 @@ import { centsToYuan } from '@/app/filters'
 import type { MemberDetail } from '@/app/member'
 import { type ApiReply, asRecord, isOk, isSignedOut } from '@/app/reply'
 import type { Query } from '@/framework/url'
-import { ensurePayCode } from '@/domain/payment'
+import { askToSetPayCode, hasPayCode } from '@/domain/payment'
 import { feeFigures, type FeeFigures, NO_RATE, parseRate, type Rate } from '@/domain/wallet'
 
 export const BACK_AFTER_SUCCESS_MS = 1500
@@ -122,8 +122,11 @@ export abstract class PayFormScreen extends Screen {
     }
     f.asking = true
     try {
-      // The member detail says whether a password is set; the session answers when it did not arrive.
-      if (f.payCodeStatus === 'yes' || (await ensurePayCode(this.ctx))) f.passShown = true
+      // The member detail, the server's fresh word, says whether a password is set; the stored
+      // record answers only when the detail did not arrive.
+      const hasCode = f.payCodeStatus === undefined ? hasPayCode(this.ctx) : f.payCodeStatus === 'yes'
+      if (hasCode) f.passShown = true
+      else await askToSetPayCode(this.ctx)
     } finally {
       f.asking = false
     }

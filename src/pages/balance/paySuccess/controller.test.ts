@@ -24,10 +24,26 @@ describe('pay-success screen', () => {
     expect(t.server.sent('/api/gather/end')).toEqual([{ id: 'visit-1' }])
   })
 
-  it('switches to the home tab it names', async () => {
+  it('"返回首页" switches to the mall home tab, not the video tab', async () => {
     const screen = await t.open<PaySuccessScreen>('/pages/balance/paySuccess')
     screen.backHome()
     await t.settle()
-    expect(t.stack()).toEqual(['pages/index/index'])
+    expect(t.stack()).toEqual(['pages/mall/newmall'])
+  })
+
+  it.each([
+    ['1', '12.50', '¥12.50'],
+    ['3', '791.00', '791.00 购物积分'],
+    ['4', '596.00', '596.00 金券'],
+    ['5', '0.90', '0.90 银券'],
+    ['6', '8.00', '8.00 金叶'],
+    // A lucky-fruit settlement names no pay type; an amount that is not one is not shown.
+    [undefined, '0.00', ''],
+    ['3', '-1000.00', ''],
+    ['3', 'abc', ''],
+  ])('with pay type %s and amount %s shows the paid line "%s" and the order number', async (payType, amount, paid) => {
+    const type = payType === undefined ? '' : `&payType=${payType}`
+    const screen = await t.open<PaySuccessScreen>(`/pages/balance/paySuccess?orderNo=TV20260001&amount=${amount}${type}`)
+    expect(screen.state).toEqual({ orderNo: 'TV20260001', paid })
   })
 })

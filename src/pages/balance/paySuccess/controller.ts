@@ -1,12 +1,35 @@
+import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import type { PageUrl } from '@/app/routes'
+import type { Query } from '@/framework/url'
 import { ORDER_LIST_PAGE } from '@/domain/order'
 
-export const HOME_TAB: PageUrl = '/pages/index/index'
+export const HOME_TAB: PageUrl = '/pages/mall/newmall'
 
-/** Shown in place of the settlement screen once an order is paid. */
+/** What each pay type paid with, as the amount line names it. */
+const PAID_WITH: Record<string, { prefix: string; suffix: string }> = {
+  '1': { prefix: '¥', suffix: '' },
+  '2': { prefix: '¥', suffix: '' },
+  '3': { prefix: '', suffix: ' 购物积分' },
+  '4': { prefix: '', suffix: ' 金券' },
+  '5': { prefix: '', suffix: ' 银券' },
+  '6': { prefix: '', suffix: ' 金叶' },
+}
+
+/** The amount line: the amount with its currency or asset, or nothing when either is unknown. */
+export function paidAmountText(amount: string | undefined, payType: string | undefined): string {
+  const unit = PAID_WITH[payType ?? '']
+  if (!unit || !/^\d+(\.\d{1,2})?$/.test(amount ?? '')) return ''
+  return `${unit.prefix}${amount}${unit.suffix}`
+}
+
+/** Shown in place of the settlement screen once an order is paid: what was paid, and for which order. */
 export default class PaySuccessScreen extends Screen {
-  override onLoad(): void {
+  readonly state = reactive({ orderNo: '', paid: '' })
+
+  override onLoad(query: Query): void {
+    this.state.orderNo = query.orderNo ?? ''
+    this.state.paid = paidAmountText(query.amount, query.payType)
     void this.ctx.collector.collectBegin('order', '结算成功')
   }
 
@@ -19,6 +42,7 @@ export default class PaySuccessScreen extends Screen {
     void this.ctx.nav.redirectTo(`${ORDER_LIST_PAGE}?tab=0` as PageUrl)
   }
 
+  /** The mall's home tab. */
   backHome(): void {
     void this.ctx.nav.switchTab(HOME_TAB)
   }

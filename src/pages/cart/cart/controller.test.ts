@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
+import { createSandbox, createSandboxApp, sandboxMember, sandboxPost } from '@/testing/sandboxApp'
+import type BalanceScreen from '@/packageOrder/pages/order/balance/controller'
 import type CartScreen from './controller'
 
 const CART = '/pages/cart/cart'
@@ -245,5 +247,34 @@ describe('recommendations', () => {
     await cart.loadRecommendations()
     expect(t.server.count('/api/product/getHotSalesProduct')).toBe(1)
     expect(cart.state.goodsList).toEqual([])
+  })
+})
+
+describe('a graded member', () => {
+  it('sees on the cart line and total the price the detail and the settlement show', async () => {
+    vi.useRealTimers()
+    const sandbox = createSandbox()
+    const graded = await sandboxMember(sandbox, '13900139000', 'demo456')
+    const post = (path: string, fields: Record<string, string>) => sandboxPost(sandbox, path, { token: graded.token ?? '', ...fields })
+    expect((await post('/api/shopCar/addShopCar', { productNo: 'GP202612002', productSetNo: 'GP2026120020101', num: '2' })).status).toBe(1)
+    vi.useFakeTimers()
+    t = createSandboxApp({ sandbox, member: graded })
+    await t.app.start()
+    await t.app.nav.switchTab(CART)
+    await t.settle()
+    const cart = t.top<CartScreen>()
+    const [entry] = cart.state.cartList
+    const size = ((await post('/api/product/queryProductSetByProductNo', { productNo: 'GP202612002' })).data as { sizeList: { productSetNo: string; vipPrice: number; agentPrice: number }[] }[])
+      .flatMap((s) => s.sizeList)
+      .find((s) => s.productSetNo === 'GP2026120020101')!
+    expect(size.agentPrice).toBeLessThan(size.vipPrice)
+    expect(entry.price).toBe((size.agentPrice / 100).toFixed(2))
+    expect(cart.state.total).toBe(((size.agentPrice * 2) / 100).toFixed(2))
+
+    await cart.settle()
+    await t.settle()
+    const settlement = t.top<BalanceScreen>()
+    expect(t.stack().at(-1)).toBe('packageOrder/pages/order/balance')
+    expect(settlement.state.goodsList.map((g) => g.price)).toEqual([entry.price])
   })
 })

@@ -87,7 +87,7 @@ export default class CartScreen extends Screen {
       if (isOk(reply)) {
         const [first] = asList<{ productList?: unknown }>(reply.data)
         const rows = first ? asList(first.productList) : []
-        this.setList(rows.map((r) => ({ ...cartEntry(r, (p) => this.services.realImagePath(p)), busy: false })))
+        this.setList(rows.map((r) => ({ ...cartEntry(r, (p) => this.services.realImagePath(p), this.session), busy: false })))
       } else if (isSignedOut(reply)) {
         this.session.logout()
       } else {

@@ -99,10 +99,10 @@ describe('opening the merchant centre', () => {
     expect(screen.position).toBeUndefined()
   })
 
-  it("shows the app's logo for a video without a poster", async () => {
-    t.server.on('/api/video/query', reply.rows([video(1, '')], 1))
+  it("shows a video without a poster by its still frame, and the app's logo only without a video", async () => {
+    t.server.on('/api/video/query', reply.rows([video(1, ''), { ...video(2, ''), videoUrl: '' }], 2))
     const screen = await open()
-    expect(screen.videos.rows[0].poster).toBe('/static/logo_sm.png')
+    expect(screen.videos.rows.map((r) => r.poster)).toEqual([`${t.config.BASE_VIDEO_POSTER}%2Fv%2F1.mp4`, '/static/logo_sm.png'])
   })
 })
 

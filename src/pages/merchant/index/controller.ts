@@ -7,7 +7,7 @@ import type { PageUrl } from '@/app/routes'
 import { PagedList, type PageRequest } from '@/framework/PagedList'
 import type { PageScrollEvent } from '@/framework/ScreenController'
 import type { Query } from '@/framework/url'
-import { copyWechatId, saveQrPicture, totalOf, type VideoItem, VideoOperations } from '@/domain/video'
+import { copyWechatId, feedPoster, saveQrPicture, totalOf, type VideoItem, VideoOperations } from '@/domain/video'
 
 export const MERCHANT_PAGE_SIZE = 10
 export const SERVICE_PAGE: PageUrl = '/pages/public/service'
@@ -100,9 +100,11 @@ export default class MerchantCentre extends Screen {
     void this.ctx.collector.collectEnd()
   }
 
-  // A video without a poster of its own shows the app's small logo.
+  // A video without a poster of its own shows its still frame, as the feed does; only a row
+  // without a video either shows the app's small logo.
   private posterOf(row: VideoItem): string {
-    return row.videoPoster ? this.services.realImagePath(row.videoPoster) : APP_LOGO
+    if (row.videoPoster) return this.services.realImagePath(row.videoPoster)
+    return row.videoUrl ? feedPoster(this.ctx.config, row) : APP_LOGO
   }
 
   private caseOf(row: Record<string, unknown>): CaseRecord {

@@ -103,6 +103,27 @@ describe('login steps', () => {
   })
 
   it.each([
+    ['no record', reply.json({ status: 1, data: null })],
+    ['no data at all', reply.json({ status: 1, msg: '' })],
+    ['a record without a token', reply.ok({ memberNo: '20001', nickname: '金小满' })],
+    ['an empty token', reply.ok({ ...demo, token: '' })],
+  ])('on a success with %s stays signed out on the login screen and says so', async (_name, answer) => {
+    t.server.on('/api/member/appLogin', answer)
+    await t.open('/packageProduct/pages/product/product?id=P1')
+    const screen = await openLogin()
+    await screen.login()
+    await t.settle()
+    await t.advance(50)
+    expect(t.app.session.hasLogin).toBe(false)
+    expect(t.platform.storage.getSync(StorageKeys.USER_INFO_KEY)).toBeFalsy()
+    expect(t.stack().at(-1)).toBe('pages/public/login')
+    expect(t.toasts()).toEqual(['登录失败，请稍后再试'])
+    expect(t.server.count('/api/gather/end')).toBe(0)
+    expect(screen.state).toMatchObject({ mobile: '13800138000', verifyCode: 'demo123', logining: false })
+    expect(t.platform.loading).toBeUndefined()
+  })
+
+  it.each([
     ['no answer', reply.noAnswer(), ['网络连接错误']],
     ['an unreadable body', reply.unreadable(), []],
     ['JSON that is not an envelope', reply.json([1, 2, 3]), []],

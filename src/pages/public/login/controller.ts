@@ -61,6 +61,11 @@ export default class LoginScreen extends Screen {
     void this.services.navPage('/pages/public/register')
   }
 
+  /** The registration and privacy agreement a member accepts by signing in. */
+  toAgreement(): void {
+    void this.services.navPage('/pages/public/userprotocol')
+  }
+
   async login(): Promise<void> {
     const s = this.state
     if (s.logining) return
@@ -84,7 +89,12 @@ export default class LoginScreen extends Screen {
         this.toast(reply?.msg)
         return
       }
-      const member = asRecord<UserInfo>(reply.data) as UserInfo
+      const member = signedInMember(reply.data)
+      if (!member) {
+        // A success without a session would sign in nobody and end on "登录已失效" elsewhere.
+        this.toast(NO_SESSION_TEXT)
+        return
+      }
       this.session.login(member)
       void this.ctx.collector.collectEnd(`登录为用户：${member.nickname ?? ''}`)
       this.leave()
@@ -107,6 +117,14 @@ export default class LoginScreen extends Screen {
 }
 
 export const MOBILE_LENGTH = 11
+
+export const NO_SESSION_TEXT = '登录失败，请稍后再试'
+
+/** The member record of a sign-in reply, when it carries a session token; undefined otherwise. */
+export function signedInMember(data: unknown): UserInfo | undefined {
+  const member = asRecord<UserInfo>(data)
+  return typeof member.token === 'string' && member.token.trim() !== '' ? (member as UserInfo) : undefined
+}
 
 /** Digits of a typed or pasted mobile number ("138 0013-8000" gives "13800138000"), at most 11. */
 export function mobileDigits(text: string): string {

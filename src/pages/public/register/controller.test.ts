@@ -101,12 +101,17 @@ describe('"注 册"', () => {
     expect(screen.state.confirmPass).toBe('abc124')
   })
 
-  it('leaves out an empty password and a blank invite code', async () => {
+  it('refuses an empty password and leaves out a blank invite code', async () => {
     const screen = await t.open<RegisterScreen>(REGISTER)
-    fill(screen, { password: '', confirmPass: '', inviteCode: '   ' })
+    fill(screen, { password: '', confirmPass: '' })
+    await screen.register()
+    await t.advance(50)
+    expect(t.toasts()).toEqual(['请输入密码'])
+    expect(t.server.count('/api/member/appRegister')).toBe(0)
+    fill(screen, { inviteCode: '   ' })
     void screen.register()
     await t.settle()
-    expect(t.server.last('/api/member/appRegister')).toEqual({ mobileNo: '13912345678', smsCode: '246810' })
+    expect(t.server.last('/api/member/appRegister')).toEqual({ mobileNo: '13912345678', smsCode: '246810', password: 'abc123' })
   })
 
   it('signs the new member in, forgets the invite code and the passwords, and after "注册成功" returns to the screen below', async () => {
@@ -142,7 +147,7 @@ describe('"注 册"', () => {
     expect(t.stack()).toEqual(['pages/mall/newmall'])
   })
 
-  it('shows the refusal, keeps the number and code and sends once for quick taps', async () => {
+  it('shows the refusal, keeps everything typed and sends once for quick taps; the next try carries the password', async () => {
     const held = t.server.hold('/api/member/appRegister')
     const screen = await t.open<RegisterScreen>(REGISTER)
     fill(screen)
@@ -153,7 +158,23 @@ describe('"注 册"', () => {
     expect(t.server.count('/api/member/appRegister')).toBe(1)
     expect(t.toasts()).toEqual(['验证码错误或已过期'])
     expect(t.app.session.hasLogin).toBe(false)
-    expect(screen.state).toMatchObject({ mobile: '13912345678', verifyCode: '246810', password: '', registering: false })
+    expect(screen.state).toMatchObject({ mobile: '13912345678', verifyCode: '246810', password: 'abc123', confirmPass: 'abc123', registering: false })
+
+    t.server.on('/api/member/appRegister', reply.ok(newMember))
+    screen.state.verifyCode = '135790'
+    void screen.register()
+    await t.settle()
+    expect(t.server.last('/api/member/appRegister')).toMatchObject({ smsCode: '135790', password: 'abc123' })
+    expect(screen.state).toMatchObject({ password: '', confirmPass: '' })
+  })
+
+  it('forgets the passwords typed when the screen is left', async () => {
+    await t.open('/pages/cases/index')
+    const screen = await t.open<RegisterScreen>(REGISTER)
+    fill(screen)
+    t.app.nav.navigateBack()
+    await t.settle()
+    expect(screen.state).toMatchObject({ mobile: '13912345678', password: '', confirmPass: '' })
   })
 
   it('"去登录" goes back to the login screen below, and otherwise opens it in its place', async () => {

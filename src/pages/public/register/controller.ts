@@ -51,6 +51,7 @@ export default class RegisterScreen extends Screen {
 
   override onUnload(): void {
     this.sms.stop()
+    this.forgetPasswords()
     void this.ctx.collector.collectEnd()
   }
 
@@ -94,15 +95,13 @@ export default class RegisterScreen extends Screen {
       const reply = await this.ctx.api.post('/api/member/appRegister', {
         mobileNo: s.mobile,
         smsCode: s.verifyCode,
-        password: s.password === '' ? undefined : s.password,
+        password: s.password,
         inviteCode: s.inviteCode.trim() === '' ? undefined : s.inviteCode,
       })
-      // A password never outlives the form that sent it.
-      s.password = ''
-      s.confirmPass = ''
       if (isOk(reply)) {
         member = asRecord<UserInfo>(reply.data) as UserInfo
         this.registered = true
+        this.forgetPasswords()
         forgetInviteCode(this.ctx.platform.storage)
         this.session.login(member)
       } else {
@@ -116,6 +115,15 @@ export default class RegisterScreen extends Screen {
     await this.ctx.platform.ui.confirm({ title: '', content: '注册成功', showCancel: false })
     void this.ctx.collector.collectEnd(`登录为用户：${member.nickname ?? ''}`)
     this.leave()
+  }
+
+  /**
+   * A refused form keeps what the member typed, so that the next try still carries the
+   * password; once the member exists or the screen is gone, no password stays behind.
+   */
+  private forgetPasswords(): void {
+    this.state.password = ''
+    this.state.confirmPass = ''
   }
 
   private leave(): void {

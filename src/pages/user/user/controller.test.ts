@@ -21,7 +21,15 @@ async function start(member?: typeof demo): Promise<void> {
   t.server.on('/api/member/checkLoginState', reply.ok(demo))
   t.server.on(STATS, reply.ok({ balance: 250, otherAmt: 56000, extraAmt: 32050, overdrawLimit: 8800, couponNum: 7, couponAmt: 2 }))
   t.server.on(DETAIL, reply.ok(detail))
-  t.server.on('/api/menu/getMenuByType', reply.ok([{ menuNo: 'b1', logo: '/images/banner/1.svg', introduction: '/packageUser/pages/user/signin' }]))
+  t.server.on('/api/menu/getMenuByType', (f) =>
+    f.menuType === 'centerMenu'
+      ? reply.ok([
+          { menuNo: 'm1', name: '我的资产', logo: '/images/menu/m1.svg', introduction: '/packageUser/pages/user/assets' },
+          { menuNo: 'm2', name: '外链', logo: '/images/menu/m2.svg', introduction: 'https://elsewhere.example/' },
+          { menuNo: 'm3', name: '附近门店', logo: '/images/menu/m3.svg', introduction: '/pages/cabinet/index' },
+        ])
+      : reply.ok([{ menuNo: 'b1', logo: '/images/banner/1.svg', introduction: '/packageUser/pages/user/signin' }]),
+  )
   await t.app.start()
 }
 
@@ -62,7 +70,7 @@ describe('user centre of a member', () => {
     expect(screen.portrait).toBe(`${t.config.FILE_SERVICE_PATH}/images/head/20001.svg`)
     expect(screen.state.bottomBanners[0].src).toBe(`${t.config.FILE_SERVICE_PATH}/images/banner/1.svg`)
     expect(t.server.last(STATS)).toEqual({ token: 'tok-9' })
-    expect(t.server.last('/api/menu/getMenuByType')).toEqual({ menuType: 'centerBanner' })
+    expect(t.server.sent('/api/menu/getMenuByType')).toContainEqual({ menuType: 'centerBanner' })
   })
 
   it('shows "0.00" for a missing balance and a member by mobile number when the nickname is empty', async () => {
@@ -159,6 +167,46 @@ describe('user centre of a member', () => {
     screen.openBanner({ src: '', introduction: '/no/such/page' })
     await t.settle()
     expect(t.stack().at(-1)).toBe('packageUser/pages/user/signin')
+  })
+})
+
+describe('more services', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+
+  it("shows the server's entries that name a page, and opens them", async () => {
+    await start(demo)
+    const screen = await open()
+    expect(t.server.sent('/api/menu/getMenuByType')).toContainEqual({ menuType: 'centerMenu' })
+    expect(screen.state.tools.map((m) => [m.name, m.src])).toEqual([
+      ['我的资产', 'https://sandbox.test/upload/images/menu/m1.svg'],
+      ['附近门店', 'https://sandbox.test/upload/images/menu/m3.svg'],
+    ])
+    screen.openTool(screen.state.tools[1])
+    await landed()
+    expect(t.stack().at(-1)).toBe('pages/cabinet/index')
+  })
+
+  it('sends a guest to the login screen for a member screen only', async () => {
+    await start()
+    const screen = await open()
+    screen.openTool(screen.state.tools[0])
+    await landed()
+    expect(t.stack().at(-1)).toBe('pages/public/login')
+    t.app.pressBack()
+    await t.settle()
+    screen.openTool(screen.state.tools[1])
+    await landed()
+    expect(t.stack().at(-1)).toBe('pages/cabinet/index')
+  })
+
+  it('keeps the centre whole when the menu is refused', async () => {
+    await start(demo)
+    t.server.on('/api/menu/getMenuByType', (f) => (f.menuType === 'centerMenu' ? reply.refuse('配置类型不存在') : reply.ok([])))
+    const screen = await open()
+    expect(screen.state.tools).toEqual([])
+    expect(t.toasts()).toEqual([])
   })
 })
 

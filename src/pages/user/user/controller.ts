@@ -53,6 +53,9 @@ export function portraitOf(headPath: string | undefined, fileBase: string): stri
   return headPath.startsWith('http') ? headPath : fileBase + headPath
 }
 
+/** The server's menu of more member services under "我的服务": name, icon (`logo`) and the page it opens (`introduction`). */
+export const TOOL_MENU_TYPE = 'centerMenu'
+
 /** A banner as the carousel shows it. */
 export interface Banner extends MenuEntry {
   src: string
@@ -69,6 +72,8 @@ export default class UserCentreScreen extends Screen {
     /** A member detail has arrived since the screen opened. */
     userLoaded: false,
     bottomBanners: [] as Banner[],
+    /** The server's further entries ("更多服务"), each with its icon's address. */
+    tools: [] as Banner[],
     upgrading: false,
   })
 
@@ -117,7 +122,7 @@ export default class UserCentreScreen extends Screen {
   }
 
   override onLoad(): Promise<void> {
-    return this.loadBanners()
+    return Promise.all([this.loadBanners(), this.loadTools()]).then(() => undefined)
   }
 
   override onShow(): Promise<void> {
@@ -170,6 +175,16 @@ export default class UserCentreScreen extends Screen {
     this.state.bottomBanners = asList<MenuEntry>(reply.data).map((b) => ({ ...b, src: base + (b.logo ?? '') }))
   }
 
+  /** The further entries fail silently: the centre is whole without them. */
+  private async loadTools(): Promise<void> {
+    const reply = await this.ctx.api.post('/api/menu/getMenuByType', { menuType: TOOL_MENU_TYPE })
+    if (!isOk(reply)) return
+    const base = this.ctx.config.FILE_SERVICE_PATH
+    this.state.tools = asList<MenuEntry>(reply.data)
+      .filter((m) => typeof m.introduction === 'string' && m.introduction.startsWith('/'))
+      .map((m) => ({ ...m, src: m.logo ? base + m.logo : '' }))
+  }
+
   navTo(short: string): void {
     void this.ctx.nav.navigateTo(entryTarget(short, this.session.hasLogin) as PageUrl)
   }
@@ -182,14 +197,19 @@ export default class UserCentreScreen extends Screen {
     void this.services.navPage(LOGIN)
   }
 
+  /** A further entry opens as a banner does. */
+  openTool(tool: Banner): void {
+    this.openBanner(tool)
+  }
+
   /** A banner that names a page of the app opens it; any other banner does nothing. */
   openBanner(banner: Banner): void {
     const link = banner.introduction ?? ''
     if (!link.startsWith('/')) return
     const route = findRoute(parsePageUrl(link).route)
     if (!route) return
+    // A guest is offered the login screen by the navigation itself, for member screens only.
     if ('tab' in route.flags) void this.ctx.nav.switchTab(`/${route.path}` as PageUrl)
-    else if (!this.session.hasLogin) this.openLogin()
     else void this.ctx.nav.navigateTo(link as PageUrl)
   }
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '@/app/SessionStore'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import { type FakeServer, reply, type Reply } from '@/testing/FakeServer'
+import { createSandbox, createSandboxApp, sandboxMember, sandboxPost } from '@/testing/sandboxApp'
 import type BalanceScreen from './controller'
 import type { SettleItem } from './settlement'
 
@@ -212,12 +213,16 @@ describe('submitting', () => {
     })
     expect(screen.paycodeShow).toBe(true)
     expect(screen.state).toMatchObject({ processing: true, waitPayOrder: 'TV001' })
+    const amount = screen.state.realAmt
+    expect(screen.payCode.state.purpose).toBe(`订单 TV001，购物积分支付 ${amount}`)
 
     await screen.confirmPayCode('123456')
     await t.settle()
     expect(t.server.sent('/api/member/checkPayCode')).toEqual([{ token: 'tok-1', payCode: '123456' }])
     expect(t.server.sent('/api/order/yuePay')).toEqual([{ orderNo: 'TV001', token: 'tok-1', score: '0' }])
     expect(t.stack().at(-1)).toBe('pages/balance/paySuccess')
+    // It is told the order and what was paid.
+    expect(t.app.nav.top()?.query).toEqual({ orderNo: 'TV001', amount, payType: '3' })
     expect(t.stack()).not.toContain('packageOrder/pages/order/balance')
   })
 
@@ -238,6 +243,37 @@ describe('submitting', () => {
     expect(t.stack().at(-1)).toBe('packageUser/pages/user/charge')
     expect(orders()).toBe(0)
     expect(screen.state.processing).toBe(false)
+  })
+
+  it.each([
+    ['gold coupons', 'goldcoin', { otherAmt: 56000 }, '金券余额不足'],
+    ['silver coupons', 'silvercoin', { extraAmt: 100 }, '银券余额不足'],
+    ['gold leaf for the fees of a gold-coupon order', 'goldcoin', { otherAmt: 59600, overdrawLimit: 999 }, '金叶余额不足'],
+  ])('says the %s fall short on "提交订单", before any order exists', async (_name, workType, balances, text) => {
+    const screen = await openBalance(undefined, {
+      goods: settled(item({ workType, vipPrice: 29800, shopCarNum: 2, freightage: 1000 })),
+      script: (server) => server.on('/api/member/memberStatistics', account(balances)),
+    })
+    if (text === '金叶余额不足') screen.toggleGoldleaf()
+    await submit(screen)
+    await t.advance(50)
+    expect(t.toasts()).toEqual([text])
+    expect(t.platform.dialogs).toEqual([])
+    expect(orders()).toBe(0)
+    expect(screen.state.processing).toBe(false)
+  })
+
+  it('offers a recharge when the shopping points cannot pay a gold order with its fees', async () => {
+    const screen = await openBalance(undefined, {
+      goods: settled(item({ vipPrice: 76800, freightage: 1500 })),
+      script: (server) => server.on('/api/member/memberStatistics', account({ balance: 76800, overdrawLimit: 78300 })),
+    })
+    await submit(screen, false)
+    expect(t.platform.dialogs.map((d) => d.content)).toEqual(['购物积分不足，立即充值？'])
+    expect(orders()).toBe(0)
+    screen.choosePayType(6)
+    await submit(screen, true)
+    expect(orders()).toBe(1)
   })
 
   it('asks a member without a payment password to set one, and creates nothing', async () => {
@@ -300,17 +336,56 @@ describe('submitting', () => {
     void first
   })
 
-  it('clears the busy flag when the dialog is cancelled, and a further submission creates a further order', async () => {
+  it('clears the busy flag when the dialog is cancelled, and a further submission offers the order made rather than another', async () => {
     const screen = await openBalance()
     await submit(screen, true)
     screen.cancelPayCode()
     await t.settle()
     expect(screen.state.processing).toBe(false)
     expect(t.server.count('/api/member/checkPayCode')).toBe(0)
+    expect(screen.submitText).toBe('订单已生成，去支付')
+    await submit(screen)
+    expect(orders()).toBe(1)
+    expect(t.platform.dialogs).toHaveLength(1)
+    expect(screen.state.waitPayOrder).toBe('TV001')
+    await screen.confirmPayCode('123456')
+    await t.settle()
+    expect(t.server.sent('/api/order/yuePay').map((f) => f.orderNo)).toEqual(['TV001'])
+    expect(t.stack().at(-1)).toBe('pages/balance/paySuccess')
+  })
+
+  it('pays the cart order it made after the WeChat sheet was cancelled, and keeps its terms', async () => {
+    const screen = await openBalance(`${BALANCE}?from=cart&id=SC7`, { goods: settled(item({ shopCarNo: 'SC7', workType: 'mr', freightage: 1000, feeMode: true })) })
+    t.platform.paymentAnswer = { ok: false, cancelled: true, message: '已取消' }
+    await submit(screen, true)
+    await t.advance(50)
+    expect(t.toasts()).toEqual(['支付失败'])
+    screen.toggleFreightCollect()
+    screen.choosePayType(2)
+    await t.advance(50)
+    expect(t.toasts().slice(1)).toEqual(['订单已生成，如需修改请先取消订单', '订单已生成，如需修改请先取消订单'])
+    expect(screen.state).toMatchObject({ freightageMode: 0, payType: 1 })
+    t.platform.paymentAnswer = { ok: true }
+    await submit(screen)
+    expect(orders()).toBe(1)
+    expect(t.server.sent('/api/order/weixinParam').map((f) => f.orderNo)).toEqual(['TV001', 'TV001'])
+    expect(t.stack().at(-1)).toBe('pages/balance/paySuccess')
+  })
+
+  it('makes a new order once the one it made was paid or cancelled elsewhere', async () => {
+    const screen = await openBalance()
+    await submit(screen, true)
+    screen.cancelPayCode()
+    await t.settle()
+    t.server.on('/api/order/queryOrderList', reply.rows([{ orderNo: 'TV001', orderStatus: 'memberCancel', orderProductsList: [] }]))
+    await t.open('/pages/public/protocol?type=x')
+    t.app.nav.navigateBack()
+    await t.settle()
+    expect(t.server.last('/api/order/queryOrderList')).toMatchObject({ orderNo: 'TV001' })
+    expect(screen.submitText).toBe('提交订单')
     await submit(screen, true)
     expect(orders()).toBe(2)
   })
-
   it('keeps the dialog open after a wrong password and sends one check and one payment per confirmation', async () => {
     const screen = await openBalance()
     await submit(screen, true)
@@ -340,8 +415,9 @@ describe('submitting', () => {
     ['an empty body', { kind: 'raw', statusCode: 200, body: '' } as Reply, []],
     ['no answer', reply.noAnswer(), ['网络连接错误']],
     ['a refusal', reply.refuse('库存不足'), ['库存不足']],
-  ])('after %s from order creation ends the indicator, shows no success and lets the member try again', async (_name, answer, toasts) => {
+  ])('after %s from order creation ends the indicator, shows no success and lets the member try again', async (name, answer, toasts) => {
     const screen = await openBalance()
+    t.server.on('/api/order/queryOrderList', reply.rows([]))
     t.server.once('/api/order/sureToPay', answer)
     await submit(screen, true)
     await t.advance(50)
@@ -352,6 +428,37 @@ describe('submitting', () => {
     await submit(screen, true)
     expect(orders()).toBe(2)
     expect(screen.paycodeShow).toBe(true)
+    // Only a lost reply may have made an order: the newest unpaid one is asked for before another.
+    expect(t.server.sent('/api/order/queryOrderList')).toEqual(
+      name === 'a refusal' ? [] : [{ token: 'tok-1', orderStatus: 'nopay', start: '0', limit: '1', pType: '' }],
+    )
+  })
+
+  it('after a lost reply offers the unpaid order that request made instead of making another', async () => {
+    const goods = item({ productNo: 'GP1', shopCarNum: 2 })
+    const screen = await openBalance(undefined, { goods: settled(goods) })
+    t.server.once('/api/order/sureToPay', reply.noAnswer())
+    await submit(screen, true)
+    t.server.on('/api/order/queryOrderList', reply.rows([{ orderNo: 'TV077', orderStatus: 'nopay', pType: 'gold', orderProductsList: [{ productNo: 'GP1', productNum: 2 }] }]))
+    await submit(screen, true)
+    expect(orders()).toBe(1)
+    expect(t.platform.dialogs.map((d) => d.content)).toEqual(['贵重商品，下单成功后不允许退换货', '订单已生成，去支付'])
+    expect(screen.state).toMatchObject({ pendingOrderNo: 'TV077', waitPayOrder: 'TV077' })
+    expect(screen.paycodeShow).toBe(true)
+  })
+
+  it('after a lost reply makes the order when the newest unpaid one holds other goods, and asks nothing when the question cannot be asked', async () => {
+    const screen = await openBalance()
+    t.server.once('/api/order/sureToPay', reply.noAnswer())
+    await submit(screen, true)
+    t.server.once('/api/order/queryOrderList', reply.noAnswer())
+    await submit(screen)
+    expect(orders()).toBe(1)
+    expect(screen.state.processing).toBe(false)
+    t.server.on('/api/order/queryOrderList', reply.rows([{ orderNo: 'TV050', orderStatus: 'nopay', pType: 'gold', orderProductsList: [{ productNo: 'OTHER', productNum: 1 }] }]))
+    await submit(screen, true)
+    expect(orders()).toBe(2)
+    expect(screen.state.pendingOrderNo).toBe('TV001')
   })
 
   it.each([
@@ -403,16 +510,67 @@ describe('paying online and from lucky fruit', () => {
     expect(t.platform.payments.map((p) => p.provider)).toEqual(['wxpay'])
   })
 
+  it('says what the lucky fruit covers and what is left for WeChat, and sends the rest there', async () => {
+    // Two fruit baskets: 1 760 fruit needed, 1 001 held.
+    const screen = await openBalance(undefined, {
+      goods: settled(item({ workType: 'jf', vipPrice: 88000, shopCarNum: 2 })),
+      script: (server) => server.on('/api/member/memberStatistics', account({ score: 100100 })),
+    })
+    expect(screen.state).toMatchObject({ totalScore: 1760, fruitCover: 100100, realAmt: '759.00' })
+    expect(screen.paysByWeChat).toBe(true)
+    await submit(screen, true)
+    expect(t.platform.payments.map((p) => p.provider)).toEqual(['wxpay'])
+    expect(t.server.count('/api/order/scorePay')).toBe(0)
+  })
+
   it('settles a lucky-fruit order that the lucky fruit covers from lucky fruit', async () => {
     const screen = await openBalance(undefined, {
       goods: settled(item({ workType: 'jf', vipPrice: 30000 })),
       script: (server) => server.on('/api/member/memberStatistics', account({ score: 125000 })),
     })
     expect(screen.needPayAmt).toBe(false)
-    expect(screen.state.totalScore).toBe(300)
+    expect(screen.paysByWeChat).toBe(false)
+    // Fruit beyond the goods is no money back: nothing to pay, never a negative amount.
+    expect(screen.state).toMatchObject({ totalScore: 300, realAmt: '0.00', fruitCover: 30000 })
     await submit(screen, true)
     expect(t.server.sent('/api/order/scorePay')).toEqual([{ orderNo: 'TV001', token: 'tok-1' }])
     expect(t.platform.payments).toEqual([])
     expect(t.stack().at(-1)).toBe('pages/balance/paySuccess')
+  })
+})
+
+describe('against the sandbox', () => {
+  it('after a lost reply to "提交订单" pays the order the sandbox made, and makes no second one', async () => {
+    vi.useRealTimers()
+    const sandbox = createSandbox()
+    const demo = await sandboxMember(sandbox)
+    const unpaid = async () => ((await sandboxPost(sandbox, '/api/order/queryOrderList', { token: demo.token ?? '', orderStatus: 'nopay', start: '0', limit: '50' })).data.rows as { orderNo: string }[]).map((o) => o.orderNo)
+    const before = await unpaid()
+    vi.useFakeTimers()
+    const app = createSandboxApp({ sandbox, member: demo })
+    t = app
+    let lost = false
+    app.server.fallback(async (request) => {
+      const answer = await app.forward(request)
+      // The sandbox makes the order; its reply never reaches the phone.
+      if (request.path === '/api/order/sureToPay' && !lost) {
+        lost = true
+        return reply.noAnswer()
+      }
+      return answer
+    })
+    await app.app.start()
+    const screen = await app.open<BalanceScreen>(`${BALANCE}?from=product&id=MR2026120010101&num=1`)
+    await submit(screen, true)
+    await t.advance(50)
+    expect(t.toasts()).toContain('网络连接错误')
+    const made = (await unpaid()).filter((no) => !before.includes(no))
+    expect(made).toHaveLength(1)
+
+    await submit(screen, true)
+    expect(t.platform.dialogs.map((d) => d.content).at(-1)).toBe('订单已生成，去支付')
+    expect(t.server.sent('/api/order/weixinParam').map((f) => f.orderNo)).toEqual(made)
+    expect(t.server.count('/api/order/sureToPay')).toBe(1)
+    expect((await unpaid()).filter((no) => !before.includes(no))).toEqual(made)
   })
 })

@@ -6,7 +6,8 @@ import { asList, isOk } from '@/app/reply'
 import type { PageUrl } from '@/app/routes'
 import type { Query } from '@/framework/url'
 import { type Address, ADDRESS_LIST_PAGE, type AddressChooser, isDefault } from '@/domain/address'
-import { PAY_SUCCESS_PAGE } from '@/domain/order'
+import { paySuccessUrl } from '@/domain/order'
+import { OrderOperations } from '@/domain/orders'
 import {
   ensurePayCode,
   isAssetPayType,
@@ -19,14 +20,18 @@ import {
   scorePay,
 } from '@/domain/payment'
 import {
+  assetNeeds,
   computeTotals,
   freightWithPostage,
   type GroupFlag,
   groupFlagOf,
+  holdsGoods,
   needsAddress,
   needsPayment,
   type SettleEntry,
   type SettleGroup,
+  SHORT_TEXTS,
+  shortBalance,
   summarizeGoods,
 } from './settlement'
 import { underLoading } from '@/domain/loading'
@@ -35,6 +40,9 @@ export const RECHARGE_PAGE = '/packageUser/pages/user/charge'
 export const NO_ADDRESS_TEXT = '请选择收货地址'
 export const VALUABLE_GOODS_TEXT = '贵重商品，下单成功后不允许退换货'
 export const SHORT_POINTS_TEXT = '购物积分不足，立即充值？'
+export const ORDER_MADE_TEXT = '订单已生成，去支付'
+export const ORDER_FIXED_TEXT = '订单已生成，如需修改请先取消订单'
+export const SUBMIT_TEXT = '提交订单'
 /** The payment starts this long after the order number arrives. */
 export const PAY_DELAY_MS = 10
 
@@ -74,6 +82,8 @@ export default class BalanceScreen extends Screen implements AddressChooser {
     total: 0,
     totalScore: 0,
     realAmt: '0.00',
+    /** Lucky fruit (hundredths) set against a lucky-fruit order. */
+    fruitCover: 0,
     selfDelivery: false,
     supportSelfDelivery: false,
     deliveryAddress: '',
@@ -82,6 +92,11 @@ export default class BalanceScreen extends Screen implements AddressChooser {
     desc: '',
     processing: false,
     waitPayOrder: '',
+    /**
+     * The unpaid order this screen made (or found after a lost reply): a further "提交订单"
+     * pays it rather than making another, and the order's choices no longer change.
+     */
+    pendingOrderNo: '',
     /** Whether the goods, the balances and the postage of the address have arrived. */
     goodsLoad: 'loading' as Load,
     accountLoad: 'loading' as Load,
@@ -89,6 +104,9 @@ export default class BalanceScreen extends Screen implements AddressChooser {
   })
 
   readonly payCode = new PayCodeDialog(this.ctx)
+  private readonly orders = new OrderOperations(this.ctx)
+  /** The last order request got no readable answer: an order may exist that this screen does not know. */
+  private orderUnknown = false
 
   /** Postage per freight unit of the current address, once it has answered. */
   private postage: number | undefined
@@ -106,6 +124,14 @@ export default class BalanceScreen extends Screen implements AddressChooser {
     void this.ctx.collector.collectBegin('order', '下单结算')
   }
 
+  /** Back from the order list or elsewhere: an order paid or cancelled meanwhile is no longer offered. */
+  override async onShow(): Promise<void> {
+    const orderNo = this.state.pendingOrderNo
+    if (!orderNo || this.state.processing) return
+    const order = await this.orders.loadOrder(orderNo)
+    if (order !== undefined && this.state.pendingOrderNo === orderNo && (order === null || order.orderStatus !== 'nopay')) this.state.pendingOrderNo = ''
+  }
+
   override onUnload(): void {
     this.payCode.cancel()
     void this.ctx.collector.collectEnd()
@@ -117,6 +143,15 @@ export default class BalanceScreen extends Screen implements AddressChooser {
 
   get needPayAmt(): boolean {
     return needsPayment(this.state.realAmt)
+  }
+
+  get submitText(): string {
+    return this.state.pendingOrderNo ? ORDER_MADE_TEXT : SUBMIT_TEXT
+  }
+
+  /** Settlement offers no pay type of its own: what is left goes to WeChat. */
+  get paysByWeChat(): boolean {
+    return this.needPayAmt && this.payTypes.length === 0
   }
 
   get paycodeShow(): boolean {
@@ -245,12 +280,21 @@ export default class BalanceScreen extends Screen implements AddressChooser {
 
   // ---- the member's choices ----
 
+  /** True (and the member told) once the order exists: its address and terms are fixed. */
+  private fixed(): boolean {
+    if (!this.state.pendingOrderNo) return false
+    this.toast(ORDER_FIXED_TEXT)
+    return true
+  }
+
   openAddressList(): void {
+    if (this.fixed()) return
     void this.services.navPage(`${ADDRESS_LIST_PAGE}?source=1` as PageUrl)
   }
 
   choosePayType(type: PayType): void {
     const s = this.state
+    if (type === s.payType || this.fixed()) return
     s.payType = type
     if (type === 3) s.useGoldleaf = false
     if (type === 6) s.useGoldleaf = true
@@ -259,6 +303,7 @@ export default class BalanceScreen extends Screen implements AddressChooser {
 
   toggleSelfDelivery(): void {
     const s = this.state
+    if (this.fixed()) return
     s.selfDelivery = !s.selfDelivery
     // Once pick-up was chosen, freight collect is no longer offered.
     if (s.selfDelivery) s.freightCollect = false
@@ -267,11 +312,13 @@ export default class BalanceScreen extends Screen implements AddressChooser {
 
   toggleFreightCollect(): void {
     const s = this.state
+    if (this.fixed()) return
     s.freightageMode = s.freightageMode === 1 ? 0 : 1
     this.computeTotals()
   }
 
   toggleGoldleaf(): void {
+    if (this.fixed()) return
     this.state.useGoldleaf = !this.state.useGoldleaf
   }
 
@@ -321,41 +368,85 @@ export default class BalanceScreen extends Screen implements AddressChooser {
     return { path: '/api/order/sureToPay', fields }
   }
 
-  /** "提交订单": checks, asks, creates the order and pays it. No second order starts while one is on its way. */
+  /**
+   * "提交订单": checks, asks, creates the order and pays it. No second order starts while one is
+   * on its way, and none once this screen has made one: that one is offered for payment.
+   */
   async submit(): Promise<void> {
     const s = this.state
     if (s.processing) return
     const waiting = this.waitingFor()
     if (waiting) return this.toast(waiting)
-    if (needsAddress(s.orderType) && !s.addressData.addressNo) return this.toast(NO_ADDRESS_TEXT)
+    if (!s.pendingOrderNo && needsAddress(s.orderType) && !s.addressData.addressNo) return this.toast(NO_ADDRESS_TEXT)
     s.processing = true
     let leaving = false
     try {
       const ui = this.ctx.platform.ui
-      if (s.useCoupon && s.couponAmt > (Number(s.account.balance) || 0)) {
-        if (await ui.confirm({ title: '提示', content: SHORT_POINTS_TEXT, confirmText: '去充值' })) await this.services.navPage(RECHARGE_PAGE)
-        return
-      }
+      if (!s.pendingOrderNo && this.orderUnknown && !(await this.lookForLostOrder())) return
+      if (!(await this.balancesCover())) return
       if (isAssetPayType(s.payType) && !(await ensurePayCode(this.ctx))) return
-      const request = this.orderRequest()
-      if (!(await ui.confirm({ title: '提示', content: VALUABLE_GOODS_TEXT }))) return
-      const orderNo = await this.createOrder(request)
-      if (!orderNo) return
-      await wait(PAY_DELAY_MS)
+      let orderNo = s.pendingOrderNo
+      if (!orderNo) {
+        const request = this.orderRequest()
+        if (!(await ui.confirm({ title: '提示', content: VALUABLE_GOODS_TEXT }))) return
+        orderNo = (await this.createOrder(request)) ?? ''
+        if (!orderNo) return
+        s.pendingOrderNo = orderNo
+        await wait(PAY_DELAY_MS)
+      }
       leaving = await this.pay(orderNo)
     } finally {
       if (!leaving) s.processing = false
     }
   }
 
+  /**
+   * The balances the order takes from, checked before it is made: the coupon part against the
+   * shopping points (with the offer to recharge), then every asset the order would take from.
+   */
+  private async balancesCover(): Promise<boolean> {
+    const s = this.state
+    const ui = this.ctx.platform.ui
+    const askRecharge = async () => {
+      if (await ui.confirm({ title: '提示', content: SHORT_POINTS_TEXT, confirmText: '去充值' })) await this.services.navPage(RECHARGE_PAGE)
+      return false
+    }
+    if (s.useCoupon && s.couponAmt > (Number(s.account.balance) || 0)) return askRecharge()
+    const short = shortBalance(assetNeeds(s), s.account)
+    if (!short) return true
+    if (short === 'balance') return askRecharge()
+    this.toast(SHORT_TEXTS[short])
+    return false
+  }
+
+  /**
+   * The reply to the last order request was lost: the member's newest unpaid order is asked
+   * for, and when it holds these goods it is the one that request made, offered for payment.
+   * False when the screen stops here (the question could not be asked, or the member declined).
+   */
+  private async lookForLostOrder(): Promise<boolean> {
+    const s = this.state
+    const newest = await underLoading(this.ctx.platform.ui, '加载中...', () => this.orders.queryOrderList('nopay', { start: 0, limit: 1, currPage: 1 }))
+    if (!newest) return false
+    this.orderUnknown = false
+    const made = newest[0]
+    if (!made || !made.orderNo || !holdsGoods(made, s.shopGoodsList, s.orderType)) return true
+    s.pendingOrderNo = made.orderNo
+    return this.ctx.platform.ui.confirm({ title: '提示', content: ORDER_MADE_TEXT, confirmText: '去支付' })
+  }
+
   private async createOrder(request: { path: string; fields: Record<string, string | number> }): Promise<string | undefined> {
     return underLoading(this.ctx.platform.ui, '下单处理中...', async () => {
       const reply = await this.ctx.api.post(request.path, request.fields)
+      // No reply, an unreadable one, or a success without its number: an order may have been made.
+      const known = reply !== undefined && reply.status !== undefined
       if (!isOk(reply)) {
+        this.orderUnknown = !known
         this.toast(reply?.msg)
         return undefined
       }
       const orderNo = typeof reply.data === 'string' || typeof reply.data === 'number' ? String(reply.data) : ''
+      this.orderUnknown = !orderNo
       if (!orderNo) this.toast('订单提交结果未知，请到我的订单查看')
       return orderNo || undefined
     })
@@ -366,25 +457,26 @@ export default class BalanceScreen extends Screen implements AddressChooser {
     const s = this.state
     if (!this.needPayAmt) {
       if (!(await scorePay(this.ctx, orderNo))) return false
-      return this.paid()
+      return this.paid(orderNo)
     }
     if (isAssetPayType(s.payType)) {
       s.waitPayOrder = orderNo
-      const outcome = await this.payCode.ask(orderNo, s.payType)
-      return outcome === 'paid' ? this.paid() : false
+      const outcome = await this.payCode.ask(orderNo, s.payType, s.realAmt)
+      return outcome === 'paid' ? this.paid(orderNo, s.payType) : false
     }
     const external = s.payType === 2 ? 2 : 1
     const outcome = await payExternally(this.ctx, external, orderNo, { payChannel: 'wx_pub' })
     if (outcome === 'paid') {
       this.toast('支付成功')
-      return this.paid()
+      return this.paid(orderNo, external)
     }
     if (outcome === 'failed') this.toast('支付失败')
     return false
   }
 
-  private paid(): true {
-    void this.ctx.nav.redirectTo(PAY_SUCCESS_PAGE)
+  /** The pay-success screen, told the order and what was paid (a lucky-fruit settlement names no pay type). */
+  private paid(orderNo: string, payType?: PayType): true {
+    void this.ctx.nav.redirectTo(paySuccessUrl(orderNo, this.state.realAmt, payType))
     return true
   }
 

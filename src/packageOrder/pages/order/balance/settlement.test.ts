@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import {
+  assetNeeds,
   computeTotals,
   couponPayLabel,
   footerLabel,
   freightText,
   priceUnit,
+  holdsGoods,
   secondFooterAmount,
+  shortBalance,
   type SettleEntry,
   type SettleItem,
   summarizeGoods,
@@ -78,10 +81,14 @@ describe('amounts and labels of each order type', () => {
     expect(secondFooterAmount({ ...input(), couponAmt: 3000, useCoupon: true })).toBe('55.00')
   })
 
-  it('sets lucky fruit against a lucky-fruit order, down to nothing or below', () => {
-    const jf = input({ orderType: 'jf', payType: 1, entries: [entry({ price: '880.00', number: 1 })] })
-    expect(computeTotals({ ...jf, score: 30000 })).toMatchObject({ realAmt: '580.00', totalScore: 880 })
-    expect(computeTotals({ ...jf, score: 125000 })?.realAmt).toBe('-370.00')
+  it.each([
+    ['part of the goods', 30000, '580.00', 30000],
+    ['the goods exactly', 88000, '0.00', 88000],
+    ['more than the goods: nothing to pay, never a negative amount', 125000, '0.00', 88000],
+    ['nothing', 0, '880.00', 0],
+  ])('sets lucky fruit against a lucky-fruit order when it covers %s', (_name, score, realAmt, fruitCover) => {
+    const jf = input({ orderType: 'jf', payType: 1, entries: [entry({ price: '880.00', number: 1 })], score })
+    expect(computeTotals(jf)).toMatchObject({ realAmt, fruitCover, totalScore: 880 })
   })
 
   it('computes nothing without goods, and keeps the coupon part charged once it was', () => {
@@ -111,7 +118,46 @@ describe('amounts and labels of each order type', () => {
     expect(freightText(freight)).toBe(text)
   })
 
-  it('names the coupon part by order type and fee-bearing asset', () => {
-    expect([couponPayLabel('fuli', true), couponPayLabel('gold', true), couponPayLabel('gold', false)]).toEqual(['福利金支付', '金叶支付', '购物积分支付'])
+  it('names the coupon part by the asset that really pays it, welfare credit included', () => {
+    expect([couponPayLabel(true), couponPayLabel(false)]).toEqual(['金叶支付', '购物积分支付'])
+  })
+})
+
+describe('what the order takes from each balance', () => {
+  const needs = (over: Partial<TotalsInput> & { realAmt: string; couponAmt?: number; useGoldleaf?: boolean }) =>
+    Object.fromEntries(assetNeeds({ ...input(), couponAmt: 0, useGoldleaf: false, ...over }))
+
+  it.each([
+    ['shopping points: the amount with fees, and the coupon part', { payType: 3 as const, realAmt: '125.00', useCoupon: true, couponAmt: 3000 }, { balance: 15500 }],
+    ['gold leaf: all of it from gold leaf', { payType: 6 as const, realAmt: '125.00', useCoupon: true, couponAmt: 3000, useGoldleaf: true }, { overdrawLimit: 15500 }],
+    ['gold coupons: the goods from them, fees and the coupon part from shopping points', { payType: 4 as const, realAmt: '596.00', useCoupon: true, couponAmt: 1000 }, { otherAmt: 59600, balance: 3500 }],
+    ['silver coupons with gold leaf for the rest', { payType: 5 as const, realAmt: '10.00', useGoldleaf: true }, { extraAmt: 1000, overdrawLimit: 2500 }],
+    ['WeChat: only the fee-bearing part', { payType: 1 as const, realAmt: '100.00', freightage: 0, serviceFee: 0 }, {}],
+    ['WeChat with freight', { payType: 1 as const, realAmt: '100.00' }, { balance: 2500 }],
+  ])('%s', (_name, over, expected) => {
+    expect(needs(over)).toEqual(expected)
+  })
+
+  it('names the first balance that falls short, counting a missing one as 0', () => {
+    const twoAssets = assetNeeds({ ...input({ payType: 4 }), realAmt: '596.00', couponAmt: 0, useGoldleaf: false })
+    expect(shortBalance(twoAssets, { otherAmt: 56000, balance: 100000 })).toBe('otherAmt')
+    expect(shortBalance(twoAssets, { otherAmt: 59600, balance: 2400 })).toBe('balance')
+    expect(shortBalance(twoAssets, { otherAmt: 59600, balance: 2500 })).toBeUndefined()
+    expect(shortBalance(twoAssets, {})).toBe('otherAmt')
+  })
+})
+
+describe('an order a lost reply may have made', () => {
+  const groups = [{ productList: [item({ productNo: 'A', shopCarNum: 2 }), item({ productNo: 'B', shopCarNum: 1 })] }]
+  const made = (lines: [string, number | string][], pType = 'gold') => ({ pType, orderProductsList: lines.map(([productNo, productNum]) => ({ productNo, productNum })) })
+
+  it.each([
+    ['the same goods in another order', made([['B', 1], ['A', '2']]), true],
+    ['another quantity', made([['A', 1], ['B', 1]]), false],
+    ['a line more', made([['A', 2], ['B', 1], ['C', 1]]), false],
+    ['another order type', made([['A', 2], ['B', 1]], 'mr'), false],
+    ['no lines', made([]), false],
+  ])('is recognised by %s: %s', (_name, order, expected) => {
+    expect(holdsGoods(order, groups, 'gold')).toBe(expected)
   })
 })

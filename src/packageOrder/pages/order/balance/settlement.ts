@@ -182,8 +182,10 @@ export interface Totals {
   couponAmt: number
   couponAmtCn: string
   useCoupon: boolean
-  /** Amount of the main pay type, yuan with two decimals; zero or below for lucky fruit that covers the goods. */
+  /** Amount of the main pay type, yuan with two decimals; 0.00 when lucky fruit covers the goods. */
   realAmt: string
+  /** Lucky fruit (hundredths) set against a lucky-fruit order: what the member holds, at most the goods. */
+  fruitCover: number
 }
 
 /** Freight the member pays: none for pick-up or freight collect. */
@@ -199,7 +201,9 @@ export function computeTotals(i: TotalsInput): Totals | undefined {
   const useCoupon = i.useCoupon || couponAmt > 0
   const fees = chargedFreight(i) + i.serviceFee + i.insurance
   let real = i.payType === 3 || i.payType === 6 ? goods + fees : goods
-  if (i.orderType === 'jf') real -= i.score
+  // Lucky fruit covers what it can; fruit beyond the goods is not money back.
+  const fruitCover = i.orderType === 'jf' ? Math.max(0, Math.min(i.score, real)) : 0
+  real -= fruitCover
   return {
     total: Math.round(goods) / 100,
     totalScore: Math.round(goods / 100),
@@ -207,6 +211,7 @@ export function computeTotals(i: TotalsInput): Totals | undefined {
     couponAmtCn: couponAmt > 0 ? centsToYuan(couponAmt) : '0.00',
     useCoupon,
     realAmt: centsToYuan(real),
+    fruitCover,
   }
 }
 
@@ -234,14 +239,79 @@ export const priceUnit = (payType: PayType) => ASSET_UNITS[payType] ?? '元'
 /** The footer label before the amount to pay. */
 export const footerLabel = (payType: PayType) => ASSET_UNITS[payType] ?? '实付'
 
-/** The coupon-part row: "福利金支付", "金叶支付" or "购物积分支付". */
-export function couponPayLabel(orderType: string, useGoldleaf: boolean): string {
-  return `${orderType === 'fuli' ? '福利金' : feeAssetName(useGoldleaf)}支付`
+/**
+ * The coupon-part row, named by the asset that really pays it ("金叶支付", "购物积分支付"),
+ * welfare credit included: the mall keeps no welfare-credit balance of its own.
+ */
+export function couponPayLabel(useGoldleaf: boolean): string {
+  return `${feeAssetName(useGoldleaf)}支付`
 }
 
 /** The second footer line of gold- and silver-coupon orders: fees and the coupon part, yuan. */
 export function secondFooterAmount(i: Pick<TotalsInput, 'freightage' | 'selfDelivery' | 'freightageMode' | 'serviceFee' | 'insurance' | 'useCoupon'> & { couponAmt: number }): string {
   return centsToYuan((i.useCoupon ? i.couponAmt : 0) + chargedFreight(i) + i.serviceFee + i.insurance)
+}
+
+/** The balances an order can be paid from, as `MemberAccount` names them. */
+export type PayingField = 'balance' | 'overdrawLimit' | 'otherAmt' | 'extraAmt'
+
+const MAIN_FIELD: Partial<Record<PayType, PayingField>> = { 3: 'balance', 4: 'otherAmt', 5: 'extraAmt', 6: 'overdrawLimit' }
+
+export const SHORT_TEXTS: Record<PayingField, string> = {
+  balance: '购物积分余额不足',
+  overdrawLimit: '金叶余额不足',
+  otherAmt: '金券余额不足',
+  extraAmt: '银券余额不足',
+}
+
+/**
+ * What the order will take from each balance (cents): the amount of an asset pay type from its
+ * asset, and the coupon part with freight, service fee and insurance from the fee-bearing asset
+ * (already inside the amount for pay types 3 and 6).
+ */
+export function assetNeeds(i: Pick<TotalsInput, 'payType' | 'freightage' | 'selfDelivery' | 'freightageMode' | 'serviceFee' | 'insurance' | 'useCoupon'> & {
+  couponAmt: number
+  realAmt: string
+  useGoldleaf: boolean
+}): Map<PayingField, number> {
+  const needs = new Map<PayingField, number>()
+  const add = (field: PayingField, cents: number) => {
+    if (cents > 0) needs.set(field, (needs.get(field) ?? 0) + cents)
+  }
+  const couponPart = i.useCoupon ? i.couponAmt : 0
+  const feeField: PayingField = i.useGoldleaf ? 'overdrawLimit' : 'balance'
+  const main = MAIN_FIELD[i.payType]
+  if (main) add(main, Math.max(0, yuanToCents(i.realAmt)))
+  add(feeField, couponPart + (i.payType === 3 || i.payType === 6 ? 0 : chargedFreight(i) + i.serviceFee + i.insurance))
+  return needs
+}
+
+/** The first balance the order would take below zero, or undefined when every one covers it. */
+export function shortBalance(needs: Map<PayingField, number>, account: Partial<Record<PayingField, unknown>>): PayingField | undefined {
+  for (const [field, cents] of needs) {
+    const held = Number(account[field])
+    if ((Number.isFinite(held) ? held : 0) < cents) return field
+  }
+  return undefined
+}
+
+/** An order's goods as the order record carries them. */
+export interface OrderedGoods {
+  pType?: string
+  orderProductsList: { productNo?: string; productNum?: number | string }[]
+}
+
+const goodsKey = (productNo: unknown, num: unknown) => `${text(productNo)}×${count(num)}`
+
+/**
+ * Whether an unpaid order holds exactly the goods of this settlement (product and quantity of
+ * every line, in any order): the order a request whose reply was lost may have made.
+ */
+export function holdsGoods(order: OrderedGoods, groups: readonly SettleGroup[], orderType: string): boolean {
+  if (text(order.pType) !== orderType) return false
+  const wanted = groups.flatMap((g) => (g.productList ?? []).map((i) => goodsKey(i.productNo, i.shopCarNum))).sort()
+  const held = order.orderProductsList.map((l) => goodsKey(l.productNo, l.productNum)).sort()
+  return wanted.length > 0 && wanted.length === held.length && wanted.every((k, i) => k === held[i])
 }
 
 /** An order type that needs no delivery address. */

@@ -19,6 +19,15 @@ describe('the tracking page', () => {
     expect(t.server.last('/api/gather/begin')).toMatchObject({ pageTitle: '订单物流' })
   })
 
+  it('hands the delivery address on to the in-app list of the records', async () => {
+    t = await orderApp()
+    const screen = await t.open<LogisticsScreen>(`/packageOrder/pages/order/logistics?type=shunfeng&postid=SF1&addr=${encodeURIComponent('广东省深圳市南山区科技园')}`)
+    screen.openTrackingList()
+    await t.settle()
+    expect(t.stack().at(-1)).toBe('packageOrder/pages/order/wuliu')
+    expect(t.app.navigator.top()!.query).toEqual({ type: 'shunfeng', postid: 'SF1', addr: '广东省深圳市南山区科技园' })
+  })
+
   it('takes the service and the partner code from the settings', async () => {
     t = createTestApp({ env: { VITE_LOGISTICS_QUERY_URL: 'https://m.track.example.com/', VITE_LOGISTICS_CONAME: 'partner7' }, member: { token: 'tok-1' } })
     scriptStartup(t.server)

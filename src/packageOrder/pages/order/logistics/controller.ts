@@ -11,6 +11,8 @@ export default class LogisticsScreen extends Screen {
   readonly state = reactive({
     type: '',
     postid: '',
+    /** The delivery address, for the in-app list. */
+    addr: '',
     url: '',
   })
 
@@ -18,6 +20,7 @@ export default class LogisticsScreen extends Screen {
     const s = this.state
     s.type = query.type ?? ''
     s.postid = query.postid ?? ''
+    s.addr = query.addr ?? ''
     s.url = trackingPageUrl(this.ctx.config, s.type, s.postid)
     void this.ctx.collector.collectBegin('order', '订单物流')
   }
@@ -28,6 +31,6 @@ export default class LogisticsScreen extends Screen {
 
   /** The same records drawn by the app, for when the outside page will not show. */
   openTrackingList(): void {
-    void this.services.navPage(trackingListUrl(this.state.type, this.state.postid))
+    void this.services.navPage(trackingListUrl(this.state.type, this.state.postid, this.state.addr))
   }
 }

@@ -253,7 +253,7 @@ describe('after-sales, reviews and leaving', () => {
     const screen = await openList([o])
     screen.act(screen.orderList[0], 'logistics')
     await t.settle()
-    expect(t.app.navigator.top()!.query).toEqual({ type: 'shunfeng', postid: 'SF1' })
+    expect(t.app.navigator.top()!.query).toEqual({ type: 'shunfeng', postid: 'SF1', addr: o.address })
     t.app.nav.navigateBack()
     screen.review(screen.orderList[0])
     await t.settle()

@@ -87,6 +87,24 @@ describe('the application', () => {
     expect(screen.state.uploading).toBe(false)
   })
 
+  it.each([
+    ['a text file named .jpg', new Blob(['这不是图片，只是文字'], { type: 'image/jpeg' }), false],
+    ['an empty file', new Blob([]), false],
+    ['a JPEG', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46])]), true],
+    ['a PNG', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])]), true],
+    ['a HEIC photo', new Blob([new Uint8Array([0, 0, 0, 24, ...new TextEncoder().encode('ftypheic')])]), true],
+  ])('checks the bytes of %s before uploading it', async (_name, blob, sent) => {
+    const screen = await openRefund('type=goods&id=TV9')
+    t.server.on('/imageUpload.do', reply.json({ success: true, data: '/images/upload/1.png' }))
+    t.platform.pickerAnswer = [{ path: 'blob:x', name: 'x.jpg', size: blob.size, blob }]
+    await screen.choosePicture(0)
+    await t.advance(100)
+    expect(t.server.requests.filter((r) => r.url === UPLOAD_URL)).toHaveLength(sent ? 1 : 0)
+    expect(screen.state.slots[0].flag).toBe(sent ? 1 : 0)
+    expect(t.toasts()).toEqual(sent ? [] : ['所选文件不是图片，请选择 JPG、PNG 等格式的照片'])
+    expect(screen.state.uploading).toBe(false)
+  })
+
   it('tells the order list of the refund and its kind, then returns to it after 500 ms', async () => {
     const o = order({ orderStatus: 'noReceiving' })
     t = await orderApp([o])

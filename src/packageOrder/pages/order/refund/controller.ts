@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import { isOk } from '@/app/reply'
-import { uploadImage } from '@/app/upload'
+import { NOT_A_PICTURE_TEXT, uploadPicture } from '@/app/upload'
 import type { Query } from '@/framework/url'
 import { type OrderScreenSource, sourceOf, tellScreenBelow } from '@/domain/orders'
 import {
@@ -63,8 +63,9 @@ export default class RefundScreen extends Screen {
     s.uploading = true
     try {
       const base = this.ctx.config.FILE_SERVICE_PATH
-      const path = await uploadImage(this.ctx.platform, `${base}/imageUpload.do`, this.session.token)
-      if (path) s.slots.splice(index, 1, { url: base + path, path, flag: 1 })
+      const upload = await uploadPicture(this.ctx.platform, `${base}/imageUpload.do`, this.session.token)
+      if (upload.kind === 'stored') s.slots.splice(index, 1, { url: base + upload.path, path: upload.path, flag: 1 })
+      else if (upload.kind === 'notPicture') this.toast(NOT_A_PICTURE_TEXT)
     } finally {
       s.uploading = false
     }

@@ -66,3 +66,31 @@ describe('the result', () => {
     expect(screen.icon).toBe('clock')
   })
 })
+
+describe('the way forward', () => {
+  it('offers a refused application the order and customer service', async () => {
+    const { screen, held } = await openWithHeld()
+    held.release(reply.ok({ refundState: 'refund_refuse', remark: '已超过售后期' }))
+    await t.settle()
+    screen.viewOrder()
+    await t.settle()
+    expect(t.stack().at(-1)).toBe('packageOrder/pages/order/detail')
+    expect(t.app.nav.top()?.query).toEqual({ id: 'TV9' })
+    t.app.nav.navigateBack()
+    await t.settle()
+    screen.contactService()
+    await t.settle()
+    expect(t.stack().at(-1)).toBe('pages/public/service')
+  })
+
+  it('goes back to the order detail that opened it rather than opening it twice', async () => {
+    t = await orderApp()
+    await t.open('/packageOrder/pages/order/detail?id=TV9')
+    const screen = await t.open<RefundResultScreen>('/packageOrder/pages/order/refundResult?source=1&type=entryGoods&id=TV9')
+    await t.settle()
+    screen.viewOrder()
+    await t.settle()
+    expect(t.stack().filter((r) => r === 'packageOrder/pages/order/detail')).toHaveLength(1)
+    expect(t.stack().at(-1)).toBe('packageOrder/pages/order/detail')
+  })
+})

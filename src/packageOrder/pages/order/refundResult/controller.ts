@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import type { Query } from '@/framework/url'
-import { type OrderScreenSource, sourceOf } from '@/domain/orders'
+import { orderDetailUrl, type OrderScreenSource, sourceOf } from '@/domain/orders'
 import { loadRefundState, refundStateText, resultExplanation, resultIcon } from '@/domain/refund'
 import { underLoading } from '@/domain/loading'
 
@@ -65,5 +65,19 @@ export default class RefundResultScreen extends Screen {
 
   back(): void {
     this.ctx.nav.navigateBack()
+  }
+
+  /** The order the application is about: the detail below when it opened this screen, else a new one. */
+  viewOrder(): void {
+    if (this.state.source === 1 && this.ctx.nav.prePage()?.page.route === 'packageOrder/pages/order/detail') {
+      this.ctx.nav.navigateBack()
+      return
+    }
+    void this.ctx.nav.navigateTo(orderDetailUrl(this.state.orderNo))
+  }
+
+  /** Customer service, for a refusal the member wants to talk about. */
+  contactService(): void {
+    void this.services.navPage('/pages/public/service')
   }
 }

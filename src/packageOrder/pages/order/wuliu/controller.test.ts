@@ -25,7 +25,16 @@ describe('the tracking list', () => {
     expect(t.server.last(TRACKING)).toEqual({ com: 'shunfeng', num: 'SF1', token: 'tok-1' })
     expect(screen.state.view).toMatchObject({ post_no: 'SF1', addr: '深圳市南山区 科技园', delivery_status: 1 })
     expect([0, 1].map((i) => screen.titleOf(i))).toEqual(['已签收', '配送中'])
+    expect(screen.addressLine).toBe('[收货地址] 深圳市南山区 科技园')
     expect(t.server.last('/api/gather/begin')).toMatchObject({ recordType: 'order', pageTitle: '订单物流' })
+  })
+
+  it.each(['', '%20%20'])('shows no address line for an address of %j', async (addr) => {
+    t = await orderApp()
+    t.server.on(TRACKING, reply.ok({ nu: 'SF1', name: '顺丰速运', com: 'shunfeng', state: 2, data: records }))
+    const screen = await t.open<TrackingListScreen>(`/packageOrder/pages/order/wuliu?type=shunfeng&postid=SF1&addr=${addr}`)
+    expect(screen.state.view?.list).toHaveLength(2)
+    expect(screen.addressLine).toBe('')
   })
 
   it('copies the waybill number', async () => {

@@ -45,6 +45,12 @@ export default class TrackingListScreen extends Screen {
     })
   }
 
+  /** The address line over the records: "[收货地址]" and the address, or none without an address. */
+  get addressLine(): string {
+    const addr = this.state.view?.addr.trim() ?? ''
+    return addr ? `[收货地址] ${addr}` : ''
+  }
+
   titleOf(index: number): string {
     return trackTitle(index, this.state.view?.delivery_status ?? 2)
   }

@@ -149,7 +149,7 @@ describe('banner before tiles', () => {
 })
 
 describe('sort tabs', () => {
-  it('lights the price arrow up, down, up on three taps, reloading each time', async () => {
+  it('lights the price arrow up, down, up on three taps, reloading each time sorted that way', async () => {
     const screen = await openList()
     const f = screen.filter
     const orders: number[] = []
@@ -160,10 +160,27 @@ describe('sort tabs', () => {
     }
     expect(orders).toEqual([1, 2, 1])
     expect(f.filterIndex).toBe(2)
-    expect(t.server.count(BY_MENU)).toBe(4)
     expect(t.platform.loadingShown).toEqual(['正在加载', '正在加载', '正在加载'])
     expect(scroll().seq).toBe(3)
-    // The order is not sent: the rows keep the server's order.
+    const sent = t.server.sent(BY_MENU).map((b) => [b.sortField, b.sortOrder])
+    expect(sent).toEqual([
+      [undefined, undefined],
+      ['price', 'asc'],
+      ['price', 'desc'],
+      ['price', 'asc'],
+    ])
+  })
+
+  it('asks for the most sold first on "销量优先", and the menu\'s own order again on "综合排序"', async () => {
+    const screen = await openList()
+    screen.tabClick(1)
+    await t.settle()
+    expect(t.server.last(BY_MENU)).toEqual({ menuNo: 'T1', start: '0', limit: '10', token: '', sortField: 'sales', sortOrder: 'desc' })
+    // The next page keeps the sort.
+    await screen.onReachBottom()
+    expect(t.server.last(BY_MENU)).toMatchObject({ start: '10', sortField: 'sales' })
+    screen.tabClick(0)
+    await t.settle()
     expect(t.server.last(BY_MENU)).toEqual({ menuNo: 'T1', start: '0', limit: '10', token: '' })
   })
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageRequest } from '@/framework/PagedList'
 import type { Query } from '@/framework/url'
-import type { Category, Product } from '@/domain/catalogue'
+import type { Category, ListSortFields, Product } from '@/domain/catalogue'
 import { ProductListScreen } from '../listBase'
 
 /** Sort tabs: "综合排序", "销量优先", "价格". */
@@ -9,6 +9,13 @@ export type FilterIndex = 0 | 1 | 2
 export const PRICE_TAB: FilterIndex = 2
 /** Price arrow: none, up, down. */
 export type PriceOrder = 0 | 1 | 2
+/** The sort fields of the current tab: none for "综合排序", most sold first, or the price up or down. */
+export function sortFieldsOf(filterIndex: FilterIndex, priceOrder: PriceOrder): ListSortFields {
+  if (filterIndex === 1) return { sortField: 'sales', sortOrder: 'desc' }
+  if (filterIndex === PRICE_TAB && priceOrder !== 0) return { sortField: 'price', sortOrder: priceOrder === 1 ? 'asc' : 'desc' }
+  return {}
+}
+
 /** Category panel: hidden, moving, shown. */
 export type CateMaskState = 0 | 1 | 2
 
@@ -55,8 +62,7 @@ export default class ProductList extends ProductListScreen {
   }
 
   protected override fetchPage(page: PageRequest): Promise<Product[] | undefined> {
-    // The sort tabs are not sent: the rows keep the server's order.
-    return this.ops.loadProductList(this.state.cateId, page)
+    return this.ops.loadProductList(this.state.cateId, page, sortFieldsOf(this.filter.filterIndex, this.filter.priceOrder))
   }
 
   override onLoad(query: Query): void {

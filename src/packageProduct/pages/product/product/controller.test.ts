@@ -346,6 +346,12 @@ describe('the style and size picker', () => {
     expect(screen.state.cartNum).toBe(8)
   })
 
+  it('prices gold-coupon goods in gold coupons in the picker, never in "￥"', async () => {
+    await start(demo, goods({ workType: 'goldcoin' }))
+    const screen = await open()
+    expect(screen.specPrice).toMatch(/^\d+\.\d{2} 金券$/)
+  })
+
   it('marks one style at a time and starts each at its first size and a quantity of 1', async () => {
     await start(demo)
     const screen = await open()

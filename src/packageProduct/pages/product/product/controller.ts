@@ -13,6 +13,7 @@ import {
   announceCollectionChange,
   hasMemberGrade,
   luckyFruitAmount,
+  priceText,
   type Product,
   ProductOperations,
   type ProductSet,
@@ -303,7 +304,7 @@ export default class ProductScreen extends Screen {
     const sel = this.state.specSelected
     if (!sel) return ''
     if (this.isJf) return `${sel.nScore}福果`
-    return this.isPindanGo ? `￥${sel.nPrice}` : `￥${sel.oPrice}`
+    return priceText(this.goods?.workType, this.isPindanGo ? sel.nPrice : sel.oPrice)
   }
   get specSoldOut(): boolean {
     return (this.state.specSelected?.stock ?? 0) <= 0

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
 import { product, products } from '@/testing/fixtures'
+import { timeSlotsAt } from './controller'
 import type SeckillList from './controller'
 
 const HOT = '/api/product/getHotSalesProduct'
@@ -62,5 +63,32 @@ describe('flash-sale window', () => {
     expect(screen.rows[0]).toMatchObject({ nPrice: '19.90', oPrice: '39.90', percent: 37 })
     expect(screen.rows[0]).not.toHaveProperty('coupon')
     expect(screen.rows[1].percent).toBe(100)
+  })
+})
+
+describe('session slots', () => {
+  it.each([
+    [new Date(2026, 11, 23, 14, 20), ['13:00', '14:00', '15:00']],
+    [new Date(2026, 11, 23, 0, 10), ['23:00', '0:00', '1:00']],
+    [new Date(2026, 11, 23, 23, 59), ['22:00', '23:00', '0:00']],
+  ])('at %s read the hour that ended, the running one and the next', (at, times) => {
+    const slots = timeSlotsAt(at.getTime())
+    expect(slots.map((x) => x.time)).toEqual(times)
+    expect(slots.map((x) => [x.label, x.current])).toEqual([
+      ['本场结束', false],
+      ['正在抢购', true],
+      ['即将开始', false],
+    ])
+  })
+
+  it('follow the clock when the list is loaded again', async () => {
+    vi.setSystemTime(new Date(2026, 11, 23, 8, 30))
+    t.server.on(HOT, reply.rows([]))
+    const screen = await openList()
+    expect(screen.timeSlots.map((x) => x.time)).toEqual(['7:00', '8:00', '9:00'])
+    vi.setSystemTime(new Date(2026, 11, 23, 9, 5))
+    await screen.onPullDownRefresh()
+    await t.settle()
+    expect(screen.timeSlots.map((x) => x.time)).toEqual(['8:00', '9:00', '10:00'])
   })
 })

@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import { centsToYuan } from '@/app/filters'
 import type { Product } from '@/domain/catalogue'
 import { ProductListScreen, soldPercent } from '../listBase'
@@ -17,11 +18,25 @@ export interface TimeSlot {
   current: boolean
 }
 
-export const TIME_SLOTS: readonly TimeSlot[] = [
-  { time: '8:00', label: '本场结束', current: false },
-  { time: '8:00', label: '正在抢购', current: true },
-  { time: '8:00', label: '即将开始', current: false },
-]
+const HOUR = 3_600_000
+
+/**
+ * The sessions start on the hour: the one that ended, the one running and the next, in the
+ * phone's own time ("13:00" "本场结束", "14:00" "正在抢购", "15:00" "即将开始" at 14:20).
+ */
+export function timeSlotsAt(now: number): TimeSlot[] {
+  const hour = new Date(now)
+  hour.setMinutes(0, 0, 0)
+  const at = (offset: number) => {
+    const d = new Date(hour.getTime() + offset * HOUR)
+    return `${d.getHours()}:00`
+  }
+  return [
+    { time: at(-1), label: '本场结束', current: false },
+    { time: at(0), label: '正在抢购', current: true },
+    { time: at(1), label: '即将开始', current: false },
+  ]
+}
 
 /** A row is on sale unless its window has not begun yet or is over. */
 export function onSaleNow(row: Pick<Product, 'workStart' | 'workEnd'>, now: number): boolean {
@@ -42,10 +57,16 @@ function timeOf(value: unknown): number | undefined {
 /** Flash-sale goods of one menu, only those whose sale is running. */
 export default class SeckillList extends ProductListScreen<SeckillRow> {
   protected readonly defaultTitle = '秒杀商品'
-  readonly timeSlots = TIME_SLOTS
+  /** When the rows shown were judged, which is also the hour the slots show. */
+  private readonly judgedAt = ref(Date.now())
+
+  get timeSlots(): TimeSlot[] {
+    return timeSlotsAt(this.judgedAt.value)
+  }
 
   protected override present(rows: Product[]): SeckillRow[] {
     const now = Date.now()
+    this.judgedAt.value = now
     const base = this.ctx.config.FILE_SERVICE_PATH
     return rows
       .filter((r) => onSaleNow(r, now))

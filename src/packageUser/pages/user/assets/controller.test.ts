@@ -26,7 +26,8 @@ describe('asset overview', () => {
       ['余额', '1288.00', '/packageUser/pages/user/balance'],
       ['收益', '200.00', '/packageUser/pages/user/mchscore'],
       ['优惠券', '3.00', '/packageUser/pages/user/coupon?type=other_amt'],
-      ['福果', '125000', '/packageUser/pages/user/score'],
+      // Lucky fruit is kept in hundredths and counted in fruit, as on the game-points screen.
+      ['福果', '1250.00', '/packageUser/pages/user/score'],
     ])
     screen.open(screen.rows[1])
     await t.settle()
@@ -38,6 +39,6 @@ describe('asset overview', () => {
   it('counts missing fields as 0', async () => {
     t.server.on('/api/member/memberStatistics', reply.ok())
     const screen = await t.open<AssetsScreen>('/packageUser/pages/user/assets')
-    expect(screen.rows.map((r) => r.value)).toEqual(['0.00', '0.00', '0.00', '0'])
+    expect(screen.rows.map((r) => r.value)).toEqual(['0.00', '0.00', '0.00', '0.00'])
   })
 })

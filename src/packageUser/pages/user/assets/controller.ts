@@ -3,7 +3,7 @@ import { Screen } from '@/app/context'
 import { centsToYuan } from '@/app/filters'
 import { loadMemberAccount, type MemberAccount } from '@/app/member'
 import type { PageUrl } from '@/app/routes'
-import { centsOf } from '@/domain/wallet'
+import { centsOf, luckyFruitText } from '@/domain/wallet'
 
 export interface AssetRow {
   title: string
@@ -24,7 +24,7 @@ export default class AssetsScreen extends Screen {
       // "收益" is the merchant points, so it opens their screen.
       { title: '收益', value: centsToYuan(centsOf(a, 'baodanbi')), url: '/packageUser/pages/user/mchscore' },
       { title: '优惠券', value: centsToYuan(centsOf(a, 'cycleLoginTimes')), url: '/packageUser/pages/user/coupon?type=other_amt' },
-      { title: '福果', value: String(Math.trunc(centsOf(a, 'score'))), url: '/packageUser/pages/user/score' },
+      { title: '福果', value: luckyFruitText(centsOf(a, 'score')), url: '/packageUser/pages/user/score' },
     ]
   }
 

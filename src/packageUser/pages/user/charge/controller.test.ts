@@ -52,7 +52,7 @@ describe('recharge', () => {
   it.each([
     ['12.3', '1230'],
     ['0.29', '29'],
-    ['12.349', '1234'],
+    ['12.', '1200'],
     ['0', '0'],
   ])('sends an amount of %j as %s cents with the voucher, then goes back', async (text, cents) => {
     const screen = await withVoucher(text)
@@ -64,13 +64,14 @@ describe('recharge', () => {
     expect(t.stack().at(-1)).toBe('packageUser/pages/user/balance')
   })
 
-  it.each(['', 'abc', '-1', '1e3', '.5'])('refuses an amount of %j before looking at the voucher', async (text) => {
+  it.each(['', 'abc', '-1', '1e3', '.5', '12.345', '1.2.3'])('refuses an amount of %j before looking at the voucher, and keeps it as typed', async (text) => {
     const screen = await t.open<ChargeScreen>('/packageUser/pages/user/charge')
     screen.state.amount = text
     await screen.submit()
     await t.advance(50)
     expect(t.toasts()).toEqual(['请填写有效充值金额'])
     expect(t.server.count(OFFLINE)).toBe(0)
+    expect(screen.state.amount).toBe(text)
   })
 
   it('asks for the voucher again once it is cleared', async () => {

@@ -4,7 +4,7 @@ import { loadSysConfig, type MenuEntry } from '@/app/member'
 import { isOk } from '@/app/reply'
 import { uploadImage } from '@/app/upload'
 import type { TitleButtonEvent } from '@/framework/ScreenController'
-import { centsOfAmountDroppingFraction } from '@/domain/wallet'
+import { centsOfAmount } from '@/domain/wallet'
 import { leaveScreen } from '../payForm'
 
 export const RECHARGE_CONFIG = 'platform_recharge_config'
@@ -78,7 +78,8 @@ export default class ChargeScreen extends Screen {
   async submit(): Promise<void> {
     const s = this.state
     if (s.submitting) return
-    const amt = centsOfAmountDroppingFraction(s.amount)
+    // An amount in yuan to the cent, as typed: a third decimal is refused, never dropped.
+    const amt = centsOfAmount(s.amount)
     if (amt === undefined) {
       this.toast('请填写有效充值金额')
       return

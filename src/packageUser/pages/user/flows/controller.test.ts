@@ -46,14 +46,14 @@ describe('account flows', () => {
     expect(t.app.navigator.top()?.view.refreshing).toBe(false)
   })
 
-  it('the lucky-fruit flow list asks for lucky fruit and counts it whole', async () => {
-    t.server.on(FLOWS, reply.rows([flow(1, { amtType: 'score', accountSourceCn: '每日签到', amt: 100 }), flow(2, { amtType: 'score', accountType: 'zhichu', amt: 250 })]))
+  it('the lucky-fruit flow list asks for lucky fruit and counts it in fruit, as the settlement does', async () => {
+    t.server.on(FLOWS, reply.rows([flow(1, { amtType: 'score', accountSourceCn: '每日签到', amt: 10000 }), flow(2, { amtType: 'score', accountType: 'zhichu', amt: 25050 })]))
     const screen = await t.open<FlowScreen>('/packageUser/pages/user/scoreflows')
     expect(t.server.last(FLOWS)?.amtType).toBe('score')
     expect(t.app.navigator.top()?.view.title).toBe('福果流水')
     expect(screen.list.rows.map((r) => [r.accountSource, r.source, r.nAmt])).toEqual([
-      ['每日签到', '福果', '100'],
-      ['线下充值', '福果', '-250'],
+      ['每日签到', '福果', '100.00'],
+      ['线下充值', '福果', '-250.50'],
     ])
   })
 })

@@ -30,6 +30,8 @@ export interface HistoryRow {
   /** The description, or the tag when there is none. */
   description: string
   oPrice: string
+  /** Sales mode, which says what the price is counted in. */
+  workType: string
   checked: boolean
 }
 
@@ -43,6 +45,7 @@ export function historyRowOf(entry: ViewLogEntry, fileBase: string): HistoryRow 
     productName: entry.productName ?? '',
     description: entry.description || entry.tag || '',
     oPrice: centsToYuan(entry.price),
+    workType: typeof entry.workType === 'string' ? entry.workType : '',
     checked: false,
   }
 }

@@ -38,11 +38,10 @@ describe('game points', () => {
     expect(screen.rateLine).toBe('游戏积分按照1: 10兑换种子')
   })
 
-  it('keeps the whole number of seeds, shows the points needed and sends the seeds', async () => {
+  it('shows the points the seeds need and sends the seeds', async () => {
     const screen = await open()
     screen.openExchange()
-    screen.setSeeds('25.9')
-    expect(screen.state.seeds).toBe('25')
+    screen.setSeeds('25')
     expect(screen.needed).toBe('2.50')
     const accountRequests = t.server.count(ACCOUNT)
     const done = screen.confirmExchange()
@@ -64,7 +63,7 @@ describe('game points', () => {
     expect(screen.needed).toBe('3.00')
   })
 
-  it.each(['', '0', 'abc'])('refuses %j seeds with "请填写有效数量"', async (typed) => {
+  it.each(['', '0', 'abc', '25.9', '-1'])('refuses %j seeds with "请填写有效数量", keeping what was typed', async (typed) => {
     const screen = await open()
     screen.openExchange()
     screen.setSeeds(typed)
@@ -72,6 +71,7 @@ describe('game points', () => {
     await t.advance(50)
     expect(t.toasts()).toEqual(['请填写有效数量'])
     expect(t.server.count(SEEDS)).toBe(0)
+    expect(screen.state.seeds).toBe(typed)
   })
 
   it('on a refusal keeps the popup and the figure; one request for five taps', async () => {

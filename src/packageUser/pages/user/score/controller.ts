@@ -16,7 +16,6 @@ import {
   rateText,
   parseRate,
   seedCount,
-  wholePart,
 } from '@/domain/wallet'
 import { EXCHANGE_SUCCESS_MS } from '../assetScreen'
 
@@ -49,7 +48,7 @@ export default class ScoreScreen extends Screen {
   }
 
   get needed(): string {
-    return pointsNeeded(seedCount(this.state.seeds), decimalSetting(this.state.rate, 1))
+    return pointsNeeded(seedCount(this.state.seeds) ?? 0, decimalSetting(this.state.rate, 1))
   }
 
   get rateLine(): string {
@@ -94,16 +93,16 @@ export default class ScoreScreen extends Screen {
     this.state.popupShown = false
   }
 
-  /** The seed input keeps only its whole-number part. */
+  /** The seed input keeps what was typed; a text that is no count is refused on "确认兑换". */
   setSeeds(text: string): void {
-    this.state.seeds = wholePart(text)
+    this.state.seeds = text
   }
 
   async confirmExchange(): Promise<void> {
     const s = this.state
     if (s.exchanging) return
     const amount = seedCount(s.seeds)
-    if (amount <= 0) {
+    if (amount === undefined || amount <= 0) {
       this.toast('请填写有效数量')
       return
     }

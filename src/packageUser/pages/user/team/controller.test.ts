@@ -51,8 +51,10 @@ describe('team', () => {
 
   it.each([
     [{ nickname: '银月', mobileNo: '13900139000', headPath: '/h.svg', memberTypeName: '黄金会员' }, '银月(139****9000)', '黄金会员', '/files/h.svg'],
-    [{ mobileNo: '13900139000', headPath: 'https://cdn.test/a.png' }, '(139****9000)', '游客', 'https://cdn.test/a.png'],
-    [{ nickname: 'x', headPath: '' }, 'x()', '游客', '/static/logo_sm.png'],
+    // Without a nickname, no empty brackets: the masked number stands alone.
+    [{ mobileNo: '13900139000', headPath: 'https://cdn.test/a.png' }, '139****9000', '游客', 'https://cdn.test/a.png'],
+    [{ nickname: '', mobileNo: '13900139000' }, '139****9000', '游客', '/static/logo_sm.png'],
+    [{ nickname: 'x', headPath: '' }, 'x', '游客', '/static/logo_sm.png'],
   ])('shows the friend %j as %j / %j with its picture', (friend, line1, line2, picture) => {
     expect(friendRow(friend, '/files')).toMatchObject({ line1, line2, picture })
   })

@@ -46,12 +46,19 @@ export function friendName(friend: Friend): string {
   return friend.nickname || `****${(friend.mobileNo ?? '').slice(7)}`
 }
 
+/** The nickname with the masked number in brackets; a friend without a nickname is the masked number alone. */
+export function friendLine(friend: Friend): string {
+  const mobile = masking(friend.mobileNo)
+  if (!friend.nickname) return mobile
+  return mobile ? `${friend.nickname}(${mobile})` : friend.nickname
+}
+
 export function friendRow(friend: Friend, fileBase: string): FriendRow {
   const head = friend.headPath ?? ''
   return {
     ...friend,
     picture: head.startsWith('http') ? head : head ? fileBase + head : APP_LOGO,
-    line1: `${friend.nickname ?? ''}(${masking(friend.mobileNo)})`,
+    line1: friendLine(friend),
     line2: friend.memberTypeName || '游客',
   }
 }

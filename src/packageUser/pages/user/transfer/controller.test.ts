@@ -35,6 +35,7 @@ describe('transfer', () => {
     screen.form.amount = '10'
     expect(screen.figures).toEqual({ fee: '0.30', received: '9.70' })
     await screen.submit()
+    expect(screen.payPurpose).toBe('转账 10 金叶 给 20002')
     await screen.confirmPass('123456')
     expect(t.server.sent(TRANSFER)).toEqual([{ token: 'tok-9', amount: '1000', code: '123456', target: '20002', transferType: 'overdraw_limit' }])
     await t.advance(50)
@@ -98,5 +99,19 @@ describe('transfer', () => {
     held.release(reply.ok())
     await Promise.all(taps)
     expect(t.server.count(TRANSFER)).toBe(2)
+  })
+
+  it('asks to set a payment password when the member detail says none is set, whatever the stored record says', async () => {
+    t.server.on('/api/memberInfo/getMemberInfo', reply.ok({ payCodeStatus: 'no' }))
+    const screen = await open()
+    screen.state.target = '20002'
+    screen.form.amount = '5'
+    const asked = screen.submit()
+    await t.settle()
+    expect(t.platform.openDialog?.content).toBe('为了您的账户安全请先设置支付密码')
+    t.platform.openDialog!.answer(false)
+    await asked
+    expect(screen.form.passShown).toBe(false)
+    expect(t.server.count(TRANSFER)).toBe(0)
   })
 })

@@ -27,6 +27,11 @@ export default class TransferScreen extends PayFormScreen {
     return TYPES[this.state.type].label
   }
 
+  /** What the payment password is asked for: the amount, the asset and the account it goes to. */
+  get payPurpose(): string {
+    return `转账 ${this.form.amount.trim()} ${this.label} 给 ${this.state.target.trim()}`
+  }
+
   override onLoad(query: Query): unknown {
     this.state.type = query.type === 'baodanbi' ? 'baodanbi' : 'overdraw_limit'
     void this.loadRate()

@@ -54,6 +54,7 @@ describe('withdrawal', () => {
     const screen = await filled('0.29')
     await screen.submit()
     expect(screen.form.passShown).toBe(true)
+    expect(screen.payPurpose).toBe('提现 0.29 金叶')
     expect(t.server.count(APPLY)).toBe(0)
     await screen.confirmPass('123456')
     expect(screen.form.passShown).toBe(false)
@@ -90,9 +91,12 @@ describe('withdrawal', () => {
     expect(t.server.last(APPLY)).toMatchObject({ withdrawType: 'unionpay', bank: '招商银行', applyAmt: '1230' })
   })
 
-  it('asks a member without a payment password to set one and opens its screen on confirm', async () => {
+  it.each([
+    ['as the stored record does', 'no'],
+    ['though the stored record says one is set', 'yes'],
+  ])('asks a member the member detail says has no payment password, %s, to set one', async (_name, stored) => {
     t.server.on(DETAIL, reply.ok({ payCodeStatus: 'no' }))
-    t.app.session.login({ ...demo, payCodeStatus: 'no' })
+    t.app.session.login({ ...demo, payCodeStatus: stored })
     const screen = await filled()
     const asked = screen.submit()
     await t.settle()

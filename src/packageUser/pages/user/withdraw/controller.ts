@@ -8,6 +8,11 @@ export type WithdrawMethod = 2 | 3
 
 /** Withdrawal of gold leaf to an Alipay account or a bank card; the server pays out later. */
 export default class WithdrawScreen extends PayFormScreen {
+  /** What the payment password is asked for: the amount of gold leaf withdrawn. */
+  get payPurpose(): string {
+    return `提现 ${this.form.amount.trim()} 金叶`
+  }
+
   protected readonly collectTitle = '用户提现'
   protected readonly successText = '提现申请提交成功'
 

@@ -1,0 +1,85 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { clientOperations } from '../../src/testing/faults/operations'
+import { OPERATIONS } from './catalogue'
+import { judge, type Answer } from './judge'
+import { oneOf, opt, rec, text, numberLike, number, time } from './shapes'
+
+describe('the catalogue', () => {
+  // The join is by path: the day the operations live in one module, only the source of the list changes.
+  it('holds a schema for every operation the client sends, and none it never sends', () => {
+    const sent = clientOperations()
+    const held = Object.keys(OPERATIONS).sort()
+    expect(sent.filter((p) => !held.includes(p)), 'sent by the client, missing from the catalogue').toEqual([])
+    expect(held.filter((p) => !sent.includes(p)), 'in the catalogue, sent by no code').toEqual([])
+  })
+
+  it('is kept out of the app: nothing under src/ imports the schemas or the validation library', () => {
+    const offenders: string[] = []
+    const walk = (dir: string) => {
+      for (const name of readdirSync(dir)) {
+        const full = join(dir, name)
+        if (statSync(full).isDirectory()) walk(full)
+        else if (/\.(ts|vue)$/.test(name) && /from ['"](zod|valibot)['"]|scripts\/contract/.test(readFileSync(full, 'utf8'))) offenders.push(full)
+      }
+    }
+    walk(join(import.meta.dirname, '..', '..', 'src'))
+    expect(offenders).toEqual([])
+  })
+})
+
+const answer = (body: unknown, more: Partial<Answer> = {}): Answer => ({
+  status: 200,
+  contentType: 'application/json',
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+  ms: 5,
+  ...more,
+})
+
+describe('judging one answer', () => {
+  const read = { access: 'member', run: 'read', fields: rec({}), data: rec({ rows: opt(rec({})), name: text, amount: numberLike, count: number, state: oneOf(['a', 'b']), at: opt(time) }) } as const
+  const good = { name: 'x', amount: '12', count: 3, state: 'a', at: 1_700_000_000_000 }
+
+  it.each([
+    ['a good reply', answer({ status: 1, msg: '', data: good }), 'ok', ''],
+    ['a reply over the threshold', answer({ status: 1, data: good }, { ms: 4000 }), 'slow', 'over 3000 ms'],
+    ['a 404', answer({ status: 404, msg: '接口不存在' }, { status: 404 }), 'http', 'HTTP 404: 接口不存在'],
+    ['a 502 error page', answer('<html>Bad gateway</html>', { status: 502, contentType: 'text/html' }), 'http', 'not JSON'],
+    ['an HTML page with 200', answer('<!doctype html><p>login</p>', { contentType: 'text/html' }), 'notJson', 'an HTML page'],
+    ['a list for the envelope', answer([1]), 'envelope', 'not the envelope'],
+    ['status as text', answer({ status: '1', data: good }), 'envelope', '`status` is text "1"'],
+    ['a refusal', answer({ status: 0, msg: '库存不足' }), 'status', 'status 0: 库存不足'],
+    ['a field missing', answer({ status: 1, data: { ...good, name: undefined } }), 'shape', 'data.name: missing'],
+    ['a number sent as text where the client adds it', answer({ status: 1, data: { ...good, count: '3' } }), 'shape', 'data.count: wrong type, got text "3"'],
+    ['digits as text for a time', answer({ status: 1, data: { ...good, at: '1700000000000' } }), 'shape', 'data.at: wrong type'],
+    ['an unknown state', answer({ status: 1, data: { ...good, state: 'frozen' } }), 'shape', 'data.state: unexpected value "frozen"'],
+  ] as const)('%s', (_name, a, verdict, problem) => {
+    const j = judge(read, 'success', a, 3000)
+    expect(j.verdict).toBe(verdict)
+    expect(j.problems.join(' | ')).toContain(problem)
+  })
+
+  it('reads the amount given as digits the way the client does', () => {
+    expect(judge(read, 'success', answer({ status: 1, data: { ...good, amount: '1999' } }), 3000).verdict).toBe('ok')
+    expect(judge(read, 'success', answer({ status: 1, data: { ...good, amount: '19 元' } }), 3000).verdict).toBe('shape')
+  })
+
+  it.each([
+    ['status 2 to a request without a session', 'signedOut', { status: 2, msg: '请先登录' }, 'ok'],
+    ['status 0 where the client signs the member out on 2', 'signedOut', { status: 0, msg: '请先登录' }, 'status'],
+    ['a write carried out without a session', 'signedOut', { status: 1 }, 'status'],
+    ['a refusal of empty input', 'refusal', { status: 0, msg: '手机号不能为空' }, 'ok'],
+    ['empty input accepted', 'refusal', { status: 1 }, 'status'],
+  ] as const)('%s', (_name, expectKind, body, verdict) => {
+    const write = { ...read, run: 'write' } as const
+    expect(judge(write, expectKind, answer(body), 3000).verdict).toBe(verdict)
+  })
+
+  it('reads the code request in its own envelope', () => {
+    const sms = { ...read, run: 'never', envelope: 'sms' } as const
+    expect(judge(sms, 'refusal', answer({ retCode: 'fail', retData: '手机号错误' }), 3000).verdict).toBe('ok')
+    expect(judge(sms, 'refusal', answer({ retCode: 'success' }), 3000).verdict).toBe('status')
+    expect(judge(sms, 'refusal', answer({ status: 0, msg: 'x' }), 3000).verdict).toBe('envelope')
+  })
+})
