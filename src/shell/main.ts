@@ -97,7 +97,7 @@ function boot(platform: WebPlatform, early?: EarlyStart): { app: AppInstance; st
   })
 
   const first = linkedScreen(window.location.hash) ?? `/${ENTRY_PAGE}`
-  const firstView = preloadView(parsePageUrl(first).route)
+  const firstView = preloadView(parsePageUrl(first).route, early !== undefined)
   const shell = createVueApp(App, { app })
   let mounted = false
   const mount = () => {

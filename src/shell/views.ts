@@ -6,7 +6,7 @@ const cache = new Map<string, Component>()
 
 /**
  * The view of a route, loaded with its package; routes without one show the unbuilt page. A
- * view loaded ahead (`preloadView`) is drawn in the same pass as its frame.
+ * view loaded ahead to be drawn at once (`preloadView`) is drawn in the same pass as its frame.
  */
 export function viewOf(route: string): Component {
   let view = cache.get(route)
@@ -18,12 +18,16 @@ export function viewOf(route: string): Component {
   return view
 }
 
-/** Starts loading a route's view ahead of its first render; settles once it has loaded (or failed). */
-export function preloadView(route: string): Promise<unknown> {
+/**
+ * Starts loading a route's view ahead of its first render; settles once it has loaded (or
+ * failed). With `atOnce`, its frame then draws it in the same pass (a screen whose content is
+ * there when it is drawn); otherwise the frame draws it once it has loaded, as any other.
+ */
+export function preloadView(route: string, atOnce = false): Promise<unknown> {
   const load = viewLoader(route)
   if (!load) return Promise.resolve()
   return load().then((view) => {
-    if (!cache.has(route)) cache.set(route, view)
+    if (atOnce && !cache.has(route)) cache.set(route, view)
   })
 }
 
