@@ -25,11 +25,11 @@ function preload(files: string[]): void {
 
 export function start(files: FirstFiles): void {
   // A native shell has its own way to the server: nothing is sent ahead there.
-  const entry = !inNativeShell() && startsAtEntry(window.location.hash)
-  if (entry) {
-    markEntryLaunch(document.documentElement, navigator.userAgent)
-    const early = sendEarly(createAppConfig(import.meta.env, window.location.origin), new BrowserStorage(), showLaunchBanner)
-    Object.assign(window, { [EARLY_KEY]: early })
-  }
-  if (entry) preload(files.screen)
+  if (inNativeShell() || !startsAtEntry(window.location.hash)) return
+  markEntryLaunch(document.documentElement, navigator.userAgent)
+  const early = sendEarly(createAppConfig(import.meta.env, window.location.origin), new BrowserStorage(), showLaunchBanner)
+  Object.assign(window, { [EARLY_KEY]: early })
+  // The home reply, and after it the banner's picture, have the line before the screen's code,
+  // which still arrives before the app's (the page's module, the longest of the start).
+  void early.home.then(() => preload(files.screen))
 }
