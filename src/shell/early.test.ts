@@ -112,7 +112,7 @@ describe('the first banner', () => {
     const start = sendEarly(config, new MemoryStorage({}), async () => undefined, send)
     let home = false
     void start.home.then(() => (home = true))
-    await new Promise((r) => setTimeout(r, 0))
+    for (let i = 0; i < 10; i++) await Promise.resolve()
     expect(home).toBe(false)
     answerHome({ statusCode: 200, body: homeReply([]) })
     await start.home
