@@ -46,7 +46,11 @@ function neededCode(): Set<string> {
   const byFile = new Map(Object.values(manifest).map((c) => [c.file, c]))
   const roots = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\.?\/?(assets\/[^"]+)"[^>]*>/g)].filter((m) => !/rel="(?:icon|manifest)"/.test(m[0])).map((m) => m[1])
   const started = /tovarinEarly\.start\((\{[^)]*\})\)/.exec(html)?.[1]
-  if (started) roots.push(...(JSON.parse(started) as { screen: string[] }).screen.map((f) => f.replace(/^\.\//, '')))
+  // (Builds before the page's module was the app listed the app's files there too.)
+  if (started) {
+    const files = JSON.parse(started) as { app?: string[]; screen: string[] }
+    roots.push(...[...(files.app ?? []), ...files.screen].map((f) => f.replace(/^\.\//, '')))
+  }
   const files = new Set<string>()
   const visit = (file: string) => {
     if (files.has(file)) return
