@@ -2,7 +2,7 @@
 // 1.6 Mbps, CPU x4, through the DevTools protocol): when the shop's own screen is drawn (the
 // launch picture gone and the first products on it), beside the floor of what it needs (two
 // round trips, the page and then its code and data side by side, plus its bytes at the link's
-// speed) and beside a bare Vue 3 + Vant 4 page (`bench/bare/`, built in the same run) drawing
+// speed) and beside a bare Vue 3 + Vant 4 page (`bench/bare-entry/`, built in the same run) drawing
 // its list without data. Loads of the two alternate; medians.
 //
 //   npx tsx bench/entry.ts [--runs=7] [--no-build]
@@ -68,7 +68,7 @@ async function buildBare(): Promise<string> {
   const out = mkdtempSync(join(tmpdir(), 'bench-bare-'))
   await build({
     configFile: false,
-    root: join(import.meta.dirname, 'bare'),
+    root: join(import.meta.dirname, 'bare-entry'),
     logLevel: 'warn',
     plugins: [compression({ algorithms: ['gzip', 'brotliCompress'], include: /\.(js|css|html)$/, threshold: 512 })],
     build: { outDir: out, emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },

@@ -12,9 +12,17 @@
 // (what is in view). The chat: the longest task from the tap that opens it until its rows are
 // drawn and scrolled to the end, goal 50 ms. The cart: frames dropped swiping, goal under 1 %.
 //
-//   npx tsx bench/lists.ts [--sizes=10,100,1000] [--only=order,product,flows,chat,cart] [--load=swipe|jump]
+//   npx tsx bench/lists.ts [--sizes=10,100,1000] [--only=order,product,flows,chat,cart] [--load=swipe|jump] [--dist=DIR]
+//
+// `--dist` serves another build than dist/ (one of an earlier commit, to measure before and after).
+import { mkdtemp } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
-import { deadline, median, startBench, type Bench } from './browser.ts'
+import { build } from 'vite'
+import { createSandbox } from '../server/app.ts'
+import { serveLocally, type LocalServer } from '../server/local.ts'
+import { deadline, median, startBench, traceMainThread, type Bench, type TraceSummary } from './browser.ts'
 
 const argOf = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1]
 const SIZES = (argOf('sizes') ?? '10,100,1000').split(',').map(Number)
@@ -30,6 +38,9 @@ const PAGE_GROWTH_GOAL = 1.2
 const DROPPED_GOAL = 0.01
 const CHAT_MESSAGES = 300
 const CART_LINES = 50
+const CART_RUNS = 3
+/** Kinds of main-thread work shown for a swipe. */
+const TRACE_KINDS = 8
 const DEMO = { mobile: '13800138000', password: 'demo123' }
 const USER_KEY = '_quillet_user_info'
 
@@ -208,11 +219,19 @@ async function swipe(page: Page, cdp: CDPSession, swipes: number, scrollerSelect
   return { dropped: expected ? dropped / expected : 0, tasks: await tasksSince(page, from, to), moved }
 }
 
+/** A page that fits the screen cannot be scrolled to its bottom: its footer takes a tap instead. */
+async function tapIfItFits(page: Page): Promise<void> {
+  if (await scroller(page).evaluate((el) => el.scrollHeight <= el.clientHeight + 10)) await page.locator('section.frame--active .load-more').tap()
+}
+
 /** Swipes up until the bottom of the page is in view, or until `done`. */
 async function swipeToBottom(page: Page, cdp: CDPSession, done: () => boolean): Promise<void> {
   for (let i = 0; i < 40 && !done(); i++) {
     const left = await scroller(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)
-    if (left <= 10) return
+    if (left <= 10) {
+      await tapIfItFits(page)
+      return
+    }
     await stroke(page, cdp, Math.min(450, left + 60), 40)
     await settled(page, 'section.frame--active .frame__scroll')
   }
@@ -260,7 +279,10 @@ async function growth(bench: Bench, list: ListCase, size: number, member: Row | 
     while ((await footer.getAttribute('data-status')) === 'more') {
       const before = asked
       const t0 = await taskSeconds(cdp)
-      if (LOAD === 'jump') await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      if (LOAD === 'jump') {
+        await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+        await tapIfItFits(page)
+      }
       else await swipeToBottom(page, cdp, () => asked > before)
       const until = Date.now() + 15_000
       while (asked === before && Date.now() < until) await page.waitForTimeout(5)
@@ -347,9 +369,24 @@ async function chat(bench: Bench): Promise<void> {
   }
 }
 
-async function cart(bench: Bench, member: Row): Promise<void> {
-  const reply = await api(bench, '/api/product/queryProductByMenuNo', { menuNo: 'C1001', start: '0', limit: '10', token: String(member.token) })
-  const products = (reply.data ?? []) as Row[]
+interface Swiped {
+  dropped: number
+  tasks: number[]
+  moved: number
+  trace: TraceSummary
+}
+
+/** Swipes a page already open and throttled, under a trace of its main thread. */
+async function tracedSwipe(page: Page, cdp: CDPSession, scrollerSelector: string): Promise<Swiped> {
+  let result: Awaited<ReturnType<typeof swipe>> | undefined
+  const trace = await traceMainThread(cdp, async () => {
+    result = await swipe(page, cdp, 8, scrollerSelector)
+  })
+  if (!result) throw new Error('the page was not swiped')
+  return { ...result, trace }
+}
+
+async function cartSwipe(bench: Bench, member: Row, products: Row[]): Promise<Swiped> {
   const { context, page, cdp } = await open(bench, member)
   await page.route('**/tovarin-admin/api/shopCar/queryMyShopCarInfo', (route) =>
     route.fulfill({
@@ -373,15 +410,72 @@ async function cart(bench: Bench, member: Row): Promise<void> {
     await page.waitForFunction((n) => document.querySelectorAll('section.frame--active .cart-line').length >= Math.min(n, 8), CART_LINES, { timeout: 30_000 })
     await page.waitForTimeout(1000)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    const result = await swipe(page, cdp, 8)
-    console.log(`Cart of ${CART_LINES} lines, swiped ${result.moved} px down:`)
-    console.log(`  frames dropped ${pct(result.dropped)}, longest task ${Math.round(longest(result.tasks))} ms   goal: under ${pct(DROPPED_GOAL)}, none over ${LONG_TASK_MS} ms  ${verdict(result.dropped < DROPPED_GOAL && over(result.tasks) === 0)}`)
+    return await tracedSwipe(page, cdp, 'section.frame--active .frame__scroll')
   } finally {
     await context.close()
   }
 }
 
-const bench = await startBench('lists bench')
+/** The bare Vant page of `bare/`, built once into a folder of its own and served beside the app. */
+async function bareListServer(): Promise<LocalServer> {
+  const outDir = await mkdtemp(join(tmpdir(), 'tovarin-bare-list-'))
+  await build({ root: join(import.meta.dirname, 'bare'), base: './', configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  return serveLocally(createSandbox(), outDir)
+}
+
+async function bareSwipe(bench: Bench, bare: LocalServer, pictures: string[]): Promise<Swiped> {
+  const context = await bench.browser.newContext(PHONE)
+  const page = await context.newPage()
+  await page.addInitScript(recorders)
+  const cdp = await context.newCDPSession(page)
+  try {
+    await page.goto(`${bare.url}?lines=${CART_LINES}&pictures=${pictures.map(encodeURIComponent).join(',')}`)
+    await page.waitForFunction((n) => document.querySelectorAll('.bare__line').length === n, CART_LINES, { timeout: 30_000 })
+    await page.waitForTimeout(1000)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    return await tracedSwipe(page, cdp, '.bare__scroll')
+  } finally {
+    await context.close()
+  }
+}
+
+/** The main thread's work while swiping, the kinds that took most first. */
+function traceLine(runs: Swiped[]): string {
+  const total = new Map<string, number>()
+  for (const r of runs) for (const t of r.trace) total.set(t.name, (total.get(t.name) ?? 0) + t.ms / runs.length)
+  return [...total]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, TRACE_KINDS)
+    .map(([name, ms]) => `${name} ${Math.round(ms)}`)
+    .join(', ')
+}
+
+async function cart(bench: Bench, member: Row): Promise<void> {
+  const reply = await api(bench, '/api/product/queryProductByMenuNo', { menuNo: 'C1001', start: '0', limit: '10', token: String(member.token) })
+  const products = (reply.data ?? []) as Row[]
+  const pictures = products.map((p) => String(p.imagesPath ?? '')).filter(Boolean).map((path) => new URL(path.replace(/^\//, ''), `${bench.url}upload/`).href)
+  const bare = await bareListServer()
+  const carts: Swiped[] = []
+  const bares: Swiped[] = []
+  try {
+    // Side by side, in turn, so that the machine's load falls on both alike.
+    for (let i = 0; i < CART_RUNS; i++) {
+      carts.push(await cartSwipe(bench, member, products))
+      bares.push(await bareSwipe(bench, bare, pictures))
+    }
+  } finally {
+    await bare.close()
+  }
+  const dropped = median(carts.map((r) => r.dropped))
+  const bareDropped = median(bares.map((r) => r.dropped))
+  const tasks = carts.flatMap((r) => r.tasks)
+  console.log(`Cart of ${CART_LINES} lines against a bare Vant list of as many, each swiped ${carts[0].moved} / ${bares[0].moved} px down, median of ${CART_RUNS}:`)
+  console.log(`  frames dropped: cart ${pct(dropped)}, bare list ${pct(bareDropped)}; cart's longest task ${Math.round(longest(tasks))} ms   goal: under ${pct(DROPPED_GOAL)} (as the bare list), none over ${LONG_TASK_MS} ms  ${verdict(dropped < DROPPED_GOAL && over(tasks) === 0)}`)
+  console.log(`  main thread while swiping, ms (cart):      ${traceLine(carts)}`)
+  console.log(`  main thread while swiping, ms (bare list): ${traceLine(bares)}`)
+}
+
+const bench = await startBench('lists bench', argOf('dist'))
 try {
   const member = await signIn(bench)
   for (const list of LISTS) {

@@ -1,5 +1,16 @@
 // Members' assets move only through here, so every movement leaves its flow row.
-import type { MemberAccount } from './store.ts'
+
+export interface MemberAccount {
+  balance: number
+  otherAmt: number
+  extraAmt: number
+  overdrawLimit: number
+  score: number
+  baodanbi: number
+  cycleLoginTimes: number
+  couponNum: number
+  couponAmt: number
+}
 
 /** Account codes by which requests name an asset, and the balance field each moves. */
 export const ACCOUNT_FIELDS = {

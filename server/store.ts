@@ -4,7 +4,7 @@ import { BoundedLog, BoundedMap } from './bounded.ts'
 import { FileStore } from './fileStore.ts'
 import { type Limits, limitsOf } from './limits.ts'
 import { hashSecret, verifySecret } from './passwords.ts'
-import { Ledger } from './ledger.ts'
+import { Ledger, type MemberAccount } from './ledger.ts'
 import { PayPermits } from './permits.ts'
 import { avatarSvg, hueOf, logoSvg } from './pictures.ts'
 import { currentPeer } from './requests.ts'
@@ -12,18 +12,6 @@ import { Sessions } from './sessions.ts'
 import { WrongTries } from './tries.ts'
 
 export type { StoredFile } from './fileStore.ts'
-
-export interface MemberAccount {
-  balance: number
-  otherAmt: number
-  extraAmt: number
-  overdrawLimit: number
-  score: number
-  baodanbi: number
-  cycleLoginTimes: number
-  couponNum: number
-  couponAmt: number
-}
 
 export interface MemberRecord {
   memberNo: string

@@ -5,8 +5,8 @@ import { sandboxClient } from '../testing/client.ts'
 import { recharge, tester, uploadPicture } from '../testing/money.ts'
 import { pngFile } from '../testing/pictures.ts'
 import { accountOf, SANDBOX_SMS_CODE, smsCodeSetting } from './index.ts'
-import { DUPLICATE_APPLICATION_MSG } from './routes.ts'
 import { MAX_TRIES, SmsCodes } from './sms.ts'
+import { DUPLICATE_APPLICATION_MSG } from './shops.ts'
 
 const CODE = SANDBOX_SMS_CODE
 const NEW_MOBILE = '13912345678'

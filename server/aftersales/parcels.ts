@@ -1,4 +1,4 @@
-import type { Receipts } from '../orders/lifecycle.ts'
+import type { Receipts } from '../orders/services.ts'
 import type { Order, Orders } from '../orders/state.ts'
 import { type AftersalesSeed, type Courier, cityOf, type Parcel, type Tracking, trackingOf } from './couriers.ts'
 import type { Refunds } from './refunds.ts'

@@ -461,8 +461,6 @@ const DRAWINGS: Record<string, Draw> = {
   thumb,
 }
 
-export const OBJECTS = Object.keys(DRAWINGS)
-
 /** Glyphs are flat signs; the rest are objects with their own colours. */
 export const GLYPHS = new Set(['flash', 'group', 'crown', 'ticket', 'leaf', 'thumb'])
 

@@ -4,10 +4,9 @@ import { join } from 'node:path'
 import type { AccountCode } from '../ledger.ts'
 import { readSeed, SEED_DIR, type Store } from '../store.ts'
 import { readAftersalesSeed } from '../aftersales/couriers.ts'
-import type { Receipts } from './lifecycle.ts'
 import { draftOrder } from './settlement.ts'
 import { numericState, type Order, type OrderState, type PaymentRecord, type PayMethodCode } from './state.ts'
-import type { LifecycleServices } from './lifecycle.ts'
+import type { LifecycleServices, Receipts } from './services.ts'
 
 export interface DemoRefund {
   kind: 'entryRefund' | 'entryGoods'

@@ -1,22 +1,12 @@
 // The member's orders after checkout: the list and one order, cancelling, confirming receipt
 // and changing the delivery address.
-import type { Addresses } from '../address/state.ts'
-import type { Catalogue } from '../catalogue/state.ts'
 import { type Envelope, type Form, isEnvelope, ok, pageOf, paged, refuse } from '../envelope.ts'
 import { asMember, type PostRoute } from '../routes/member.ts'
 import type { MemberRecord, Store } from '../store.ts'
 import { readDemoOrders, seedDemoOrders, type DemoOrdersSeed } from './demo.ts'
 import { giveBack } from './giveBack.ts'
 import { type Order, type OrderState, orderRow, type Orders } from './state.ts'
-import type { Terms } from './terms.ts'
-
-export interface LifecycleServices {
-  store: Store
-  orders: Orders
-  addresses: Addresses
-  catalogue: Catalogue
-  terms: Terms
-}
+import { type LifecycleServices, Receipts } from './services.ts'
 
 const NO_ORDER = '订单不存在'
 
@@ -31,20 +21,6 @@ const FILTERS: Record<string, readonly OrderState[]> = {
 const CANCELLED: readonly OrderState[] = ['memberCancel', 'adminCancel', 'merchantCancel']
 
 const text = (form: Form, key: string) => (form[key] ?? '').trim()
-
-/** When each order was confirmed received, for the tracking records. */
-export class Receipts {
-  private readonly at = new Map<string, number>()
-  set(orderNo: string, at: number): void {
-    this.at.set(orderNo, at)
-  }
-  of(orderNo: string): number | undefined {
-    return this.at.get(orderNo)
-  }
-  forget(orderNo: string): void {
-    this.at.delete(orderNo)
-  }
-}
 
 const receiptsByStore = new WeakMap<Store, Receipts>()
 

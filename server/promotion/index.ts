@@ -40,18 +40,9 @@ export interface PromotionOptions {
   seed?: TemplateSeed[]
 }
 
-const templatesByStore = new WeakMap<Store, Templates>()
-
-export function templatesOf(store: Store): Templates {
-  const t = templatesByStore.get(store)
-  if (!t) throw new Error('this sandbox has no poster templates')
-  return t
-}
-
 /** Poster templates with their drawn backgrounds, and the links the posters carry, under the API base. */
 export function registerPromotion(api: Hono, store: Store, post: PostRoute, options: PromotionOptions = {}): Templates {
   const templates = new Templates(options.seed ?? readTemplateSeed())
-  templatesByStore.set(store, templates)
   for (const t of templates.list) store.putSvg(t.modeImg, templateBackground(templates.art.get(t.modeNo)!))
 
   post('/api/redPackShare/styleList', asMember(store, (_m, form) => page(form, templates.list)))

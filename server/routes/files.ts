@@ -2,7 +2,6 @@ import type { Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
 import { fileTypeFromBuffer } from 'file-type'
 import { refuse } from '../envelope.ts'
-import { DEFAULT_LIMITS } from '../limits.ts'
 import type { Store } from '../store.ts'
 
 const IMAGE_TYPES = new Map([
@@ -14,8 +13,6 @@ const IMAGE_TYPES = new Map([
 
 /** Files members upload (vouchers, identity cards, refund proofs) are for their own eyes, not for shared caches. */
 const PRIVATE_PATHS = /^\/images\/(upload|shop-entry)\//
-
-export const MAX_UPLOAD_BYTES = DEFAULT_LIMITS.maxUploadBytes
 
 const PICTURES_TAKEN = '只能上传 PNG、JPG、GIF 或 WebP 图片'
 

@@ -4,7 +4,7 @@ import { avatarSvg, hueOf } from '../pictures.ts'
 import type { PostRoute } from '../routes/member.ts'
 import type { Store } from '../store.ts'
 import { casePictureSvg, qrSvg, storeSvg } from './pictures.ts'
-import { registerCaseListRoute, registerVideoRoutes } from './routes.ts'
+import { registerVideoRoutes } from './routes.ts'
 import { clipPath, guestHead, posterPath, readClips, readVideoSeed, type VideoSeedFile, Videos, wechatQrPath } from './state.ts'
 
 export interface VideoOptions {
@@ -57,11 +57,6 @@ export function registerVideo(store: Store, post: PostRoute, options: VideoOptio
 
   registerVideoRoutes(videos, store, post)
   return videos
-}
-
-/** The cases list of the merchant centre. Kept apart so that a posts service can take it over. */
-export function registerMerchantCases(store: Store, post: PostRoute): void {
-  registerCaseListRoute(videosOf(store), store, post)
 }
 
 /**

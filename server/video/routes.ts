@@ -84,18 +84,3 @@ export function registerVideoRoutes(videos: Videos, store: Store, post: PostRout
     return ok(v.shareNum)
   })
 }
-
-/**
- * The shop's published cases, for the merchant centre. The case screens' own operations live
- * with the posts; this answers the list the merchant centre reads.
- */
-export function registerCaseListRoute(videos: Videos, store: Store, post: PostRoute): void {
-  post('/api/shuoshuo/childCircleList', (form, req) => {
-    const shopNo = shopOf(store, req)
-    if (!shopNo) return refuse('商户不存在')
-    return page(
-      form,
-      videos.casesOf(shopNo).map(({ shopNo: _shop, ...post }) => post),
-    )
-  })
-}

@@ -239,10 +239,6 @@ export class Videos {
     return [...this.videos.values()].filter((v) => v.shopNo === shopNo).sort((a, b) => b.createTime - a.createTime)
   }
 
-  casesOf(shopNo: string): CasePost[] {
-    return this.cases.filter((c) => c.shopNo === shopNo)
-  }
-
   likes(v: VideoRecord): number {
     return v.seededLikes + v.likedBy.size
   }

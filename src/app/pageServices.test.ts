@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
+import { backOrHome } from './pageServices'
 import { uploadImage } from './upload'
 
 describe('toast', () => {
@@ -39,6 +40,23 @@ describe('navPage and prePage', () => {
     await t.settle()
     expect(t.stack()).toEqual(['pages/mall/newmall', 'pages/public/aboutus'])
     expect(t.app.services.prePage()).toBe(home)
+  })
+})
+
+describe('backOrHome', () => {
+  it('goes back to the screen below, or to the entry screen from a screen opened alone', async () => {
+    vi.useFakeTimers()
+    const t = createTestApp()
+    scriptStartup(t.server)
+    await t.app.start('/pages/public/aboutus')
+    await t.app.services.navPage('/packageUser/pages/user/feedback')
+    await t.settle()
+    backOrHome(t.app.nav)
+    await t.settle()
+    expect(t.stack()).toEqual(['pages/public/aboutus'])
+    backOrHome(t.app.nav)
+    await t.settle()
+    expect(t.stack()).toEqual(['pages/mall/newmall'])
   })
 })
 

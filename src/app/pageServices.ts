@@ -1,6 +1,7 @@
 import type { Platform } from '@/platform/Platform'
 import type { AppConfig } from './AppConfig'
 import type { AppNavigator, PageServices } from './context'
+import { ENTRY_PAGE } from './routes'
 
 export const TOAST_DELAY_MS = 50
 export const TOAST_DURATION_MS = 2000
@@ -10,6 +11,11 @@ export function realImagePath(fileServicePath: string, path: string | null | und
   if (path === undefined || path === null) return APP_LOGO
   if (path.startsWith('http')) return path
   return fileServicePath + path
+}
+
+/** Back to the screen below, or to the entry screen when there is none (a screen opened from a link). */
+export function backOrHome(nav: Pick<AppNavigator, 'navigateBack' | 'switchTab'>): void {
+  if (!nav.navigateBack()) void nav.switchTab(`/${ENTRY_PAGE}`)
 }
 
 export function createPageServices(platform: Platform, config: AppConfig, nav: AppNavigator): PageServices {

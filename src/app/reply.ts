@@ -39,6 +39,22 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** A reply field as text: absent or null is empty, any other value as JavaScript writes it. */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** A reply field as text only when it is text or a number; anything else (a record, a flag) is empty. */
+export function scalarTextOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** A number of the wire, which may come as text; anything unreadable counts as 0. */
+export function numberOf(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
 /** `data` read as a record: anything else (absent, a list, a number) is the empty record. */
 export function asRecord<T extends object = Record<string, unknown>>(value: unknown): Partial<T> {
   return (isRecord(value) ? value : {}) as Partial<T>

@@ -124,19 +124,19 @@ export type PageUrl = `/${PagePath}` | `/${PagePath}?${string}`
 export const ENTRY_PAGE: PagePath = 'pages/mall/newmall'
 export const LOGIN_PAGE: PagePath = 'pages/public/login'
 
-/** The screen packages; each is loaded as one chunk. */
-export const PACKAGES = ['pages', 'packageAddress', 'packageOrder', 'packageProduct', 'packageUser', 'packageCabinet'] as const
-export type PackageName = (typeof PACKAGES)[number]
+/** The address of a screen with its launch parameters, each encoded; absent ones are left out. */
+export function pageUrl(path: PagePath, query: Record<string, string | number | undefined> = {}): PageUrl {
+  const qs = Object.entries(query)
+    .filter((e): e is [string, string | number] => e[1] !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&')
+  return (qs ? `/${path}?${qs}` : `/${path}`) as PageUrl
+}
 
 const byPath = new Map<string, RouteRow>(ROUTES.map((r) => [r.path, r]))
 
 export function findRoute(path: string): RouteRow | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
-}
-
-export function packageOf(path: string): PackageName {
-  const first = path.replace(/^\/+/, '').split('/')[0]
-  return (PACKAGES as readonly string[]).includes(first) ? (first as PackageName) : 'pages'
 }
 
 export interface TabBarItem {
@@ -156,12 +156,4 @@ export const TAB_BAR = {
     { path: 'pages/cart/cart', text: '购物车', icon: 'static/tabbar/icons/cartn.png', selectedIcon: 'static/tabbar/icons/cartc.png' },
     { path: 'pages/user/user', text: '我的', icon: 'static/tabbar/icons/myn.png', selectedIcon: 'static/tabbar/icons/myc.png' },
   ] satisfies TabBarItem[],
-} as const
-
-/** Window defaults of every page. */
-export const WINDOW = {
-  navigationBarTitleText: 'Tovarin',
-  navigationBarTextStyle: 'black',
-  navigationBarBackgroundColor: '#ffffff',
-  backgroundColor: '#f5f5f5',
 } as const

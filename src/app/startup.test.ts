@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, scriptStartup } from '@/testing/testApp'
+import { createTestApp, memberApp, scriptStartup } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
 import { customBarHeight } from './PageValues'
 import { releaseNotes, versionKey } from './startup'
@@ -113,9 +113,7 @@ describe('start-up', () => {
   })
 
   it('checks the session again when the app returns to the foreground', async () => {
-    const t = createTestApp({ member })
-    scriptStartup(t.server)
-    t.server.on('/api/member/checkLoginState', reply.ok(member))
+    const t = memberApp(member)
     await t.app.start()
     t.server.on('/api/member/checkLoginState', reply.signedOut())
     await t.app.foreground()

@@ -1,12 +1,12 @@
 // The catalogue: products, their styles and sizes, the price rule and the catalogue queries
 // that every product screen shares.
-import { type AppServices, Screen, type ScreenContext } from '@/app/context'
+import type { AppServices } from '@/app/context'
 import { centsToYuan } from '@/app/filters'
 import type { MenuEntry } from '@/app/member'
 import { asList, asRecord, isOk, rowsOf } from '@/app/reply'
 import type { PageUrl } from '@/app/routes'
 import type { UserInfo } from '@/app/SessionStore'
-import { type LoadResult, PagedList, type PageRequest } from '@/framework/PagedList'
+import type { PageRequest } from '@/framework/PagedList'
 
 /** Sales modes of the catalogue. */
 export type SalesMode = 'mr' | 'gold' | 'goldcoin' | 'silvercoin' | 'jf' | 'fuli' | 'pd' | 'yyg'
@@ -220,74 +220,6 @@ export class ProductOperations {
   async loadProductNorms(productNo: string): Promise<ProductSet[] | undefined> {
     const r = await this.call('/api/product/queryProductSetByProductNo', { productNo, token: this.token })
     return r ? asList<ProductSet>(r.data) : undefined
-  }
-}
-
-export const LIST_LOADING_TEXT = '正在加载'
-
-/**
- * The paged list of a product screen: load more at the bottom, refresh from pull-down or
- * from an action of the screen (which shows "正在加载" while it runs).
- */
-export class ProductListing<Row = ListProduct> {
-  readonly list: PagedList<Row, Product>
-
-  constructor(
-    private readonly ctx: Pick<ScreenContext, 'page' | 'platform'>,
-    options: { pageSize?: number; loadPage: (page: PageRequest) => Promise<Product[] | undefined>; present: (rows: Product[]) => Row[] },
-  ) {
-    this.list = new PagedList<Row, Product>(options)
-  }
-
-  get state() {
-    return this.list.state
-  }
-
-  loadMore(): Promise<LoadResult> {
-    return this.list.load('add')
-  }
-
-  /**
-   * Pull-down: a refused reload keeps the rows the member was reading, and the pull-down
-   * indicator ends whatever the answer.
-   */
-  refreshFromPullDown(): Promise<LoadResult> {
-    return this.list.refreshFromPullDown(this.ctx.page)
-  }
-
-  /** A tab, category or search action of the screen reloads from page 1 under a loading indicator. */
-  async refreshFromAction(): Promise<LoadResult> {
-    this.ctx.platform.ui.showLoading({ title: LIST_LOADING_TEXT })
-    try {
-      return await this.list.load('refresh')
-    } finally {
-      this.ctx.platform.ui.hideLoading()
-    }
-  }
-}
-
-/**
- * A screen of products in pages: the bottom (or a tap on the footer) loads the next page,
- * pull-down reloads from page 1, and a row opens the product detail.
- */
-export abstract class ProductListingScreen<Row> extends Screen {
-  abstract readonly listing: ProductListing<Row>
-
-  override onReachBottom(): Promise<void> {
-    return this.loadMore()
-  }
-
-  override async onPullDownRefresh(): Promise<void> {
-    await this.listing.refreshFromPullDown()
-  }
-
-  /** The next page, or again the one that did not arrive. */
-  async loadMore(): Promise<void> {
-    await this.listing.loadMore()
-  }
-
-  openProduct(row: { productNo?: string }): void {
-    if (row.productNo) void this.services.navPage(productDetailUrl(row.productNo))
   }
 }
 

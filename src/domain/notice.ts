@@ -3,8 +3,7 @@
 import type { ApiClient } from '@/app/ApiClient'
 import { formatDate } from '@/app/filters'
 import { isOk, rowsOf } from '@/app/reply'
-import { PagedList, type PageRequest } from '@/framework/PagedList'
-import type { PageHandle } from '@/framework/ScreenController'
+import type { PageRequest } from '@/framework/PagedList'
 
 export const MESSAGE_TIME_PATTERN = 'yyyy-MM-dd hh:mm:ss'
 
@@ -72,32 +71,4 @@ export async function loadRows<Row extends object>(
   if (isOk(reply)) return rowsOf<Row>(reply.data)
   toast(reply?.msg)
   return undefined
-}
-
-/**
- * A notice list: pages at the bottom, a pull-down that starts again from page 1 and keeps
- * what was shown when the reload does not arrive.
- */
-export class NoticeList<Row, Raw extends object> {
-  readonly list: PagedList<Row, Raw>
-
-  constructor(
-    private readonly page: PageHandle,
-    loadPage: (page: PageRequest) => Promise<Raw[] | undefined>,
-    present: (rows: Raw[]) => Row[],
-  ) {
-    this.list = new PagedList<Row, Raw>({ loadPage, present })
-  }
-
-  get state() {
-    return this.list.state
-  }
-
-  loadMore(): Promise<unknown> {
-    return this.list.load('add')
-  }
-
-  async refresh(): Promise<void> {
-    await this.list.refreshFromPullDown(this.page)
-  }
 }

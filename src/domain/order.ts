@@ -3,9 +3,6 @@
 /** Order types: the sales mode goods carry in `workType` and orders in `pType`. */
 export type OrderType = 'mr' | 'gold' | 'goldcoin' | 'silvercoin' | 'jf' | 'fuli' | 'pd' | 'yyg' | 'coupon'
 
-/** The order type assumed for an order record before it has loaded. */
-export const DEFAULT_ORDER_TYPE: OrderType = 'mr'
-
 /** Order states, as the server names them. */
 export type OrderState =
   | 'nopay'

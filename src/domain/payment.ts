@@ -1,10 +1,9 @@
 // The payment machinery the order screens share: pay types, the order-type table, asset
 // payment behind the payment password, external payment through the payment bridge, and
 // lucky-fruit settlement.
-import { reactive } from 'vue'
-import type { AppServices, ScreenContext } from '@/app/context'
+import type { AppServices } from '@/app/context'
 import { centsToYuan } from '@/app/filters'
-import { amountOf, type MemberAccount, validPayCode } from '@/app/member'
+import { amountOf, type MemberAccount } from '@/app/member'
 import { isOk, isRecord } from '@/app/reply'
 import type { PaymentProvider } from '@/platform/Platform'
 import type { OrderType } from './order'
@@ -14,7 +13,7 @@ export const SET_PAY_CODE_TEXT = '为了您的账户安全请先设置支付密�
 export const PAYMENT_PASS_PAGE = '/packageUser/pages/user/paymentpass'
 
 /** Whether the signed-in member has set a payment password. */
-export function hasPayCode(ctx: Pick<ScreenContext, 'session'>): boolean {
+export function hasPayCode(ctx: Pick<AppServices, 'session'>): boolean {
   return ctx.session.userInfo.payCodeStatus === 'yes'
 }
 
@@ -22,14 +21,14 @@ export function hasPayCode(ctx: Pick<ScreenContext, 'session'>): boolean {
  * Asset payments and wallet operations need a payment password. True when the member has
  * one; otherwise asks to set one (confirming opens the payment-password screen) and gives false.
  */
-export async function ensurePayCode(ctx: Pick<ScreenContext, 'session' | 'platform' | 'nav'>): Promise<boolean> {
+export async function ensurePayCode(ctx: Pick<AppServices, 'session' | 'platform' | 'nav'>): Promise<boolean> {
   if (hasPayCode(ctx)) return true
   await askToSetPayCode(ctx)
   return false
 }
 
 /** Asks the member to set a payment password; confirming opens the payment-password screen. */
-export async function askToSetPayCode(ctx: Pick<ScreenContext, 'platform' | 'nav'>): Promise<void> {
+export async function askToSetPayCode(ctx: Pick<AppServices, 'platform' | 'nav'>): Promise<void> {
   const go = await ctx.platform.ui.confirm({ title: '', content: SET_PAY_CODE_TEXT })
   if (go) await ctx.nav.navigateTo(PAYMENT_PASS_PAGE)
 }
@@ -38,6 +37,16 @@ export async function askToSetPayCode(ctx: Pick<ScreenContext, 'platform' | 'nav
 export type PayType = 1 | 2 | 3 | 4 | 5 | 6
 export type AssetPayType = 3 | 4 | 5 | 6
 export type ExternalPayType = 1 | 2
+
+/** The pay types by name, for code that tells them apart. */
+export const PayType = {
+  WeChat: 1,
+  Alipay: 2,
+  Points: 3,
+  GoldCoupons: 4,
+  SilverCoupons: 5,
+  GoldLeaf: 6,
+} as const satisfies Record<string, PayType>
 
 interface PayTypeInfo {
   title: string
@@ -96,9 +105,8 @@ const ASSET_PAY_PATHS: Record<AssetPayType, string> = {
   6: '/api/order/goldleafPay',
 }
 
-type PayDeps = Pick<AppServices, 'api' | 'session' | 'services' | 'platform'>
+export type PayDeps = Pick<AppServices, 'api' | 'session' | 'services' | 'platform'>
 
-/** Runs a request under a loading indicator; the indicator ends however the request ends. */
 /** Pays the order from the pay type's asset. True on success; a refusal shows the server's message. */
 export function payFromAsset(deps: PayDeps, payType: AssetPayType, orderNo: string): Promise<boolean> {
   return underLoading(deps.platform.ui, '支付处理中...', async () => {
@@ -167,82 +175,4 @@ export async function payExternally(deps: PayDeps, payType: ExternalPayType, ord
 export function payPurpose(orderNo: string, payType: AssetPayType, amount = ''): string {
   const pays = amount ? `${PAY_TYPES[payType].title} ${amount}` : PAY_TYPES[payType].title
   return orderNo ? `订单 ${orderNo}，${pays}` : pays
-}
-
-/** How an asset payment behind the pay-code dialog ended. */
-export type AssetOutcome = 'paid' | 'refused' | 'cancelled'
-
-/**
- * The pay-code dialog of an asset payment: the member types the payment password, the server
- * checks it, and the order is paid from the asset. A wrong password keeps the dialog open for
- * another try; one check and one payment run per confirmation. The typed code is passed on,
- * never kept.
- */
-export class PayCodeDialog {
-  readonly state = reactive({
-    /** The dialog is shown. */
-    show: false,
-    /** A typed code is being checked or the payment is under way. */
-    busy: false,
-    /** The order waiting for payment. */
-    orderNo: '',
-    /** What the dialog says is being paid: the order, the asset and, when known, the amount. */
-    purpose: '',
-  })
-  private payType: AssetPayType = 3
-  private finish: ((outcome: AssetOutcome) => void) | undefined
-  /** Grows with every opening and cancel, so that a check that answers late is dropped. */
-  private round = 0
-
-  constructor(private readonly deps: PayDeps) {}
-
-  /**
-   * Opens the dialog for the order; resolves once it is paid, refused or cancelled. `amount`
-   * is the amount to pay as the screen shows it.
-   */
-  ask(orderNo: string, payType: AssetPayType, amount = ''): Promise<AssetOutcome> {
-    this.end('cancelled')
-    this.round++
-    this.payType = payType
-    Object.assign(this.state, { show: true, busy: false, orderNo, purpose: payPurpose(orderNo, payType, amount) })
-    return new Promise((resolve) => {
-      this.finish = resolve
-    })
-  }
-
-  cancel(): void {
-    if (!this.state.show) return
-    this.round++
-    this.state.show = false
-    this.state.busy = false
-    this.end('cancelled')
-  }
-
-  async confirm(code: string): Promise<void> {
-    const s = this.state
-    if (!s.show || s.busy || code === '') return
-    const round = this.round
-    s.busy = true
-    let checked = false
-    try {
-      checked = (await validPayCode(this.deps, code)).kind === 'ok'
-    } finally {
-      if (round === this.round) s.busy = checked
-    }
-    if (!checked || round !== this.round) return
-    s.show = false
-    let paid = false
-    try {
-      paid = await payFromAsset(this.deps, this.payType, s.orderNo)
-    } finally {
-      s.busy = false
-      this.end(paid ? 'paid' : 'refused')
-    }
-  }
-
-  private end(outcome: AssetOutcome): void {
-    const finish = this.finish
-    this.finish = undefined
-    finish?.(outcome)
-  }
 }

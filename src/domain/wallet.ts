@@ -1,6 +1,6 @@
 // The wallet: the member's assets with their account codes and exchange directions, typed
 // amounts turned into whole cents, fees, account flows, and the companion game.
-import type { AppServices, ScreenContext } from '@/app/context'
+import type { AppServices } from '@/app/context'
 import { centsToYuan, formatDate } from '@/app/filters'
 import type { MemberAccount } from '@/app/member'
 import { isOk, rowsOf } from '@/app/reply'
@@ -384,7 +384,7 @@ export function signInMarkKey(day: Date | number): string {
 }
 
 /** The companion game: its app when installed, else its download page in the browser. */
-export async function openGameApp(ctx: Pick<ScreenContext, 'platform' | 'config' | 'services'>): Promise<void> {
+export async function openGameApp(ctx: Pick<AppServices, 'platform' | 'config' | 'services'>): Promise<void> {
   const { platform, config } = ctx
   const ids = { androidPackage: config.GAME_ANDROID_PACKAGE, iosScheme: config.GAME_IOS_SCHEME }
   let installed = false

@@ -2,7 +2,7 @@
 import type { Order, OrderLine } from '@/domain/orders'
 import type { UserInfo } from '@/app/SessionStore'
 import { reply } from './FakeServer'
-import { createTestApp, scriptStartup, type TestApp } from './testApp'
+import { memberApp, type TestApp } from './testApp'
 
 let serial = 0
 
@@ -50,9 +50,7 @@ export const account = (over: Record<string, number> = {}) =>
 
 /** A started app with a signed-in member, the balances and the order page answered by `orders`. */
 export async function orderApp(orders: Order[] = [], who: UserInfo = member): Promise<TestApp> {
-  const t = createTestApp({ member: who })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(who))
+  const t = memberApp(who)
   t.server.on('/api/member/memberStatistics', account())
   t.server.on('/api/order/queryOrderList', (f) => {
     if (f.orderNo) return reply.rows(orders.filter((o) => o.orderNo === f.orderNo))

@@ -9,7 +9,7 @@ import type { UserInfo } from '@/app/SessionStore'
 import { StorageKeys } from '@/app/StorageKeys'
 import { FakePlatform } from '@/platform/testing/FakePlatform'
 import type { SystemInfo } from '@/platform/Platform'
-import { FakeServer } from './FakeServer'
+import { FakeServer, reply } from './FakeServer'
 
 export const TEST_ORIGIN = 'https://sandbox.test'
 
@@ -119,5 +119,16 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     stack: () => app.navigator.stack.map((e) => e.route),
     toasts: () => platform.toastTexts,
   }
+  return t
+}
+
+/**
+ * An app with a member signed in on an earlier run, whose session check the server confirms
+ * with the same record. Not started: the test scripts its own replies, then starts it.
+ */
+export function memberApp(member: UserInfo, options: Omit<TestAppOptions, 'member'> = {}): TestApp {
+  const t = createTestApp({ ...options, member })
+  scriptStartup(t.server)
+  t.server.on('/api/member/checkLoginState', reply.ok(member))
   return t
 }

@@ -147,8 +147,10 @@ class BrowserFeedback implements UiFeedback {
       this.loadingDrawn = true
       void this.run((m) => m.loading(options.title))
     }
+    // Drawn in a task of its own, not in the one that asked (often one that draws a whole
+    // screen); the mask takes the taps at once.
     if (this.hold) this.hold.then(draw, draw)
-    else draw()
+    else setTimeout(draw, 0)
   }
   hideLoading(): void {
     this.loadingGone?.resolve()
@@ -158,7 +160,7 @@ class BrowserFeedback implements UiFeedback {
     // An indicator that was never drawn has nothing to hide.
     if (!this.loadingDrawn) return
     this.loadingDrawn = false
-    void this.run((m) => m.hideLoading())
+    setTimeout(() => void this.run((m) => m.hideLoading()), 0)
   }
   async confirm(options: ConfirmOptions): Promise<boolean> {
     try {

@@ -5,7 +5,6 @@ import type PaySuccessScreen from './controller'
 let t: TestApp
 
 beforeEach(async () => {
-  await import('@/packageOrder/pages/order/order/controller')
   vi.useFakeTimers()
   // A member paid: the order list is a member's screen.
   t = createTestApp({ member: { token: 'tok-1', memberNo: '20001' } })

@@ -47,9 +47,7 @@ async function cartOf(...rows: Record<string, unknown>[]): Promise<CartScreen> {
   return openCartWith()
 }
 
-beforeEach(async () => {
-  // Loaded once here, settlement opens within a settle.
-  await import('@/packageOrder/pages/order/balance/controller')
+beforeEach(() => {
   vi.useFakeTimers()
 })
 

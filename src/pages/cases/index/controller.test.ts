@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { StorageKeys } from '@/app/StorageKeys'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { createTestApp, memberApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import { reply, type Fields } from '@/testing/FakeServer'
 import type CasesScreen from './controller'
 import type CaseDetailScreen from '../detail/controller'
@@ -66,9 +66,7 @@ describe('case list', () => {
   })
 
   it('signs out on status 2 and shows other refusals, offering the page again', async () => {
-    t = createTestApp({ member: { token: 'old', memberNo: '20001' } })
-    scriptStartup(t.server)
-    t.server.on('/api/member/checkLoginState', reply.ok({ token: 'old', memberNo: '20001' }))
+    t = memberApp({ token: 'old', memberNo: '20001' })
     t.server.on(LIST, reply.signedOut())
     await t.app.start()
     const screen = await t.open<CasesScreen>('/pages/cases/index')

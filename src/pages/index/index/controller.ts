@@ -1,4 +1,5 @@
-import { type VideoItem, feedPoster, LOGIN_URL, VideoFeedScreen } from '@/domain/video'
+import { type VideoItem, feedPoster, LOGIN_URL } from '@/domain/video'
+import { VideoFeedScreen } from '@/kit/VideoFeedScreen'
 
 export const SHARE_SUMMARY = 'Tovarin'
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply } from '@/testing/FakeServer'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
-import type { HomeScreen } from '../home'
-import { watchNavigation } from '../testing'
+import type { HomeScreen } from '../components/home'
+import { watchNavigation } from '@/testing/homes'
 
 let t: TestApp
 

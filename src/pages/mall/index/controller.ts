@@ -1,4 +1,4 @@
-import { SearchBarHome } from '../home'
+import { SearchBarHome } from '../components/home'
 
 /** The gold-coupon home. */
 export default class GoldCouponHome extends SearchBarHome {

@@ -1,7 +1,7 @@
 import type { ScreenContext } from '@/app/context'
 import { loadConfigByType } from '@/app/member'
 import type { PageScrollEvent } from '@/framework/ScreenController'
-import { HomeScreen, SEARCH_PAGE, tabsOf } from '../home'
+import { HomeScreen, SEARCH_PAGE, tabsOf } from '../components/home'
 
 export const MALL_MENU_TYPE = 'sysMallMenu'
 export const MESSAGE_PAGE = '/pages/notice/message'

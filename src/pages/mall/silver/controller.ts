@@ -1,4 +1,4 @@
-import { SearchBarHome } from '../home'
+import { SearchBarHome } from '../components/home'
 
 /** The silver home. */
 export default class SilverHome extends SearchBarHome {

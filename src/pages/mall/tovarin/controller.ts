@@ -1,5 +1,5 @@
 import type { ScreenContext } from '@/app/context'
-import { HomeScreen } from '../home'
+import { HomeScreen } from '../components/home'
 
 /** The gold home: gold goods, with the notice bar and the coupon offer. */
 export default class GoldHome extends HomeScreen {

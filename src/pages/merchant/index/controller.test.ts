@@ -1,7 +1,7 @@
 import { setImmediate as tick } from 'node:timers'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { type Fields, reply } from '@/testing/FakeServer'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import type MerchantCentre from './controller'
 
 const MEMBER = { token: 'tok-1', memberNo: '20001', nickname: '金小满' }
@@ -36,9 +36,7 @@ async function arrival(route: string): Promise<void> {
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  t = createTestApp({ member: MEMBER })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(MEMBER))
+  t = memberApp(MEMBER)
   t.server.on('/api/gather/begin', reply.ok('visit-merchant'))
   t.server.on('/api/shop/info', reply.ok(SHOP))
   t.server.on('/api/video/query', (f) => videoPage(f))

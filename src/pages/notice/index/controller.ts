@@ -1,6 +1,7 @@
 import { Screen } from '@/app/context'
 import type { PageUrl } from '@/app/routes'
-import { type ArticleRow, loadRows, type NewsEntry, NoticeList, toNewsEntry } from '@/domain/notice'
+import { type ArticleRow, loadRows, type NewsEntry, toNewsEntry } from '@/domain/notice'
+import { NoticeList } from '../components/NoticeList'
 
 export const ARTICLES_PATH = '/api/article/query'
 export const DETAIL_PAGE = '/pages/notice/detail'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply } from '@/testing/FakeServer'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import type MessageScreen from './controller'
 
 const MESSAGES = '/pages/notice/message'
@@ -18,9 +18,7 @@ const rows = (from: number, count: number) =>
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  t = createTestApp({ member })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(member))
+  t = memberApp(member)
   t.server.on(PATH, reply.rows([]))
   await t.app.start()
 })

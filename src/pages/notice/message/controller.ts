@@ -1,5 +1,6 @@
 import { Screen } from '@/app/context'
-import { loadRows, type MessageEntry, type MessageRow, NoticeList, toMessageEntry } from '@/domain/notice'
+import { loadRows, type MessageEntry, type MessageRow, toMessageEntry } from '@/domain/notice'
+import { NoticeList } from '../components/NoticeList'
 
 export const MEMBER_MESSAGES_PATH = '/api/message/membermsg'
 

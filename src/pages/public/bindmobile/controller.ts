@@ -3,7 +3,8 @@ import { Screen } from '@/app/context'
 import { asRecord, isOk } from '@/app/reply'
 import type { UserInfo } from '@/app/SessionStore'
 import type { Query } from '@/framework/url'
-import { checkBindMobile, forgetInviteCode, sendSms, SmsCodeControl } from '@/domain/account'
+import { checkBindMobile, forgetInviteCode, sendSms } from '@/domain/account'
+import { SmsCodeControl } from '@/kit/SmsCodeControl'
 
 export const LEAVE_DELAY_MS = 500
 

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import { isOk } from '@/app/reply'
-import { checkRecovery, sendSms, SmsCodeControl } from '@/domain/account'
+import { checkRecovery, sendSms } from '@/domain/account'
+import { SmsCodeControl } from '@/kit/SmsCodeControl'
 
 export const LEAVE_DELAY_MS = 500
 

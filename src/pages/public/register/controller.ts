@@ -5,7 +5,8 @@ import { asRecord, isOk } from '@/app/reply'
 import { LOGIN_PAGE, type PageUrl } from '@/app/routes'
 import type { UserInfo } from '@/app/SessionStore'
 import type { Query } from '@/framework/url'
-import { checkRegistration, forgetInviteCode, keepInviteCode, readInviteCode, sendRegisterSms, SmsCodeControl } from '@/domain/account'
+import { checkRegistration, forgetInviteCode, keepInviteCode, readInviteCode, sendRegisterSms } from '@/domain/account'
+import { SmsCodeControl } from '@/kit/SmsCodeControl'
 
 const REGISTER_PAGE = 'pages/public/register'
 

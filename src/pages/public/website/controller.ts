@@ -1,30 +1,4 @@
-import { reactive } from 'vue'
-import { Screen } from '@/app/context'
-import type { Query } from '@/framework/url'
-import { webAddress } from '@/domain/webpage'
+import { WebPageScreen } from '../components/webPage'
 
-/** Any web address passed in `url`, shown inside the app; anything but http and https is refused. */
-export default class WebsiteScreen extends Screen {
-  readonly state = reactive({
-    /** The address shown, or empty when it was refused. */
-    url: '',
-    /** Why nothing is shown. */
-    message: '',
-  })
-
-  override onLoad(query: Query): void {
-    const address = webAddress(query.url)
-    if (address.ok) this.state.url = address.url
-    else this.state.message = address.message
-  }
-
-  /** The page in the phone's browser, for pages that refuse to be shown inside another. */
-  openInBrowser(): void {
-    if (this.state.url) this.ctx.platform.browser.open(this.state.url)
-  }
-
-  back(): void {
-    if (this.services.prePage()) this.ctx.nav.navigateBack()
-    else void this.ctx.nav.switchTab('/pages/mall/newmall')
-  }
-}
+/** Any web address passed in `url`, shown inside the app under a title bar. */
+export default class WebsiteScreen extends WebPageScreen {}

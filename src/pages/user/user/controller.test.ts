@@ -1,9 +1,8 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { findRoute } from '@/app/routes'
 import { StorageKeys } from '@/app/StorageKeys'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
-import { preloadScreens } from '@/packageUser/pages/user/testing'
 import { entryTarget, ORDER_ENTRIES, portraitOf, SERVICE_ENTRIES } from './controller'
 import type UserCentreScreen from './controller'
 
@@ -45,8 +44,6 @@ const open = async () => {
   await t.settle()
   return t.top<UserCentreScreen>()
 }
-
-beforeAll(preloadScreens, 30_000)
 
 describe('user centre of a member', () => {
   beforeEach(async () => {

@@ -1,5 +1,6 @@
 import { APP_LOGO } from '@/app/pageServices'
-import { type VideoItem, type VideoRow, VideoFeedScreen } from '@/domain/video'
+import type { VideoItem, VideoRow } from '@/domain/video'
+import { VideoFeedScreen } from '@/kit/VideoFeedScreen'
 import type { Query } from '@/framework/url'
 
 /** One video opened from a link or a list, in the same vertical list as the feed, starting at it. */

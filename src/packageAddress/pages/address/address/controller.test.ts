@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
 import type BalanceScreen from '@/packageOrder/pages/order/balance/controller'
 import type AddressListScreen from './controller'
@@ -12,13 +12,8 @@ const remote = { addressNo: 'A2', linkman: '李满', mobileNo: '13800138000', pr
 let t: TestApp
 
 beforeEach(async () => {
-  // The editor carries the region table; loaded once here, it opens within a settle.
-  await import('../addressManage/controller')
-  await import('@/packageOrder/pages/order/balance/controller')
   vi.useFakeTimers()
-  t = createTestApp({ member })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(member))
+  t = memberApp(member)
   t.server.on('/api/address/getMemberAddress', reply.ok([home, remote]))
   t.server.on('/api/address/deleteMemberAddress', reply.ok())
   await t.app.start()

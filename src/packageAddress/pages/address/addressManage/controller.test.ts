@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
 import type AddressEditorScreen from './controller'
 import { REGION_TABLE } from './controller'
@@ -12,9 +12,7 @@ let t: TestApp
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  t = createTestApp({ member })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(member))
+  t = memberApp(member)
   t.server.on('/api/address/getMemberAddress', reply.ok([home]))
   t.server.on('/api/address/getAddress', reply.ok(home))
   t.server.on('/api/address/addMemberAddress', reply.ok('A9'))

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '@/app/SessionStore'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import { type FakeServer, reply, type Reply } from '@/testing/FakeServer'
 import { createSandbox, createSandboxApp, sandboxMember, sandboxPost } from '@/testing/sandboxApp'
 import type BalanceScreen from './controller'
@@ -44,9 +44,7 @@ interface Setup {
 
 async function openBalance(url = `${BALANCE}?from=product&id=PS1&num=1`, setup: Setup = {}): Promise<BalanceScreen> {
   const who = setup.member ?? member
-  t = createTestApp({ member: who })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(who))
+  t = memberApp(who)
   t.server.on('/api/product/queryForPay', setup.goods ?? settled(item()))
   t.server.on('/api/shopCar/shopCarSettle', setup.goods ?? settled(item()))
   t.server.on('/api/address/getMemberAddress', reply.ok([remote, home]))
@@ -75,10 +73,7 @@ async function submit(screen: BalanceScreen, ...answers: boolean[]): Promise<voi
 
 const orders = () => t.server.count('/api/order/sureToPay') + t.server.count('/api/order/shopCarToPay')
 
-beforeEach(async () => {
-  // Loaded once here, the screens this one opens are built within a settle.
-  await import('@/pages/balance/paySuccess/controller')
-  await import('@/packageUser/pages/user/charge/controller')
+beforeEach(() => {
   vi.useFakeTimers()
 })
 

@@ -12,13 +12,13 @@ import {
   ensurePayCode,
   isAssetPayType,
   type PayType,
-  PayCodeDialog,
   payExternally,
   payTypesFor,
   payTypeSubtitle,
   PAY_TYPES,
   scorePay,
 } from '@/domain/payment'
+import { PayCodeDialog } from '@/kit/PayCodeDialog'
 import {
   assetNeeds,
   computeTotals,

@@ -25,9 +25,7 @@ async function answer(yes: boolean): Promise<void> {
   await t.settle()
 }
 
-beforeEach(async () => {
-  await Promise.all(['refund', 'refundResult', 'logistics', 'wuliu', 'comment'].map((screen) => import(`@/packageOrder/pages/order/${screen}/controller.ts`)))
-  await import('@/packageAddress/pages/address/address/controller')
+beforeEach(() => {
   vi.useFakeTimers()
 })
 

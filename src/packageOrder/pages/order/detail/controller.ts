@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
-import { Screen } from '@/app/context'
-import { loadMemberAccount, type MemberAccount } from '@/app/member'
+import type { MemberAccount } from '@/app/member'
 import type { PageUrl } from '@/app/routes'
 import type { Query } from '@/framework/url'
 import { type Address, ADDRESS_LIST_PAGE, type OrderAddressChanger } from '@/domain/address'
@@ -12,28 +11,23 @@ import {
   addressChangeable,
   type AmountLine,
   amountLines,
-  CANCEL_QUESTION,
   type DetailGoods,
   detailGoodsOf,
   type DetailOrder,
   detailOrderOf,
   goodsTotal,
   infoLines,
-  logisticsUrl,
   type OrderAction,
   orderActions,
   type OrderDetailHost,
-  OrderOperations,
   orderOf,
-  RECEIPT_QUESTION,
-  reviewUrl,
   statusCnOf,
   trackingListUrl,
 } from '@/domain/orders'
-import { LaterPayment } from '@/domain/orderPayment'
 import type { PayType } from '@/domain/payment'
-import { loadRefundState, type RefundRequest, requestOfKind, routeRefund } from '@/domain/refund'
+import { loadRefundState, type RefundRequest } from '@/domain/refund'
 import { underLoading } from '@/domain/loading'
+import { OrderActionScreen } from '@/packageOrder/components/OrderActionScreen'
 
 type Load = 'loading' | 'loaded' | 'failed'
 
@@ -48,7 +42,7 @@ const emptyAddress = (): AddressBlock => ({ name: '', mobile: '', address: '', p
  * reason, and the controls its state offers (cancel and pay, follow and confirm, after-sales
  * and review, a change of address before it is sent).
  */
-export default class OrderDetailScreen extends Screen implements OrderDetailHost, OrderAddressChanger {
+export default class OrderDetailScreen extends OrderActionScreen<DetailOrder> implements OrderDetailHost, OrderAddressChanger {
   static override requiresMember = true
 
   readonly state = reactive({
@@ -66,8 +60,7 @@ export default class OrderDetailScreen extends Screen implements OrderDetailHost
     routing: false,
   })
 
-  readonly ops = new OrderOperations(this.ctx)
-  readonly payment = new LaterPayment(this.ctx)
+  protected readonly source = 1
   private renders = 0
 
   override onLoad(query: Query): void {
@@ -132,96 +125,38 @@ export default class OrderDetailScreen extends Screen implements OrderDetailHost
     })
   }
 
-  async loadAccount(): Promise<void> {
-    const outcome = await loadMemberAccount(this.ctx)
-    if (outcome.kind === 'ok') this.state.account = outcome.data
-  }
-
   act(action: OrderAction): void {
     const o = this.state.order
-    if (!o) return
-    switch (action) {
-      case 'cancel':
-        void this.cancelOrder()
-        break
-      case 'pay':
-        this.payOrder()
-        break
-      case 'logistics':
-        void this.services.navPage(logisticsUrl(o))
-        break
-      case 'confirm':
-        void this.confirmReceipt()
-        break
-      case 'aftersale':
-        void this.applyAftersale()
-        break
-      case 'progress':
-        void this.refund(requestOfKind(o.invoiceName))
-        break
-      case 'review':
-        this.review()
-        break
-    }
-  }
-
-  /** Runs an asked-for step under `processing` and "处理中...", one at a time. */
-  private async guarded(question: string | undefined, run: () => Promise<void>): Promise<void> {
-    const s = this.state
-    if (s.processing) return
-    s.processing = true
-    const ui = this.ctx.platform.ui
-    try {
-      if (question && !(await ui.confirm({ title: '提示', content: question }))) return
-      await underLoading(ui, '处理中...', run)
-    } finally {
-      s.processing = false
-    }
+    if (o?.orderNo) this.actOn(o, action)
   }
 
   cancelOrder(): Promise<void> {
     const o = this.state.order
-    if (!o?.orderNo) return Promise.resolve()
-    return this.guarded(CANCEL_QUESTION, async () => {
-      if (!(await this.ops.cancel(o.orderNo))) return
-      const current = this.state.order
-      if (current?.orderNo === o.orderNo) this.state.order = { ...current, orderStatus: 'memberCancel', statusCn: statusCnOf('memberCancel') }
-    })
+    return o?.orderNo ? this.cancelOf(o) : Promise.resolve()
+  }
+
+  protected cancelled(o: DetailOrder): void {
+    const current = this.state.order
+    if (current?.orderNo === o.orderNo) this.state.order = { ...current, orderStatus: 'memberCancel', statusCn: statusCnOf('memberCancel') }
   }
 
   async confirmReceipt(): Promise<void> {
     const o = this.state.order
-    if (!o?.orderNo) return
-    let received = false
-    await this.guarded(RECEIPT_QUESTION, async () => {
-      received = await this.ops.confirmReceipt(o.orderNo)
-    })
-    if (received) await this.renderOrderDetails(o.orderNo)
+    if (o?.orderNo) await this.confirmReceiptOf(o)
+  }
+
+  protected received(o: DetailOrder): Promise<void> {
+    return this.renderOrderDetails(o.orderNo)
   }
 
   payOrder(): void {
     const o = this.state.order
-    if (o?.orderNo) this.payment.open(o, this.state.account)
+    if (o?.orderNo) this.payFor(o)
   }
 
-  hidePayPicker(): void {
-    this.payment.hide()
-  }
-
-  async confirmPayType(payType: PayType): Promise<void> {
-    const outcome = await this.payment.pay(payType)
-    if (!outcome.paid) return
-    this.toast(outcome.payType === 3 || outcome.payType === 6 ? '付款成功' : '支付成功')
+  protected paid(_orderNo: string, payType: PayType): void {
+    this.toast(payType === 3 || payType === 6 ? '付款成功' : '支付成功')
     void this.renderOrderDetails()
-    void this.loadAccount()
-  }
-
-  cancelPayCode(): void {
-    this.payment.payCode.cancel()
-  }
-
-  confirmPayCode(code: string): Promise<void> {
-    return this.payment.payCode.confirm(code)
   }
 
   // ---- the address ----
@@ -260,26 +195,17 @@ export default class OrderDetailScreen extends Screen implements OrderDetailHost
     if (o?.logisticsNo) void this.services.navPage(trackingListUrl(o.logisticsType ?? '', o.logisticsNo, this.state.addressData.address))
   }
 
-  async applyAftersale(): Promise<void> {
-    const i = await this.ctx.platform.ui.actionSheet({ items: ['仅退款', '退货退款'], description: '选择售后类型' })
-    if (i === 0) await this.refund('money')
-    else if (i === 1) await this.refund('goods')
+  applyAftersale(): Promise<void> {
+    return this.chooseAftersale((request) => this.refund(request))
   }
 
   async refund(request: RefundRequest): Promise<void> {
-    const s = this.state
-    const o = s.order
-    if (!o?.orderNo || s.routing) return
-    s.routing = true
-    try {
-      await routeRefund(this.ctx, o, request, 1)
-    } finally {
-      s.routing = false
-    }
+    const o = this.state.order
+    if (o?.orderNo) await this.refundOf(o, request)
   }
 
   review(): void {
     const o = this.state.order
-    if (o?.orderNo) void this.services.navPage(reviewUrl(1, o.orderNo))
+    if (o?.orderNo) this.reviewOf(o)
   }
 }

@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { reply } from '@/testing/FakeServer'
 import { orderApp } from '@/testing/orderFixtures'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import type LogisticsScreen from './controller'
 
 let t: TestApp
 
-beforeEach(async () => {
-  await import('./controller')
+beforeEach(() => {
   vi.useFakeTimers()
 })
 
@@ -29,9 +27,7 @@ describe('the tracking page', () => {
   })
 
   it('takes the service and the partner code from the settings', async () => {
-    t = createTestApp({ env: { VITE_LOGISTICS_QUERY_URL: 'https://m.track.example.com/', VITE_LOGISTICS_CONAME: 'partner7' }, member: { token: 'tok-1' } })
-    scriptStartup(t.server)
-    t.server.on('/api/member/checkLoginState', reply.ok({ token: 'tok-1' }))
+    t = memberApp({ token: 'tok-1' }, { env: { VITE_LOGISTICS_QUERY_URL: 'https://m.track.example.com/', VITE_LOGISTICS_CONAME: 'partner7' } })
     await t.app.start()
     const screen = await t.open<LogisticsScreen>('/packageOrder/pages/order/logistics?type=ems&postid=EA1')
     expect(screen.state.url).toBe('https://m.track.example.com/app/query/?coname=partner7&com=ems&nu=EA1')

@@ -1,11 +1,9 @@
 import { markRaw, reactive } from 'vue'
-import { Screen } from '@/app/context'
-import { loadMemberAccount, type MemberAccount } from '@/app/member'
+import type { MemberAccount } from '@/app/member'
 import { type LoadResult, PagedList } from '@/framework/PagedList'
 import type { Query } from '@/framework/url'
 import { ENTRY_PAGE, type PageUrl } from '@/app/routes'
 import {
-  CANCEL_QUESTION,
   type ListOrder,
   listOrderOf,
   logisticsUrl,
@@ -13,25 +11,19 @@ import {
   type OrderAction,
   orderActions,
   type OrderListHost,
-  OrderOperations,
   type OrderState,
   ORDER_TABS,
   orderDetailUrl,
-  RECEIPT_QUESTION,
-  reviewUrl,
   stateTipOf,
   tabIndexOf,
   USER_CENTRE_TAB,
 } from '@/domain/orders'
-import { LaterPayment } from '@/domain/orderPayment'
-import type { PayType } from '@/domain/payment'
-import { type RefundRequest, requestOfKind, routeRefund } from '@/domain/refund'
-import { underLoading } from '@/domain/loading'
+import type { RefundRequest } from '@/domain/refund'
+import { OrderActionScreen } from '@/packageOrder/components/OrderActionScreen'
 
 export const PAGE_SIZE = 10
 /** The remove mark takes the card away after this long. */
 export const REMOVE_DELAY_MS = 600
-export const AFTERSALE_CHOICES = ['仅退款', '退货退款'] as const
 
 /** One tab: its own rows, paging, and whether its first page has arrived. */
 export interface OrderTab {
@@ -45,7 +37,7 @@ export interface OrderTab {
  * The member's orders in five tabs by state, each paged on its own. Cancels and pays unpaid
  * orders, follows and confirms shipped ones, and leads to after-sales and reviews.
  */
-export default class OrderListScreen extends Screen implements OrderListHost {
+export default class OrderListScreen extends OrderActionScreen<ListOrder> implements OrderListHost {
   static override requiresMember = true
 
   readonly state = reactive({
@@ -59,8 +51,7 @@ export default class OrderListScreen extends Screen implements OrderListHost {
     routing: false,
   })
 
-  readonly ops = new OrderOperations(this.ctx)
-  readonly payment = new LaterPayment(this.ctx)
+  protected readonly source = 0
 
   readonly tabs: OrderTab[] = ORDER_TABS.map((t) =>
     reactive({
@@ -141,11 +132,6 @@ export default class OrderListScreen extends Screen implements OrderListHost {
     return result
   }
 
-  async loadAccount(): Promise<void> {
-    const outcome = await loadMemberAccount(this.ctx)
-    if (outcome.kind === 'ok') this.state.account = outcome.data
-  }
-
   /** A tap on a tab title or a swipe of the list. */
   changeTab(index: number): void {
     if (index < 0 || index >= this.tabs.length || index === this.state.tabCurrentIndex) return
@@ -184,81 +170,32 @@ export default class OrderListScreen extends Screen implements OrderListHost {
   }
 
   act(order: ListOrder, action: OrderAction): void {
-    switch (action) {
-      case 'cancel':
-        void this.cancelOrder(order)
-        break
-      case 'pay':
-        this.payOrder(order)
-        break
-      case 'logistics':
-        this.openLogistics(order)
-        break
-      case 'confirm':
-        void this.confirmReceipt(order)
-        break
-      case 'aftersale':
-        void this.applyAftersale(order)
-        break
-      case 'progress':
-        void this.refund(order, requestOfKind(order.invoiceName))
-        break
-      case 'review':
-        this.review(order)
-        break
-    }
-  }
-
-  /** Runs an asked-for step of an order under `processing`, one at a time. */
-  private async guarded(question: string, run: () => Promise<void>): Promise<void> {
-    const s = this.state
-    if (s.processing) return
-    s.processing = true
-    const ui = this.ctx.platform.ui
-    try {
-      if (!(await ui.confirm({ title: '提示', content: question }))) return
-      await underLoading(ui, '处理中...', run)
-    } finally {
-      s.processing = false
-    }
+    this.actOn(order, action)
   }
 
   cancelOrder(order: ListOrder): Promise<void> {
-    return this.guarded(CANCEL_QUESTION, async () => {
-      if (await this.ops.cancel(order.orderNo)) this.setOrderState(order.orderNo, 'memberCancel')
-    })
+    return this.cancelOf(order)
+  }
+
+  protected cancelled(order: ListOrder): void {
+    this.setOrderState(order.orderNo, 'memberCancel')
   }
 
   confirmReceipt(order: ListOrder): Promise<void> {
-    return this.guarded(RECEIPT_QUESTION, async () => {
-      if (await this.ops.confirmReceipt(order.orderNo)) this.setOrderState(order.orderNo, 'nocomment')
-    })
+    return this.confirmReceiptOf(order)
+  }
+
+  protected received(order: ListOrder): void {
+    this.setOrderState(order.orderNo, 'nocomment')
   }
 
   payOrder(order: ListOrder): void {
-    this.payment.open(order, this.state.account)
+    this.payFor(order)
   }
 
-  hidePayPicker(): void {
-    this.payment.hide()
-  }
-
-  /** The pay type confirmed in the picker. */
-  async confirmPayType(payType: PayType): Promise<void> {
-    const orderNo = this.payment.picker.orderNo
-    const outcome = await this.payment.pay(payType)
-    if (!outcome.paid) return
+  protected paid(orderNo: string): void {
     this.toast('支付成功')
     this.setOrderState(orderNo, 'pay')
-    void this.loadAccount()
-  }
-
-  cancelPayCode(): void {
-    this.payment.payCode.cancel()
-  }
-
-  confirmPayCode(code: string): Promise<void> {
-    return this.payment.payCode.confirm(code)
   }
 
   openLogistics(order: ListOrder): void {
@@ -281,27 +218,17 @@ export default class OrderListScreen extends Screen implements OrderListHost {
 
   // ---- after-sales and reviews ----
 
-  /** "申请售后": the member picks a refund of the money or a return of the goods. */
-  async applyAftersale(order: ListOrder): Promise<void> {
-    const i = await this.ctx.platform.ui.actionSheet({ items: [...AFTERSALE_CHOICES], description: '选择售后类型' })
-    if (i === 0) await this.refund(order, 'money')
-    else if (i === 1) await this.refund(order, 'goods')
+  applyAftersale(order: ListOrder): Promise<void> {
+    return this.chooseAftersale((request) => this.refund(order, request))
   }
 
   /** Hands the order to the refund routing from the list. */
-  async refund(order: Pick<Order, 'orderNo' | 'invoiceName'>, request: RefundRequest): Promise<void> {
-    const s = this.state
-    if (s.routing) return
-    s.routing = true
-    try {
-      await routeRefund(this.ctx, order, request, 0)
-    } finally {
-      s.routing = false
-    }
+  refund(order: Pick<Order, 'orderNo' | 'invoiceName'>, request: RefundRequest): Promise<void> {
+    return this.refundOf(order, request)
   }
 
   review(order: Pick<Order, 'orderNo'>): void {
-    void this.services.navPage(reviewUrl(0, order.orderNo))
+    this.reviewOf(order)
   }
 
   /** The empty list's way on. */

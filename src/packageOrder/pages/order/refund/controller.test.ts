@@ -21,8 +21,7 @@ async function openRefund(query: string): Promise<RefundScreen> {
 
 const picked = (name: string) => [{ path: `blob:${name}`, name, size: 10 }]
 
-beforeEach(async () => {
-  await import('../order/controller')
+beforeEach(() => {
   vi.useFakeTimers()
 })
 

@@ -29,8 +29,7 @@ async function choose(screen: RefundLogisticsScreen, index: number): Promise<voi
   await done
 }
 
-beforeEach(async () => {
-  await import('../order/controller')
+beforeEach(() => {
   vi.useFakeTimers()
 })
 

@@ -12,8 +12,7 @@ const records = [
 
 let t: TestApp
 
-beforeEach(async () => {
-  await import('./controller')
+beforeEach(() => {
   vi.useFakeTimers()
 })
 

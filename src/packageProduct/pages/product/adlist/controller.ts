@@ -1,4 +1,4 @@
-import { ProductListScreen } from '../listBase'
+import { ProductListScreen } from '@/packageProduct/components/listBase'
 
 /** Goods the platform recommends: the hot sales of one menu. */
 export default class AdList extends ProductListScreen {

@@ -1,6 +1,6 @@
 import type { Query } from '@/framework/url'
 import type { ListProduct, Product } from '@/domain/catalogue'
-import { ProductListScreen, soldPercent } from '../listBase'
+import { ProductListScreen, soldPercent } from '@/packageProduct/components/listBase'
 
 export interface GroupRow extends ListProduct {
   /** Fill of the thin "已拼" bar, 0 to 100. */

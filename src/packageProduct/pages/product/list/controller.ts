@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageRequest } from '@/framework/PagedList'
 import type { Query } from '@/framework/url'
 import type { Category, ListSortFields, Product } from '@/domain/catalogue'
-import { ProductListScreen } from '../listBase'
+import { ProductListScreen } from '@/packageProduct/components/listBase'
 
 /** Sort tabs: "综合排序", "销量优先", "价格". */
 export type FilterIndex = 0 | 1 | 2

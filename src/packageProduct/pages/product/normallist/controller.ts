@@ -1,5 +1,5 @@
 import type { Query } from '@/framework/url'
-import { ProductListScreen } from '../listBase'
+import { ProductListScreen } from '@/packageProduct/components/listBase'
 
 /**
  * Bar title from a `title` parameter: the text after the first ",", else the text before a "?"

@@ -1,7 +1,7 @@
 import type { Query } from '@/framework/url'
 import { centsToYuan } from '@/app/filters'
 import type { ListProduct, Product } from '@/domain/catalogue'
-import { ProductListScreen } from '../listBase'
+import { ProductListScreen } from '@/packageProduct/components/listBase'
 
 export interface WelfareRow extends ListProduct {
   /** Postage in yuan with two decimals. */

@@ -1,7 +1,7 @@
 import type { Query } from '@/framework/url'
 import { centsToYuan } from '@/app/filters'
 import type { Product } from '@/domain/catalogue'
-import { ProductListScreen, type VisitEnd } from '../listBase'
+import { ProductListScreen, type VisitEnd } from '@/packageProduct/components/listBase'
 
 export interface OrganicRow extends Product {
   image: string

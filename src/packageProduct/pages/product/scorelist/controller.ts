@@ -1,7 +1,7 @@
 import type { PageRequest } from '@/framework/PagedList'
 import type { Query } from '@/framework/url'
 import { luckyFruitAmount, type ListProduct, type Product } from '@/domain/catalogue'
-import { ProductListScreen, type VisitEnd } from '../listBase'
+import { ProductListScreen, type VisitEnd } from '@/packageProduct/components/listBase'
 
 export const LUCKY_FRUIT_SHOP = 'chujiashop'
 

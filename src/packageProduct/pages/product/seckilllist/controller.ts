@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { centsToYuan } from '@/app/filters'
 import type { Product } from '@/domain/catalogue'
-import { ProductListScreen, soldPercent } from '../listBase'
+import { ProductListScreen, soldPercent } from '@/packageProduct/components/listBase'
 
 /** A flash-sale row: the list display fields without the shopping-points part. */
 export interface SeckillRow extends Product {

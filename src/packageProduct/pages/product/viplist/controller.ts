@@ -1,6 +1,6 @@
 import type { Query } from '@/framework/url'
 import type { ListProduct, Product } from '@/domain/catalogue'
-import { ProductListScreen } from '../listBase'
+import { ProductListScreen } from '@/packageProduct/components/listBase'
 
 export interface VipRow extends ListProduct {
   grabbed: string

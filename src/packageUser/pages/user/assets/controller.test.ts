@@ -1,19 +1,14 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
-import { preloadScreens } from '@/packageUser/pages/user/testing'
 import type AssetsScreen from './controller'
 
 const demo = { token: 'tok-9', memberNo: '20001' }
 let t: TestApp
 
-beforeAll(preloadScreens, 30_000)
-
 beforeEach(async () => {
   vi.useFakeTimers()
-  t = createTestApp({ member: demo })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(demo))
+  t = memberApp(demo)
   t.server.on('/api/member/memberStatistics', reply.ok({ balance: 128800, baodanbi: 20000, cycleLoginTimes: 300, score: 125000 }))
   t.server.on('/api/accountWater/queryAccountWater', reply.rows([]))
   await t.app.start()

@@ -1,5 +1,5 @@
 import { checkChangePass } from '@/domain/account'
-import { type PasswordFields, PasswordFormScreen } from '../passwordForm'
+import { type PasswordFields, PasswordFormScreen } from '@/packageUser/components/passwordForm'
 
 /** Changes the login password; the member then signs in again with the new one. */
 export default class ChangePassScreen extends PasswordFormScreen {

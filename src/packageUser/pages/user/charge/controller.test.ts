@@ -1,7 +1,6 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
-import { preloadScreens } from '@/packageUser/pages/user/testing'
 import type ChargeScreen from './controller'
 
 const OFFLINE = '/api/recharge/offline'
@@ -12,13 +11,9 @@ const picture = { path: 'blob:v', name: 'v.png', size: 10 }
 
 let t: TestApp
 
-beforeAll(preloadScreens, 30_000)
-
 beforeEach(async () => {
   vi.useFakeTimers()
-  t = createTestApp({ member: demo })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(demo))
+  t = memberApp(demo)
   t.server.on('/api/menu/getMenuByNo', reply.ok(config))
   t.server.on(UPLOAD, { kind: 'json', body: { success: true, data: '/images/upload/20260305/v.png' } })
   t.server.on(OFFLINE, reply.ok('R1'))

@@ -5,7 +5,7 @@ import { isOk } from '@/app/reply'
 import { uploadImage } from '@/app/upload'
 import type { TitleButtonEvent } from '@/framework/ScreenController'
 import { centsOfAmount } from '@/domain/wallet'
-import { leaveScreen } from '../payForm'
+import { leaveScreen } from '@/packageUser/components/payForm'
 
 export const RECHARGE_CONFIG = 'platform_recharge_config'
 

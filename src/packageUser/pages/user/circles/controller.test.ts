@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import { reply, type Fields } from '@/testing/FakeServer'
 import type CirclesScreen from './controller'
 
@@ -12,9 +12,7 @@ const post = (no: string, status: string, images = '') => ({ shuoshuoNo: no, mem
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  t = createTestApp({ member: demo })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(demo))
+  t = memberApp(demo)
   t.server.on(READ, reply.ok([post('SS1', 'common', '/a.svg'), post('SS2', 'apply'), post('SS3', 'nopass'), post('SS4', 'freeze')]))
   t.server.on('/api/shuoshuo/delChildCirclet', reply.ok())
   await t.app.start()

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import type { PageRequest } from '@/framework/PagedList'
 import { centsToYuan } from '@/app/filters'
 import { isOk, rowsOf } from '@/app/reply'
-import { type CollectionWatcher, type Product, ProductListing, ProductListingScreen } from '@/domain/catalogue'
+import type { CollectionWatcher, Product } from '@/domain/catalogue'
+import { ProductListing, ProductListingScreen } from '@/kit/ProductListing'
 
 /** A collected product as its row shows it. */
 export interface CollectedProduct extends Product {

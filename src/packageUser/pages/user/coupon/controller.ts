@@ -1,6 +1,6 @@
 import type { Query } from '@/framework/url'
 import type { AssetCode } from '@/domain/wallet'
-import { AssetScreen, type AssetScreenOptions } from '../assetScreen'
+import { AssetScreen, type AssetScreenOptions } from '@/packageUser/components/assetScreen'
 
 /**
  * Gold or silver coupons by the launch parameter `type`. Gold coupons exchange into silver

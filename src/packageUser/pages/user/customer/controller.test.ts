@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { reply } from '@/testing/FakeServer'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import type LeadCentreScreen from './controller'
 
 const CUSTOMER = '/packageUser/pages/user/customer'
@@ -10,9 +9,7 @@ let t: TestApp
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  t = createTestApp({ member, storage: { _quillet_system_code: 'pel&mora' } })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(member))
+  t = memberApp(member, { storage: { _quillet_system_code: 'pel&mora' } })
   await t.app.start()
 })
 

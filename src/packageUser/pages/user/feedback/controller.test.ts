@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply } from '@/testing/FakeServer'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import type FeedbackScreen from './controller'
 
 const FEEDBACK = '/packageUser/pages/user/feedback'
@@ -18,9 +18,7 @@ async function openWith(subject: string, content: string): Promise<FeedbackScree
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  t = createTestApp({ member })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(member))
+  t = memberApp(member)
   t.server.on(PATH, reply.ok())
   await t.app.start()
 })

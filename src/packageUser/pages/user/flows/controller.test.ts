@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
-import type { FlowScreen } from '../flowScreen'
+import type { FlowScreen } from '@/packageUser/components/flowScreen'
 
 const FLOWS = '/api/accountWater/queryAccountWater'
 const demo = { token: 'tok-9', memberNo: '20001' }
@@ -12,9 +12,7 @@ let t: TestApp
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  t = createTestApp({ member: demo })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(demo))
+  t = memberApp(demo)
   t.server.on(FLOWS, (f) => reply.rows(Array.from({ length: f.start === '0' ? 10 : 2 }, (_, i) => flow(Number(f.start) + i))))
   await t.app.start()
 })

@@ -1,6 +1,6 @@
 import type { Query } from '@/framework/url'
 import { isAssetCode } from '@/domain/wallet'
-import { FlowScreen } from '../flowScreen'
+import { FlowScreen } from '@/packageUser/components/flowScreen'
 
 /**
  * The account flows of the asset named by `source` (an account code), or of every asset when

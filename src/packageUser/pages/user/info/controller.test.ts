@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
 import type InfoScreen from './controller'
 
@@ -11,9 +11,7 @@ let t: TestApp
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  t = createTestApp({ member: demo })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(demo))
+  t = memberApp(demo)
   t.server.on('/api/memberInfo/getMemberInfo', reply.ok(detail))
   t.server.on('/imageUpload.do', reply.json({ success: true, data: UPLOADED }))
   t.server.on('/api/memberInfo/updateMemberHeadImg', reply.ok({ headPath: UPLOADED }))

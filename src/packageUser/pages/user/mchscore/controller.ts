@@ -1,5 +1,5 @@
 import type { AssetCode } from '@/domain/wallet'
-import { AssetScreen, type AssetScreenOptions } from '../assetScreen'
+import { AssetScreen, type AssetScreenOptions } from '@/packageUser/components/assetScreen'
 
 const OPTIONS: AssetScreenOptions = {
   collect: { type: 'user', title: '商家积分账户' },

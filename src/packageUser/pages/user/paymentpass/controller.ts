@@ -1,6 +1,6 @@
 import { checkPaymentPass } from '@/domain/account'
-import { leaveScreen } from '../payForm'
-import { type PasswordFields, PasswordFormScreen } from '../passwordForm'
+import { leaveScreen } from '@/packageUser/components/payForm'
+import { type PasswordFields, PasswordFormScreen } from '@/packageUser/components/passwordForm'
 
 /** Sets or replaces the payment password that asset payments, withdrawals and transfers ask for. */
 export default class PaymentPassScreen extends PasswordFormScreen {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
 import { DUPLICATE_APPLICATION_MSG } from './controller'
 import type RecruitmentScreen from './controller'
@@ -24,9 +24,7 @@ let t: TestApp
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  t = createTestApp({ member: demo })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(demo))
+  t = memberApp(demo)
   t.server.on('/api/shop/applyShopEntry', reply.ok())
   t.server.on(CHECK, reply.ok(rejected))
   let n = 0

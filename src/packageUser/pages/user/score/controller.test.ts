@@ -1,7 +1,6 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
-import { preloadScreens } from '@/packageUser/pages/user/testing'
 import type ScoreScreen from './controller'
 
 const SEEDS = '/api/account/exchangeSeeds'
@@ -11,13 +10,9 @@ const demo = { token: 'tok-9', memberNo: '20001' }
 
 let t: TestApp
 
-beforeAll(preloadScreens, 30_000)
-
 beforeEach(async () => {
   vi.useFakeTimers()
-  t = createTestApp({ member: demo })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(demo))
+  t = memberApp(demo)
   t.server.on(ACCOUNT, reply.ok({ score: 125000 }))
   t.server.on(FLOWS, reply.rows([{ accountWaterNo: 'W1', accountSourceCn: '每日签到', accountType: 'shouru', amt: 100 }]))
   t.server.on('/api/menu/getMenuByNo', reply.ok({ introduction: '10' }))

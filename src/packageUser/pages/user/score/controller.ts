@@ -17,7 +17,7 @@ import {
   parseRate,
   seedCount,
 } from '@/domain/wallet'
-import { EXCHANGE_SUCCESS_MS } from '../assetScreen'
+import { EXCHANGE_SUCCESS_MS } from '@/packageUser/components/assetScreen'
 
 /**
  * Game points (lucky fruit in hundredths): the figure and its flows, and the exchange into

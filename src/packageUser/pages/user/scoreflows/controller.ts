@@ -1,4 +1,4 @@
-import { FlowScreen, type FlowUnit } from '../flowScreen'
+import { FlowScreen, type FlowUnit } from '@/packageUser/components/flowScreen'
 
 /** The lucky-fruit flows, counted in lucky fruit as the sign-in and the overview count it. */
 export default class ScoreFlowsScreen extends FlowScreen {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
 import type SeedCardsScreen from './controller'
 
@@ -14,9 +14,7 @@ let t: TestApp
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  t = createTestApp({ member: demo })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(demo))
+  t = memberApp(demo)
   t.server.on('/api/menu/getMenuByNo', (f) => (settings[f.menuNo] ? reply.ok({ introduction: settings[f.menuNo] }) : reply.refuse('配置不存在')))
   t.server.on(CARDS, (f) => reply.ok(f.transfered === '1' ? [card('SC1', 3, true), card('SC2', 100, false)] : [card('SC3', 10, false)]))
   t.server.on(TO_GAME, reply.ok())

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
 import type SignInScreen from './controller'
 
@@ -12,9 +12,7 @@ let t: TestApp
 beforeEach(async () => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date(2026, 2, 5, 10, 0, 0))
-  t = createTestApp({ member: demo })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(demo))
+  t = memberApp(demo)
   t.server.on(STATE, reply.ok({ hasSigin: false, score: 100 }))
   t.server.on(SIGN, reply.ok())
   await t.app.start()

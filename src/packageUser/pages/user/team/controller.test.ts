@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import { reply, type Fields } from '@/testing/FakeServer'
 import { friendRow, type Friend } from './controller'
 import type TeamScreen from './controller'
@@ -17,9 +17,7 @@ const firstLevel = (rows: Friend[], teamNum = 12) => reply.ok([{ memberNo: '1000
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  t = createTestApp({ member: demo })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(demo))
+  t = memberApp(demo)
   t.server.on(FIRST, (f: Fields) => firstLevel(f.start === '0' ? friends(10) : friends(2, 11)))
   await t.app.start()
 })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
 import type TransferScreen from './controller'
 
@@ -11,9 +11,7 @@ let t: TestApp
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  t = createTestApp({ member: demo })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(demo))
+  t = memberApp(demo)
   t.server.on(INFO, (f) => reply.ok(f.withdrawType === 'baodanbi' ? { balance: 20000, withdraw: 20000 } : { balance: 8800, withdraw: 8800 }))
   t.server.on('/api/menu/getMenuByNo', (f) => reply.ok({ menuNo: f.menuNo, introduction: f.menuNo === 'baodanbi_transfer_feerate' ? '1.5' : '3' }))
   t.server.on('/api/memberInfo/getMemberInfo', reply.ok({ payCodeStatus: 'yes' }))

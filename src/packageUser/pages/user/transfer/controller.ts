@@ -4,7 +4,7 @@ import { loadSysConfig } from '@/app/member'
 import type { ApiReply } from '@/app/reply'
 import type { Query } from '@/framework/url'
 import { centsOfAmount, transferRefusal } from '@/domain/wallet'
-import { PayFormScreen } from '../payForm'
+import { PayFormScreen } from '@/packageUser/components/payForm'
 
 export type TransferType = 'overdraw_limit' | 'baodanbi'
 

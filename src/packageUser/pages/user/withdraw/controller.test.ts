@@ -1,7 +1,6 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { memberApp, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
-import { preloadScreens } from '@/packageUser/pages/user/testing'
 import type WithdrawScreen from './controller'
 
 const WITHDRAW = '/packageUser/pages/user/withdraw'
@@ -12,13 +11,9 @@ const demo = { token: 'tok-9', memberNo: '20001', payCodeStatus: 'yes' }
 
 let t: TestApp
 
-beforeAll(preloadScreens, 30_000)
-
 beforeEach(async () => {
   vi.useFakeTimers()
-  t = createTestApp({ member: demo })
-  scriptStartup(t.server)
-  t.server.on('/api/member/checkLoginState', reply.ok(demo))
+  t = memberApp(demo)
   t.server.on(INFO, reply.ok({ balance: 8800, withdraw: 6600, withdrawConfig: { introduction: '5' } }))
   t.server.on(DETAIL, reply.ok({ payCodeStatus: 'yes' }))
   t.server.on(APPLY, reply.ok('WD1'))

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { Fields } from '@/app/ApiClient'
 import type { ApiReply } from '@/app/reply'
 import { BANKS, centsOfAmount, withdrawalRefusal } from '@/domain/wallet'
-import { PayFormScreen, type WithdrawInfo } from '../payForm'
+import { PayFormScreen, type WithdrawInfo } from '@/packageUser/components/payForm'
 
 export type WithdrawMethod = 2 | 3
 

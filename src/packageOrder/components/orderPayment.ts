@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { amountOf, type MemberAccount } from '@/app/member'
-import { ensurePayCode, isAssetPayType, PayCodeDialog, payExternally, pickerBalance, type PayType } from './payment'
+import { ensurePayCode, isAssetPayType, payExternally, pickerBalance, type PayType } from '@/domain/payment'
+import { PayCodeDialog } from '@/kit/PayCodeDialog'
 
 export type LaterPayOutcome = { paid: true; payType: PayType } | { paid: false }
 

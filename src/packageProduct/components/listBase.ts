@@ -4,7 +4,8 @@ import type { LoadingType, PageRequest } from '@/framework/PagedList'
 import type { PageScrollEvent } from '@/framework/ScreenController'
 import type { Query } from '@/framework/url'
 import type { MenuEntry } from '@/app/member'
-import { hasMemberGrade, type ListProduct, type Product, ProductListing, ProductListingScreen, ProductOperations } from '@/domain/catalogue'
+import { hasMemberGrade, type ListProduct, type Product, ProductOperations } from '@/domain/catalogue'
+import { ProductListing, ProductListingScreen } from '@/kit/ProductListing'
 
 export const LIST_PAGE_SIZE = 10
 /** Scroll distance past which an own header takes its background colour. */

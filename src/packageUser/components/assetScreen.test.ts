@@ -1,8 +1,7 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { cardButtons } from '@/domain/wallet'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
-import { preloadScreens } from '@/packageUser/pages/user/testing'
 import type { AssetScreen } from './assetScreen'
 
 const demo = { token: 'tok-9', memberNo: '20001', nickname: '金小满', payCodeStatus: 'yes' }
@@ -21,8 +20,6 @@ function flows(count: number, from = 0) {
     amt: 100 + i,
   }))
 }
-
-beforeAll(preloadScreens, 30_000)
 
 beforeEach(async () => {
   vi.useFakeTimers()
