@@ -183,9 +183,7 @@ function selfTimes(events: TraceEvent[]): TraceSummary {
     if (e.ph === 'X' && e.name === 'RunTask' && mains.has(id)) busy.set(id, (busy.get(id) ?? 0) + (e.dur ?? 0))
   }
   const main = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0]
-  const spans = events
-    .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && (e.dur ?? 0) > 0)
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
+  const spans = events.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && (e.dur ?? 0) > 0).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
   const self = new Map<string, number>()
   const stack: { end: number; name: string }[] = []
   for (const e of spans) {

@@ -191,7 +191,9 @@ try {
   console.log(`  also on the line before it: ${extra.map((t) => `${t.url.replace(bench.url, '/')} (${(t.bytes / 1024).toFixed(1)} KiB)`).join(', ') || 'nothing'}`)
   console.log(`  median shop drawn    ${ms(drawn)}   goal: under ${SCREEN_GOAL_MS} ms  ${drawn < SCREEN_GOAL_MS ? 'met' : 'MISSED'}`)
   console.log(`  median floor         ${ms(floor)}   shop / floor ${ratio.toFixed(2)}   goal: within ${FLOOR_RATIO_GOAL} times  ${ratio <= FLOOR_RATIO_GOAL ? 'met' : 'MISSED'}`)
-  console.log(`  median bare page     ${ms(bareDrawn)} (${(refBytes / 1024).toFixed(1)} KiB)   shop / bare ${vsBare.toFixed(2)}   goal: earlier (under 1)  ${vsBare < 1 ? 'met' : 'MISSED'}`)
+  console.log(
+    `  median bare page     ${ms(bareDrawn)} (${(refBytes / 1024).toFixed(1)} KiB)   shop / bare ${vsBare.toFixed(2)}   goal: earlier (under 1)  ${vsBare < 1 ? 'met' : 'MISSED'}`,
+  )
   console.log(`  median first paint   ${ms(fcp)}   goal: no later than ${FIRST_PAINT_BEFORE_MS} ms (before this work)  ${fcp <= FIRST_PAINT_BEFORE_MS ? 'met' : 'MISSED'}`)
 } finally {
   bare.close()

@@ -32,7 +32,10 @@ describe('the first start of the build', () => {
     const b = bundle()
     const entry = entryFiles(b)
     expect(entry).toEqual({ js: ['assets/vue.js', 'assets/app.js'], css: ['assets/vue.css', 'assets/app.css'] })
-    expect(chunksOf(b, ['/newmall/View.vue'], new Set([...entry.js, ...entry.css]))).toEqual({ js: ['assets/shared.js', 'assets/home.js'], css: ['assets/shared.css', 'assets/home.css'] })
+    expect(chunksOf(b, ['/newmall/View.vue'], new Set([...entry.js, ...entry.css]))).toEqual({
+      js: ['assets/shared.js', 'assets/home.js'],
+      css: ['assets/shared.css', 'assets/home.css'],
+    })
   })
 
   it('gives the styles it takes in order, and nothing loads them as files any more', () => {

@@ -65,7 +65,11 @@ export function chunksOf(bundle: Bundle, modules: string[], skip: ReadonlySet<st
 
 /** The page's module chunk and everything it imports statically, with their styles. */
 export function entryFiles(bundle: Bundle): { js: string[]; css: string[] } {
-  return closure(bundle, chunksIn(bundle).filter((c) => c.isEntry), new Set())
+  return closure(
+    bundle,
+    chunksIn(bundle).filter((c) => c.isEntry),
+    new Set(),
+  )
 }
 
 /**

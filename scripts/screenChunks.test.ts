@@ -4,7 +4,8 @@ import { ROUTES } from '../src/app/routes'
 import { SCREEN_CHUNK, screenChunks, screenFolders } from './screenChunks'
 
 const src = fileURLToPath(new URL('../src', import.meta.url))
-const chunkOf = (file: string) => (file.includes('/src/pages/mall/newmall/') ? 'home' : (/\/src\/(package[A-Za-z]+)\//.exec(file)?.[1] ?? `pages-${/\/src\/pages\/([A-Za-z]+)\//.exec(file)![1]}`))
+const chunkOf = (file: string) =>
+  file.includes('/src/pages/mall/newmall/') ? 'home' : (/\/src\/(package[A-Za-z]+)\//.exec(file)?.[1] ?? `pages-${/\/src\/pages\/([A-Za-z]+)\//.exec(file)![1]}`)
 
 describe('the table of screens', () => {
   it('finds every route of the route table, each with its controller and view', () => {
@@ -22,7 +23,9 @@ describe('the table of screens', () => {
     expect(routes['packageProduct/pages/product/viplist']).toBe('packageProduct')
     expect(Object.keys(routes)).toHaveLength(ROUTES.length)
     const product = load(`${SCREEN_CHUNK}packageProduct`)
-    const named = Object.entries(routes).filter(([, chunk]) => chunk === 'packageProduct').map(([route]) => route)
+    const named = Object.entries(routes)
+      .filter(([, chunk]) => chunk === 'packageProduct')
+      .map(([route]) => route)
     for (const route of named) expect(product).toContain(`${JSON.stringify(route)}: [c`)
     expect(product).not.toContain('pages/mall/newmall')
   })

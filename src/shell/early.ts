@@ -101,4 +101,3 @@ export function showLaunchBanner(url: string): Promise<void> {
     else place()
   })
 }
-

@@ -81,10 +81,7 @@ function boot(platform: WebPlatform, early?: EarlyStart): { app: AppInstance; st
   }
   // Until the first screen is drawn with its banner, nothing else takes the line: a loading
   // indicator is drawn only if still up then, and the toast code comes after.
-  const settled = Promise.race([
-    Promise.all([started, early?.banner]).then(afterPaint),
-    new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_MAX_MS)),
-  ])
+  const settled = Promise.race([Promise.all([started, early?.banner]).then(afterPaint), new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_MAX_MS))])
   platform.holdLoading(settled)
   void settled.then(() => {
     early?.replies.end()

@@ -53,9 +53,7 @@ self.addEventListener('install', (event) => {
   }
   // The pictures the shell draws, side by side rather than one after another: a start without
   // the network has them too.
-  event.waitUntil(
-    caches.open(PICTURE_CACHE).then((cache) => Promise.allSettled(SHELL_PICTURES.map((path) => cache.add(new URL(path, scope).href)))),
-  )
+  event.waitUntil(caches.open(PICTURE_CACHE).then((cache) => Promise.allSettled(SHELL_PICTURES.map((path) => cache.add(new URL(path, scope).href)))))
 })
 
 // A new version installs beside the running one and takes over at the next start; the app may

@@ -29,6 +29,10 @@ describe("the worker's routing", () => {
 
   it("keeps the tab bar's pictures and the logo as files of the page folder", () => {
     expect(SHELL_PICTURES).toEqual(expect.arrayContaining(['static/tabbar/icons/mallc.png', 'static/tabbar/icons/myn.png', 'static/logo.svg', 'static/logo_sm.png']))
-    for (const path of SHELL_PICTURES) expect(OWN_PICTURE_FOLDERS.some((folder) => path.startsWith(folder)), path).toBe(true)
+    for (const path of SHELL_PICTURES)
+      expect(
+        OWN_PICTURE_FOLDERS.some((folder) => path.startsWith(folder)),
+        path,
+      ).toBe(true)
   })
 })

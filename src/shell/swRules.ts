@@ -12,9 +12,7 @@ export const KEPT_PICTURES = 300
 export const OWN_PICTURE_FOLDERS = ['static/', 'icons/', 'packageProduct/static/', 'packageUser/static/', 'packageCabinet/static/'] as const
 
 /** The pictures the shell draws at every start: the tab bar's icons and the app's logo. */
-export const SHELL_PICTURES: readonly string[] = [
-  ...new Set([...TAB_BAR.items.flatMap((item) => [item.icon, item.selectedIcon]), 'static/logo.svg', APP_LOGO.replace(/^\//, '')]),
-]
+export const SHELL_PICTURES: readonly string[] = [...new Set([...TAB_BAR.items.flatMap((item) => [item.icon, item.selectedIcon]), 'static/logo.svg', APP_LOGO.replace(/^\//, '')])]
 
 /**
  * The browser's own routing, ahead of the worker: navigations and the app's own files go to the
