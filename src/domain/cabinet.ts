@@ -1,6 +1,8 @@
 // The mall's cabinets (sales points) on the map, and the franchise levels of the application.
 import type { MenuEntry } from '@/app/member'
 import type { Position } from '@/platform/Platform'
+import type { AppServices } from '@/app/context'
+import { isOk, rowsOf } from '@/app/reply'
 
 /** A cabinet as the nearest-cabinets query returns it. */
 export interface Cabinet {
@@ -122,4 +124,14 @@ export function regionCode(level: string, region: AgentRegion): string {
 /** Only the province and city levels ask for a region. */
 export function asksRegion(level: string): boolean {
   return level === 'province' || level === 'city'
+}
+
+// ---- the cabinets near a position ----
+
+/** The cabinet rows nearest to the position, as they came; undefined when refused, its message shown. */
+export async function loadNearestCabinets(deps: Pick<AppServices, 'api' | 'services'>, at: Position): Promise<Record<string, unknown>[] | undefined> {
+  const reply = await deps.api.post('/api/cabinet/nearest', { longitude: at.longitude, latitude: at.latitude, start: 0, limit: NEAREST_LIMIT })
+  if (isOk(reply)) return rowsOf(reply.data)
+  deps.services.toast(reply?.msg)
+  return undefined
 }

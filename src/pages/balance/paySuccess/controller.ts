@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
-import type { PageUrl } from '@/app/routes'
+import { ENTRY_PAGE, type PageUrl, pageUrl } from '@/app/routes'
 import type { Query } from '@/framework/url'
-import { ORDER_LIST_PAGE } from '@/domain/order'
 
-export const HOME_TAB: PageUrl = '/pages/mall/newmall'
+export const HOME_TAB: PageUrl = `/${ENTRY_PAGE}`
 
 /** What each pay type paid with, as the amount line names it. */
 const PAID_WITH: Record<string, { prefix: string; suffix: string }> = {
@@ -39,7 +38,7 @@ export default class PaySuccessScreen extends Screen {
 
   /** The order list on its first tab, in place of this screen. */
   viewOrders(): void {
-    void this.ctx.nav.redirectTo(`${ORDER_LIST_PAGE}?tab=0` as PageUrl)
+    void this.ctx.nav.redirectTo(pageUrl('packageOrder/pages/order/order', { tab: 0 }))
   }
 
   /** The mall's home tab. */
