@@ -19,6 +19,9 @@ export interface MerchantVideo extends VideoItem {
 
 export type MerchantTab = 0 | 1 | 2
 
+/** The centre's tabs, left to right: the shop's introduction, its videos, its cases. */
+export const MERCHANT_TABS = { shop: 0, videos: 1, cases: 2 } as const satisfies Record<string, MerchantTab>
+
 /** A position part as a number, when there is one. */
 function coordinate(value: unknown): number | undefined {
   if (value === undefined || value === null || String(value).trim() === '') return undefined
@@ -34,7 +37,7 @@ export default class MerchantCentre extends Screen {
     /** The shop's description, made safe to show as markup. */
     descriptionHtml: '',
     shopLoad: 'loading' as 'loading' | 'done' | 'failed',
-    navIndex: 1 as MerchantTab,
+    navIndex: MERCHANT_TABS.videos as MerchantTab,
     videoCount: '' as number | '',
     caseCount: '' as number | '',
     wxcode: '',
@@ -125,7 +128,7 @@ export default class MerchantCentre extends Screen {
 
   get shownList(): PagedList<MerchantVideo, VideoItem> | PagedList<CaseRecord, CirclePost> | undefined {
     const i = this.state.navIndex
-    return i === 1 ? this.videos : i === 2 ? this.cases : undefined
+    return i === MERCHANT_TABS.videos ? this.videos : i === MERCHANT_TABS.cases ? this.cases : undefined
   }
 
   selectTab(index: MerchantTab): void {
