@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
+import { LOGIN_PAGE } from '@/app/routes'
 import { checkRecovery, resetPassword, sendSms, verifyRecoveryCode } from '@/domain/account'
 import { underLoading } from '@/domain/loading'
 import { SmsCodeControl } from '@/kit/SmsCodeControl'
@@ -46,7 +47,7 @@ export default class ForgetPassScreen extends Screen {
       if (!(await underLoading(this.ctx.platform.ui, '处理中...', () => resetPassword(this.ctx, fields)))) return
       this.done = true
       this.toast('设置成功')
-      setTimeout(() => void this.ctx.nav.redirectTo('/pages/public/login'), LEAVE_DELAY_MS)
+      setTimeout(() => void this.ctx.nav.redirectTo(`/${LOGIN_PAGE}`), LEAVE_DELAY_MS)
     } finally {
       // A password never outlives the form that sent it.
       s.password = ''

@@ -1,6 +1,7 @@
 import { reactive, shallowReactive } from 'vue'
 import { formatDate } from '@/app/AppUtil'
 import { Screen } from '@/app/context'
+import { LOGIN_PAGE } from '@/app/routes'
 import { uploadFile } from '@/app/upload'
 import { GUEST_NAME, visitorIdentity } from '@/app/VisitorIdentity'
 import type { Query } from '@/framework/url'
@@ -225,7 +226,7 @@ export default class ServiceScreen extends Screen {
     // The file service takes pictures from members only: a visitor is asked to sign in first.
     if (!this.session.hasLogin) {
       const go = await this.ctx.platform.ui.confirm({ title: '提示', content: GUEST_PICTURE_TEXT })
-      if (go) void this.services.navPage('/pages/public/login')
+      if (go) void this.services.navPage(`/${LOGIN_PAGE}`)
       return
     }
     s.uploading = true
