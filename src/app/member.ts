@@ -109,6 +109,14 @@ export async function loadConfigByType(deps: Pick<AppServices, 'api'>, menuType:
   return isOk(reply) ? asList<MenuEntry>(reply.data) : undefined
 }
 
+/** As `loadConfigByType`, for a menu the screen cannot do without: a refusal shows its message. */
+export async function loadMenuByType(deps: Pick<AppServices, 'api' | 'services'>, menuType: string): Promise<MenuEntry[] | undefined> {
+  const reply = await deps.api.post('/api/menu/getMenuByType', { menuType })
+  if (isOk(reply)) return asList<MenuEntry>(reply.data)
+  deps.services.toast(reply?.msg)
+  return undefined
+}
+
 /** Review mode of the app store: on unless the setting says "pass". */
 export function reviewStateKey(platform: string): string {
   return `sysapp_${platform.toLowerCase()}_review_state`

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { numberOf, scalarTextOf, textOf } from './reply'
+import { answerOf, decodeReply, numberOf, scalarTextOf, textOf } from './reply'
 import { pageUrl } from './routes'
 
 describe('reply readers', () => {
@@ -27,5 +27,18 @@ describe('pageUrl', () => {
     [{ id: 'P1', pdgo: undefined }, '/pages/public/aboutus?id=P1'],
   ])('writes %j as %s', (query, url) => {
     expect(pageUrl('pages/public/aboutus', query)).toBe(url)
+  })
+})
+
+describe('answerOf', () => {
+  const read = (data: unknown) => `read ${JSON.stringify(data)}`
+  it.each([
+    ['no reply', undefined, { kind: 'failed', msg: '', answered: false }],
+    ['status 1', decodeReply('{"status":1,"msg":"","data":[1]}'), { kind: 'ok', data: 'read [1]' }],
+    ['status 2', decodeReply('{"status":2,"msg":"请先登录"}'), { kind: 'signedOut', msg: '请先登录' }],
+    ['a refusal', decodeReply('{"status":0,"msg":"库存不足"}'), { kind: 'failed', msg: '库存不足', answered: true }],
+    ['a body that is not JSON', decodeReply('<html>'), { kind: 'failed', msg: '', answered: true }],
+  ])('reads %s', (_name, reply, answer) => {
+    expect(answerOf(reply, read)).toEqual(answer)
   })
 })

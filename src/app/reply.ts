@@ -72,3 +72,18 @@ export function rowsOf<T extends object = Record<string, unknown>>(data: unknown
 
 /** Outcome of an operation whose caller reacts to success and to the signed-out case. */
 export type Outcome<T> = { kind: 'ok'; data: T } | { kind: 'signedOut' } | { kind: 'failed' }
+
+/**
+ * Outcome that keeps the server's message, for a screen that decides itself what to show of a
+ * failure (the answer to an older request is dropped unseen, a message goes into the page).
+ * `answered` is false when no reply came at all (the network toast has then been shown).
+ */
+export type Answer<T> = { kind: 'ok'; data: T } | { kind: 'signedOut'; msg: string } | { kind: 'failed'; msg: string; answered: boolean }
+
+/** The answer of a reply, its data read by `read` on success. */
+export function answerOf<T>(reply: ApiReply | undefined, read: (data: unknown) => T): Answer<T> {
+  if (reply === undefined) return { kind: 'failed', msg: '', answered: false }
+  if (isOk(reply)) return { kind: 'ok', data: read(reply.data) }
+  if (isSignedOut(reply)) return { kind: 'signedOut', msg: reply.msg }
+  return { kind: 'failed', msg: reply.msg, answered: true }
+}

@@ -29,10 +29,14 @@ export async function uploadImage(platform: Platform, url: string, token: string
   }
   const file = picked[0]
   if (!file) return undefined
-  return send(platform, url, token, file, now)
+  return uploadFile(platform, url, token, file, now)
 }
 
-async function send(platform: Platform, url: string, token: string, file: PickedFile, now: () => number): Promise<string | undefined> {
+/**
+ * Uploads a picked file with the member's `token` under "上传中...". Resolves with the stored
+ * path, or undefined when it failed, silently.
+ */
+export async function uploadFile(platform: Platform, url: string, token: string, file: PickedFile, now: () => number = Date.now): Promise<string | undefined> {
   platform.ui.showLoading({ title: '上传中...' })
   try {
     const res = await platform.http.upload({
@@ -90,6 +94,6 @@ export async function uploadPicture(platform: Platform, url: string, token: stri
   const file = picked[0]
   if (!file) return { kind: 'none' }
   if (!(await isPicture(file))) return { kind: 'notPicture' }
-  const path = await send(platform, url, token, file, now)
+  const path = await uploadFile(platform, url, token, file, now)
   return path ? { kind: 'stored', path } : { kind: 'none' }
 }

@@ -3,7 +3,8 @@
 import type { KeyValueStorage } from '@/platform/Platform'
 import type { AppServices } from '@/app/context'
 import { isMobileNumber } from '@/app/filters'
-import { isOk, isRecord } from '@/app/reply'
+import { type Answer, answerOf, asRecord, isOk, isRecord, isSignedOut, type Outcome } from '@/app/reply'
+import type { UserInfo } from '@/app/SessionStore'
 import { StorageKeys } from '@/app/StorageKeys'
 
 /** 6 to 10 characters, Latin letters and digits only. */
@@ -164,4 +165,73 @@ export async function sendSms(deps: Api, path: '/api/member/sendSMS' | '/api/mem
 export function agreementUrl(config: Pick<AppServices['config'], 'BASE_REQ_PATH' | 'BASE_DOMAIN'>, name: string): string {
   const base = config.BASE_REQ_PATH || `${config.BASE_DOMAIN}/tovarin-admin`
   return `${base}/api/main/getAgreement?menuType=agreement&name=${encodeURIComponent(name)}`
+}
+
+// ---- signing in, registering, recovering the password ----
+
+type Deps = Pick<AppServices, 'api' | 'services'>
+
+/** The member record a sign-in answers with; undefined when refused, its message shown. */
+async function memberOf(deps: Deps, path: string, fields: Record<string, string | undefined>): Promise<Partial<UserInfo> | undefined> {
+  const reply = await deps.api.post(path, fields)
+  if (isOk(reply)) return asRecord<UserInfo>(reply.data)
+  deps.services.toast(reply?.msg)
+  return undefined
+}
+
+export function appLogin(deps: Deps, fields: { mobileNo: string; password: string; bindNo: string }): Promise<Partial<UserInfo> | undefined> {
+  return memberOf(deps, '/api/member/appLogin', fields)
+}
+
+/** `inviteCode` left out when none was given. */
+export function appRegister(deps: Deps, fields: { mobileNo: string; smsCode: string; password: string; inviteCode: string | undefined }): Promise<Partial<UserInfo> | undefined> {
+  return memberOf(deps, '/api/member/appRegister', fields)
+}
+
+/** Sign-in by SMS code, binding the WeChat authorization `authNo` to the number when given. */
+export function bindMobile(deps: Deps, fields: { mobileNo: string; code: string; authNo: string | undefined }): Promise<Partial<UserInfo> | undefined> {
+  return memberOf(deps, '/api/member/wxBindMobile', fields)
+}
+
+/**
+ * Sign-in by a WeChat authorization code: the member bound to the account, or an `authNo` to
+ * bind to a mobile number. The screen shows a refusal itself.
+ */
+export async function wxAuthLogin(deps: Pick<AppServices, 'api'>, code: string): Promise<Answer<Partial<UserInfo & { authNo: string }>>> {
+  return answerOf(await deps.api.post('/api/member/wxAuthLogin', { code }), (data) => asRecord<UserInfo & { authNo: string }>(data))
+}
+
+/** The password recovery's fields: the number, its SMS code and the new password. */
+export interface RecoveryFields {
+  mobile: string
+  code: string
+  password: string
+}
+
+async function accepted(deps: Deps, path: string, fields: RecoveryFields): Promise<boolean> {
+  const reply = await deps.api.post(path, { ...fields })
+  if (isOk(reply)) return true
+  deps.services.toast(reply?.msg)
+  return false
+}
+
+/** Checks the SMS code of the number; false when refused, its message shown. */
+export function verifyRecoveryCode(deps: Deps, fields: RecoveryFields): Promise<boolean> {
+  return accepted(deps, '/api/member/verifyEmailOrMobile', fields)
+}
+
+/** Sets the new login password; false when refused, its message shown. */
+export function resetPassword(deps: Deps, fields: RecoveryFields): Promise<boolean> {
+  return accepted(deps, '/api/member/updateMemberPWD', fields)
+}
+
+// ---- the member's grade ----
+
+/** Applies for the next grade; a refusal shows its message, an ended session is left to the caller. */
+export async function applyUpgrade(deps: Pick<AppServices, 'api' | 'session' | 'services'>): Promise<Outcome<unknown>> {
+  const reply = await deps.api.post('/api/agent/applyAgent', { token: deps.session.token })
+  if (isOk(reply)) return { kind: 'ok', data: reply.data }
+  if (isSignedOut(reply)) return { kind: 'signedOut' }
+  deps.services.toast(reply?.msg)
+  return { kind: 'failed' }
 }

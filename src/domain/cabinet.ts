@@ -1,7 +1,7 @@
 // The mall's cabinets (sales points) on the map, and the franchise levels of the application.
 import type { AppServices } from '@/app/context'
 import type { MenuEntry } from '@/app/member'
-import { isOk } from '@/app/reply'
+import { isOk, rowsOf } from '@/app/reply'
 import type { Position } from '@/platform/Platform'
 
 /** A cabinet as the nearest-cabinets query returns it. */
@@ -141,4 +141,14 @@ export interface AgentApplication {
 export async function applyForAgent(deps: Pick<AppServices, 'api' | 'session'>, application: AgentApplication): Promise<boolean> {
   const reply = await deps.api.post('/api/agent/applyCabinetAgent', { token: deps.session.token, ...application })
   return isOk(reply)
+}
+
+// ---- the cabinets near a position ----
+
+/** The cabinet rows nearest to the position, as they came; undefined when refused, its message shown. */
+export async function loadNearestCabinets(deps: Pick<AppServices, 'api' | 'services'>, at: Position): Promise<Record<string, unknown>[] | undefined> {
+  const reply = await deps.api.post('/api/cabinet/nearest', { longitude: at.longitude, latitude: at.latitude, start: 0, limit: NEAREST_LIMIT })
+  if (isOk(reply)) return rowsOf(reply.data)
+  deps.services.toast(reply?.msg)
+  return undefined
 }

@@ -1,5 +1,7 @@
 // The member's cart on the server, as the cart screen holds and settles it.
+import type { AppServices } from '@/app/context'
 import { centsToYuan } from '@/app/filters'
+import { type Answer, answerOf, asList, isOk } from '@/app/reply'
 import type { UserInfo } from '@/app/SessionStore'
 import { getRealPrice } from './catalogue'
 import { MIXED_ORDER_TYPES_TEXT } from './order'
@@ -80,4 +82,38 @@ export function settleChoice(entries: readonly CartEntry[]): SettleChoice {
   if (selected.length === 0) return { kind: 'none' }
   if (selected.some((e) => e.workType !== selected[0].workType)) return { kind: 'mixed' }
   return { kind: 'ok', cartNos: selected.map((e) => e.cartNo) }
+}
+
+// ---- the cart's operations ----
+
+type CartDeps = Pick<AppServices, 'api' | 'session' | 'services'>
+
+/** The member's cart: the goods rows of its first shop. */
+export async function loadCart(deps: Pick<AppServices, 'api' | 'session'>): Promise<Answer<Record<string, unknown>[]>> {
+  const reply = await deps.api.post('/api/shopCar/queryMyShopCarInfo', { token: deps.session.token })
+  return answerOf(reply, (data) => {
+    const [first] = asList<{ productList?: unknown }>(data)
+    return first ? asList(first.productList) : []
+  })
+}
+
+async function cartCall(deps: CartDeps, path: string, fields: Record<string, string | number>): Promise<boolean> {
+  const reply = await deps.api.post(path, fields)
+  if (isOk(reply)) return true
+  deps.services.toast(reply?.msg)
+  return false
+}
+
+// Each shows the server's message on a refusal and resolves false.
+
+export function updateCartQuantity(deps: CartDeps, cartNo: string, num: number): Promise<boolean> {
+  return cartCall(deps, '/api/shopCar/updateShopCarNum', { token: deps.session.token, shopCarNo: cartNo, num })
+}
+
+export function deleteCartEntry(deps: CartDeps, cartNo: string): Promise<boolean> {
+  return cartCall(deps, '/api/shopCar/deleteShopCar', { token: deps.session.token, shopCarNo: cartNo })
+}
+
+export function clearCart(deps: CartDeps): Promise<boolean> {
+  return cartCall(deps, '/api/shopCar/clearShopCar', { token: deps.session.token })
 }

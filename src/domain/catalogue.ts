@@ -3,7 +3,7 @@
 import type { AppServices } from '@/app/context'
 import { centsToYuan } from '@/app/filters'
 import type { MenuEntry } from '@/app/member'
-import { asList, asRecord, isOk, rowsOf } from '@/app/reply'
+import { type Answer, answerOf, asList, asRecord, isOk, rowsOf } from '@/app/reply'
 import type { PageUrl } from '@/app/routes'
 import type { UserInfo } from '@/app/SessionStore'
 import type { PageRequest } from '@/framework/PagedList'
@@ -322,4 +322,20 @@ function watchesCollections(screen: unknown): screen is CollectionWatcher {
 /** Tells every screen on the stack that lists collections about a collect or uncollect. */
 export function announceCollectionChange(nav: Pick<AppServices['nav'], 'pages'>, productNo: string, collected: boolean): void {
   for (const entry of nav.pages()) if (watchesCollections(entry.controller)) entry.controller.collectionChanged(productNo, collected)
+}
+
+// ---- the home blocks ----
+
+/**
+ * The blocks of a home's menu type (banners, icons, adverts, product menus with their first
+ * products). `token` is the member's, or empty for a guest.
+ */
+export async function loadHomeBlocks(deps: Pick<AppServices, 'api'>, menuType: string, token: string): Promise<Answer<MenuEntry[]>> {
+  return answerOf(await deps.api.post('/api/product/homeRecCategoryList', { menuType, token }), (data) => asList<MenuEntry>(data))
+}
+
+/** A page of a product menu's goods, the rows as they came. */
+export async function loadBlockProducts(deps: Pick<AppServices, 'api'>, menuNo: string, page: Pick<PageRequest, 'start' | 'limit'>, token: string): Promise<Answer<Product[]>> {
+  const reply = await deps.api.post('/api/product/getHotSalesProduct', { menuNo, start: page.start, limit: page.limit, token })
+  return answerOf(reply, (data) => rowsOf<Product>(data))
 }

@@ -2,6 +2,8 @@
 // them, and the polling rule.
 
 import { formatDate } from '@/app/AppUtil'
+import type { AppServices } from '@/app/context'
+import { asRecord, isOk, rowsOf } from '@/app/reply'
 
 /** Emoji codes in table order: 5 pages of 24, pictures 100.gif to 199.gif, then 200.png to 219.png. */
 export const EMOJI_CODES: readonly string[] = [
@@ -316,4 +318,66 @@ export class ChatPolling {
     if (this.timer !== undefined) clearTimeout(this.timer)
     this.timer = undefined
   }
+}
+
+// ---- the chat's requests ----
+
+type Deps = Pick<AppServices, 'api' | 'session' | 'services'>
+
+/** A query of the conversation between `author` (member number or visitor id) and `receiverNo`. */
+export interface TidingsQuery {
+  /** The first query of the screen asks for the history, later ones for what came since. */
+  first: boolean
+  author: string
+  receiverNo: string
+  limit: number
+  /** The newest message held; 0 for none. */
+  latestId: number
+}
+
+/** The stored messages the query answers with; undefined when refused, its message shown. */
+export async function queryTidings(deps: Deps, q: TidingsQuery): Promise<StoredMessage[] | undefined> {
+  const reply = await deps.api.post('/api/tidings/query', {
+    token: deps.session.token,
+    tidingTime: q.first ? 0 : 1,
+    tidingsAuthor: q.author,
+    receiverNo: q.receiverNo,
+    limit: q.limit,
+    id: q.latestId || undefined,
+  })
+  if (isOk(reply)) return rowsOf<StoredMessage>(reply.data)
+  deps.services.toast(reply?.msg)
+  return undefined
+}
+
+/** A message to store, its content as the JSON text of a `ChatContent`. */
+export interface NewTidings {
+  type: 'text' | 'img'
+  content: string
+  author: string
+  receiverNo: string
+  /** The stored path of a picture message. */
+  image?: string
+}
+
+/**
+ * Stores a message and resolves with its number; undefined when refused (its message shown),
+ * or when the reply carries no number to place it by (the next poll brings it).
+ */
+export async function addTidings(deps: Deps, m: NewTidings): Promise<number | undefined> {
+  const reply = await deps.api.post('/api/tidings/addTidings', {
+    token: deps.session.token,
+    tidingsType: m.type,
+    receiverType: 'user',
+    tidingsContent: m.content,
+    tidingsAuthor: m.author,
+    receiverNo: m.receiverNo,
+    tidingsImage: m.image,
+  })
+  if (!isOk(reply)) {
+    deps.services.toast(reply?.msg)
+    return undefined
+  }
+  const id = Number(asRecord<{ id: unknown }>(reply.data).id)
+  return Number.isInteger(id) && id > 0 ? id : undefined
 }

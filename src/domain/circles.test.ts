@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { circleStatusText, pictureLayout, toCaseRecord, toOwnPost } from './circles'
+import { type CirclePost, circleStatusText, pictureLayout, toCaseRecord, toOwnPost } from './circles'
 
 const FILES = 'https://files.test/upload'
 const post = {
@@ -29,6 +29,12 @@ describe('circle posts', () => {
       timestamp: '2026-01-02 03:04:05',
     })
     expect(toCaseRecord({ images: '' }, (p) => p)).toMatchObject({ images: [], timestamp: '', caseno: '' })
+  })
+
+  it('read numbers as text, trim the joined paths and take anything else for no pictures', () => {
+    const odd = { shuoshuoNo: 12, memberNo: 20001, nickname: null, content: 0, images: ' /a.svg , ,/b.svg' } as unknown as CirclePost
+    expect(toCaseRecord(odd, (p) => FILES + p)).toMatchObject({ caseno: '12', uid: '20001', username: '', content: '0', images: [`${FILES}/a.svg`, `${FILES}/b.svg`] })
+    expect(toCaseRecord({ images: 5 } as unknown as CirclePost, (p) => p).images).toEqual([])
   })
 
   it('show as own posts with the author picture, counts and status text', () => {

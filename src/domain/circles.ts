@@ -1,10 +1,11 @@
 // Circles: posts with a text and pictures, published after review and shown as cases.
 import type { AppServices } from '@/app/context'
 import { formatDate } from '@/app/filters'
-import { asList, isOk, isRecord, isSignedOut, rowsOf } from '@/app/reply'
+import { asList, isOk, isRecord, isSignedOut, rowsOf, textOf } from '@/app/reply'
 import type { PageRequest } from '@/framework/PagedList'
 import type { Query } from '@/framework/url'
 import { keepInviteCode } from './account'
+import { totalOf } from './video'
 
 /** A post as the server sends it. */
 export interface CirclePost {
@@ -25,7 +26,7 @@ export interface CirclePost {
   [field: string]: unknown
 }
 
-/** A published post as a case. */
+/** A published post as a case, in the case list, the case detail and the merchant centre. */
 export interface CaseRecord {
   id: string | number | undefined
   caseno: string
@@ -65,11 +66,12 @@ export function pictureList(images: string | undefined): string[] {
 export function toCaseRecord(post: CirclePost, realImagePath: (path: string) => string): CaseRecord {
   return {
     id: post.id,
-    caseno: post.shuoshuoNo ?? '',
-    uid: post.memberNo ?? '',
-    username: post.nickname ?? '',
-    content: post.content ?? '',
-    images: pictureList(post.images).map(realImagePath),
+    caseno: textOf(post.shuoshuoNo),
+    uid: textOf(post.memberNo),
+    username: textOf(post.nickname),
+    content: textOf(post.content),
+    // A reply may carry anything in place of the joined paths.
+    images: (typeof post.images === 'string' ? pictureList(post.images) : []).map(realImagePath),
     timestamp: formatDate(post.createTime, TIME_PATTERN),
   }
 }
@@ -104,14 +106,23 @@ export function adoptLinkParams(ctx: Pick<AppServices, 'session' | 'platform'>, 
   keepInviteCode(ctx.platform.storage, query.sucode)
 }
 
-/** The answer of a case read: posts, the ended session, or a refusal (its message shown). */
-export type CaseRead<T> = { kind: 'ok'; data: T } | { kind: 'signedOut' } | { kind: 'failed' }
+/**
+ * The answer of a case read: posts, the ended session (with the server's message, which a screen
+ * may show), or a refusal (its message shown).
+ */
+export type CaseRead<T> = { kind: 'ok'; data: T } | { kind: 'signedOut'; msg: string } | { kind: 'failed' }
+
+/** A page of published posts, and how many there are in all. */
+export interface CasePage {
+  rows: CirclePost[]
+  total: number
+}
 
 /** Published posts, a page at a time, for guests as well as members. */
-export async function queryCases(deps: Deps, page: PageRequest): Promise<CaseRead<CirclePost[]>> {
+export async function queryCases(deps: Deps, page: PageRequest): Promise<CaseRead<CasePage>> {
   const reply = await deps.api.post('/api/shuoshuo/childCircleList', { token: deps.session.token, start: page.start, limit: page.limit })
-  if (isOk(reply)) return { kind: 'ok', data: rowsOf<CirclePost>(reply.data) }
-  if (isSignedOut(reply)) return { kind: 'signedOut' }
+  if (isOk(reply)) return { kind: 'ok', data: { rows: rowsOf<CirclePost>(reply.data), total: totalOf(reply.data) } }
+  if (isSignedOut(reply)) return { kind: 'signedOut', msg: reply?.msg ?? '' }
   deps.services.toast(reply?.msg)
   return { kind: 'failed' }
 }
@@ -120,7 +131,7 @@ export async function queryCases(deps: Deps, page: PageRequest): Promise<CaseRea
 export async function queryCase(deps: Deps, shuoshuoNo: string): Promise<CaseRead<CirclePost | undefined>> {
   const reply = await deps.api.post('/api/shuoshuo/getChildCirclet', { token: deps.session.token, shuoshuoNo, start: 0, limit: 10 })
   if (isOk(reply)) return { kind: 'ok', data: isRecord(reply.data) && Object.keys(reply.data).length > 0 ? (reply.data as CirclePost) : undefined }
-  if (isSignedOut(reply)) return { kind: 'signedOut' }
+  if (isSignedOut(reply)) return { kind: 'signedOut', msg: reply?.msg ?? '' }
   deps.services.toast(reply?.msg)
   return { kind: 'failed' }
 }

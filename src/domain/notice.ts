@@ -1,8 +1,9 @@
 // Member messages and the mall's articles.
 
 import type { ApiClient } from '@/app/ApiClient'
+import type { AppServices } from '@/app/context'
 import { formatDate } from '@/app/filters'
-import { isOk, rowsOf } from '@/app/reply'
+import { asRecord, isOk, rowsOf, textOf } from '@/app/reply'
 import type { PageRequest } from '@/framework/PagedList'
 
 export const MESSAGE_TIME_PATTERN = 'yyyy-MM-dd hh:mm:ss'
@@ -70,5 +71,46 @@ export async function loadRows<Row extends object>(
   const reply = await api.post(path, { ...fields, start: page.start, limit: page.limit })
   if (isOk(reply)) return rowsOf<Row>(reply.data)
   toast(reply?.msg)
+  return undefined
+}
+
+// ---- the notice operations ----
+
+type Deps = Pick<AppServices, 'api' | 'session' | 'services'>
+
+const toastOf = (deps: Pick<AppServices, 'services'>) => (msg: string | undefined) => deps.services.toast(msg)
+
+/** A page of the mall's articles; undefined when refused, its message shown. */
+export function loadArticles(deps: Deps, page: PageRequest): Promise<ArticleRow[] | undefined> {
+  return loadRows<ArticleRow>(deps.api, toastOf(deps), '/api/article/query', {}, page)
+}
+
+/** A page of the member's messages; undefined when refused, its message shown. */
+export function loadMemberMessages(deps: Deps, page: PageRequest): Promise<MessageRow[] | undefined> {
+  return loadRows<MessageRow>(deps.api, toastOf(deps), '/api/message/membermsg', { token: deps.session.token }, page)
+}
+
+/** The titles of the newest articles for a notice bar, blank ones left out; undefined, silently, when they did not come. */
+export async function loadArticleTitles(deps: Pick<AppServices, 'api'>, limit: number): Promise<string[] | undefined> {
+  const reply = await deps.api.post('/api/article/query', { start: 0, limit })
+  if (!isOk(reply)) return undefined
+  return rowsOf<{ articleTitle?: unknown }>(reply.data)
+    .map((row) => textOf(row.articleTitle))
+    .filter((title) => title !== '')
+}
+
+/** An article in full, its fields as they came. */
+export interface ArticleDetail {
+  articleTitle?: unknown
+  articleAuthor?: unknown
+  articleContent?: unknown
+  createTime?: unknown
+}
+
+/** One article; undefined when refused, its message shown. */
+export async function loadArticle(deps: Pick<AppServices, 'api' | 'services'>, articleNo: string): Promise<ArticleDetail | undefined> {
+  const reply = await deps.api.post('/api/article/detail', { articleNo })
+  if (isOk(reply)) return asRecord<ArticleDetail>(reply.data)
+  deps.services.toast(reply?.msg)
   return undefined
 }

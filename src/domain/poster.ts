@@ -2,6 +2,8 @@
 // product poster. Each layout is a pure function from its inputs to the drawing steps, so
 // positions and wraps are exact wherever they are computed.
 import type { DrawStep, TextStyle } from '@/platform/Platform'
+import type { AppServices } from '@/app/context'
+import { asRecord, isOk } from '@/app/reply'
 
 export interface Size {
   width: number
@@ -244,4 +246,20 @@ export function landingRegisterLink(baseContextPath: string, code: string): stri
 /** The download link every shared poster carries. */
 export function downloadLink(baseReqPath: string, inviteCode: string | undefined): string {
   return `${baseReqPath}/wap/download?ivcode=${encodeURIComponent(inviteCode ?? '')}`
+}
+
+// ---- share templates ----
+
+/** A share template: its background picture, relative to the file service. */
+export interface ShareTemplate {
+  modeImg?: string
+  [field: string]: unknown
+}
+
+/** The share template of the number; undefined when refused, its message shown. */
+export async function loadShareTemplate(deps: Pick<AppServices, 'api' | 'services'>, modeNo: string): Promise<ShareTemplate | undefined> {
+  const reply = await deps.api.post('/api/redPackShare/getStyleByNo', { modeNo })
+  if (isOk(reply)) return asRecord<ShareTemplate>(reply.data)
+  deps.services.toast(reply?.msg)
+  return undefined
 }

@@ -163,4 +163,60 @@ describe('PagedList', () => {
     expect(list.busy).toBe(false)
     expect(report).toHaveBeenCalledTimes(1)
   })
+
+  it('drops the answer of an abandoned page and asks the same page again, keeping the rows', async () => {
+    const releases: ((r?: Row[]) => void)[] = []
+    const list = new PagedList<Row>({ loadPage: (page) => new Promise((resolve) => releases.push((r) => resolve(r ?? rows(page.start, 10)))) })
+    const first = list.load()
+    releases[0]()
+    await first
+    const stale = list.load()
+    list.abandon()
+    expect(list.busy).toBe(false)
+    const again = list.load()
+    releases[1](rows(900, 10))
+    releases[2]()
+    await Promise.all([stale, again])
+    expect(list.rows.map((r) => r.n)).toEqual([...rows(0, 10), ...rows(10, 10)].map((r) => r.n))
+    expect(list.state).toMatchObject({ currPage: 3, loadingType: 'more', failed: false })
+  })
+})
+
+describe('PagedList appending elsewhere', () => {
+  it('hands the presented rows and their page to appendTo, leaving its own rows empty', async () => {
+    const target: { page: number; rows: string[] }[] = []
+    const pages = [rows(0, 2), rows(2, 1)]
+    const list = new PagedList<string, Row>({
+      pageSize: 2,
+      loadPage: async () => pages.shift(),
+      present: (raw) => raw.map((r) => `#${r.n}`),
+      appendTo: (shown, page) => target.push({ page: page.currPage, rows: shown }),
+    })
+    await list.load()
+    await list.load()
+    expect(target).toEqual([
+      { page: 1, rows: ['#0', '#1'] },
+      { page: 2, rows: ['#2'] },
+    ])
+    expect(list.rows).toEqual([])
+    expect(list.state.loadingType).toBe('nomore')
+  })
+
+  it('asks the first page every time when the server redraws, and ends on a short draw', async () => {
+    const asked: number[] = []
+    const draws = [rows(0, 10), rows(50, 10), rows(70, 4)]
+    const list = new PagedList<Row>({
+      redraws: true,
+      loadPage: async (page) => {
+        asked.push(page.start)
+        return draws.shift()
+      },
+    })
+    await list.load()
+    await list.load()
+    await list.load()
+    expect(asked).toEqual([0, 0, 0])
+    expect(list.rows).toHaveLength(24)
+    expect(list.state).toMatchObject({ currPage: 1, loadingType: 'nomore' })
+  })
 })

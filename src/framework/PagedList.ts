@@ -37,6 +37,16 @@ export interface PagedListOptions<Raw, Row> {
   loadPage: (page: PageRequest) => Promise<Raw[] | undefined>
   /** Display form of the received rows; may drop rows. The end of the list is judged before. */
   present?: (rows: Raw[]) => Row[]
+  /**
+   * Where the received rows go when not into `rows`: a list drawn inside a record that a reload
+   * of the screen replaces (the last product block of a home). Told the page they answer.
+   */
+  appendTo?: (rows: Row[], page: PageRequest) => void
+  /**
+   * Every load asks for the first page again: the server answers each request with a fresh
+   * random selection, not the next page of one order. A short answer still ends the list.
+   */
+  redraws?: boolean
 }
 
 /**
@@ -95,9 +105,9 @@ export class PagedList<Row, Raw = Row> {
     }
     const generation = ++this.generation
     this.inFlight = true
+    const page: PageRequest = { start: (s.currPage - 1) * s.pageSize, limit: s.pageSize, currPage: s.currPage }
     let raw: Raw[] | undefined
     try {
-      const page: PageRequest = { start: (s.currPage - 1) * s.pageSize, limit: s.pageSize, currPage: s.currPage }
       raw = await this.options.loadPage(page)
     } catch (err) {
       console.error('[list] page request failed', err)
@@ -120,21 +130,30 @@ export class PagedList<Row, Raw = Row> {
     if (raw.length < s.pageSize) {
       s.loadingType = 'nomore'
     } else {
-      s.currPage += 1
+      if (!this.options.redraws) s.currPage += 1
       s.loadingType = 'more'
     }
     const rows = this.options.present ? this.options.present(raw) : (raw as unknown as Row[])
-    s.rows.push(...rows)
+    if (this.options.appendTo) this.options.appendTo(rows, page)
+    else s.rows.push(...rows)
     return 'loaded'
+  }
+
+  /**
+   * Drops the answer of the page on its way, keeping the rows and the page reached: the next
+   * load asks again from there.
+   */
+  abandon(): void {
+    this.generation++
+    this.inFlight = false
+    this.state.failed = false
   }
 
   /** Empties the list and starts over at page 1 without asking. */
   reset(): void {
-    this.generation++
-    this.inFlight = false
+    this.abandon()
     this.state.rows.splice(0, this.state.rows.length)
     this.state.currPage = 1
     this.state.loadingType = 'more'
-    this.state.failed = false
   }
 }

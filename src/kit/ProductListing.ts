@@ -1,6 +1,7 @@
 import { Screen, type ScreenContext } from '@/app/context'
 import { type LoadResult, PagedList, type PageRequest } from '@/framework/PagedList'
 import { type ListProduct, type Product, productDetailUrl } from '@/domain/catalogue'
+import { underLoading } from '@/domain/loading'
 
 export const LIST_LOADING_TEXT = '正在加载'
 
@@ -35,13 +36,8 @@ export class ProductListing<Row = ListProduct> {
   }
 
   /** A tab, category or search action of the screen reloads from page 1 under a loading indicator. */
-  async refreshFromAction(): Promise<LoadResult> {
-    this.ctx.platform.ui.showLoading({ title: LIST_LOADING_TEXT })
-    try {
-      return await this.list.load('refresh')
-    } finally {
-      this.ctx.platform.ui.hideLoading()
-    }
+  refreshFromAction(): Promise<LoadResult> {
+    return underLoading(this.ctx.platform.ui, LIST_LOADING_TEXT, () => this.list.load('refresh'))
   }
 }
 

@@ -2,7 +2,9 @@ import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import { APP_LOGO } from '@/app/pageServices'
 import { asRecord } from '@/app/reply'
+import { ENTRY_PAGE } from '@/app/routes'
 import type { ShopBrief } from '@/app/SessionStore'
+import { PagedList, type PagedListState } from '@/framework/PagedList'
 import type { Query } from '@/framework/url'
 import { productDetailUrl } from '@/domain/catalogue'
 import {
@@ -24,16 +26,15 @@ import {
 export type FeedLoad = 'idle' | 'loading' | 'done' | 'failed'
 
 export interface VideoFeedState {
-  hasMore: boolean
-  currPage: number
-  pageSize: number
+  /** The server may have more videos: no batch has come back short yet. */
+  readonly hasMore: boolean
   dataResult: VideoRow[]
   /** Index of the current video; -1 before there is one. */
   videoKey: number
   merchant: ShopBrief | undefined
   /** How the opening went: the brief and the first videos. */
   load: FeedLoad
-  /** A page of videos is on its way. */
+  /** A batch of videos is on its way. */
   videosLoading: boolean
   comment: string
   commentNum: number
@@ -54,25 +55,47 @@ export interface VideoFeedState {
  */
 export abstract class VideoFeedScreen extends Screen {
   readonly videos = new VideoOperations(this.ctx)
-  readonly state: VideoFeedState = reactive({
-    hasMore: true,
-    currPage: 1,
+  /** The batches of videos: each a fresh random selection, appended to `dataResult`. */
+  readonly batches = new PagedList<VideoRow, VideoItem>({
     pageSize: VIDEO_PAGE_SIZE,
-    dataResult: [],
-    videoKey: -1,
-    merchant: undefined,
-    load: 'idle',
-    videosLoading: false,
-    comment: '',
-    commentNum: 0,
-    commentList: [],
-    commentLoading: false,
-    commentFailed: false,
-    commentIndex: -1,
-    commentPage: 1,
-    showComments: false,
-    commenting: false,
-  }) as VideoFeedState
+    redraws: true,
+    loadPage: async (page) => {
+      const r = await this.videos.queryVideos({ start: page.start, limit: page.limit, sortType: 'random' })
+      if (r.kind === 'signedOut') this.session.logout()
+      return r.kind === 'ok' ? r.data.rows : undefined
+    },
+    present: (items) => items.map((item) => this.present(item)),
+    appendTo: (rows) => {
+      for (const row of rows) {
+        this.state.dataResult.push(row)
+        this.rowAdded(row, this.state.dataResult.length - 1)
+      }
+    },
+  })
+
+  readonly state: VideoFeedState = this.initialState(this.batches.state)
+
+  private initialState(batches: PagedListState<VideoRow>): VideoFeedState {
+    return reactive({
+      get hasMore() {
+        return batches.loadingType !== 'nomore'
+      },
+      dataResult: [],
+      videoKey: -1,
+      merchant: undefined,
+      load: 'idle',
+      videosLoading: false,
+      comment: '',
+      commentNum: 0,
+      commentList: [],
+      commentLoading: false,
+      commentFailed: false,
+      commentIndex: -1,
+      commentPage: 1,
+      showComments: false,
+      commenting: false,
+    }) as VideoFeedState
+  }
 
   private nextKey = 1
   private readonly liking = new Set<string>()
@@ -132,19 +155,7 @@ export abstract class VideoFeedScreen extends Screen {
     if (!s.hasMore || s.videosLoading) return false
     s.videosLoading = true
     try {
-      const r = await this.videos.queryVideos({ start: (s.currPage - 1) * s.pageSize, limit: s.pageSize, sortType: 'random' })
-      if (r.kind === 'signedOut') {
-        this.session.logout()
-        return false
-      }
-      if (r.kind === 'failed') return false
-      for (const item of r.data.rows) {
-        const row = this.present(item)
-        s.dataResult.push(row)
-        this.rowAdded(row, s.dataResult.length - 1)
-      }
-      if (r.data.rows.length < s.pageSize) s.hasMore = false
-      return true
+      return (await this.batches.load()) === 'loaded'
     } finally {
       s.videosLoading = false
     }
@@ -203,7 +214,7 @@ export abstract class VideoFeedScreen extends Screen {
 
   /** The way out of an empty list. */
   toMall(): void {
-    void this.ctx.nav.switchTab('/pages/mall/newmall')
+    void this.ctx.nav.switchTab(`/${ENTRY_PAGE}`)
   }
 
   protected toLogin(): void {

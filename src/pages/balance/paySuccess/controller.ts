@@ -1,19 +1,19 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
-import type { PageUrl } from '@/app/routes'
+import { ENTRY_PAGE, type PageUrl, pageUrl } from '@/app/routes'
 import type { Query } from '@/framework/url'
-import { ORDER_LIST_PAGE } from '@/domain/order'
+import { PayType } from '@/domain/payment'
 
-export const HOME_TAB: PageUrl = '/pages/mall/newmall'
+export const HOME_TAB: PageUrl = `/${ENTRY_PAGE}`
 
-/** What each pay type paid with, as the amount line names it. */
+/** What each pay type paid with, as the amount line names it; the launch parameter gives the type as text. */
 const PAID_WITH: Record<string, { prefix: string; suffix: string }> = {
-  '1': { prefix: '¥', suffix: '' },
-  '2': { prefix: '¥', suffix: '' },
-  '3': { prefix: '', suffix: ' 购物积分' },
-  '4': { prefix: '', suffix: ' 金券' },
-  '5': { prefix: '', suffix: ' 银券' },
-  '6': { prefix: '', suffix: ' 金叶' },
+  [PayType.WeChat]: { prefix: '¥', suffix: '' },
+  [PayType.Alipay]: { prefix: '¥', suffix: '' },
+  [PayType.Points]: { prefix: '', suffix: ' 购物积分' },
+  [PayType.GoldCoupons]: { prefix: '', suffix: ' 金券' },
+  [PayType.SilverCoupons]: { prefix: '', suffix: ' 银券' },
+  [PayType.GoldLeaf]: { prefix: '', suffix: ' 金叶' },
 }
 
 /** The amount line: the amount with its currency or asset, or nothing when either is unknown. */
@@ -39,7 +39,7 @@ export default class PaySuccessScreen extends Screen {
 
   /** The order list on its first tab, in place of this screen. */
   viewOrders(): void {
-    void this.ctx.nav.redirectTo(`${ORDER_LIST_PAGE}?tab=0` as PageUrl)
+    void this.ctx.nav.redirectTo(pageUrl('packageOrder/pages/order/order', { tab: 0 }))
   }
 
   /** The mall's home tab. */

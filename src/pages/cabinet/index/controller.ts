@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
-import { isOk, rowsOf } from '@/app/reply'
 import type { PageUrl } from '@/app/routes'
 import type { Position } from '@/platform/Platform'
-import { type CabinetMarker, cabinetMarkers, DEFAULT_POSITION, MAP_ZOOM, MARKER_SIZE_RPX, NEAREST_LIMIT, rpxToPx } from '@/domain/cabinet'
+import { type CabinetMarker, cabinetMarkers, DEFAULT_POSITION, loadNearestCabinets, MAP_ZOOM, MARKER_SIZE_RPX, rpxToPx } from '@/domain/cabinet'
 
 export const JOIN_PAGE: PageUrl = '/packageCabinet/pages/cabinet/join'
 
@@ -55,13 +54,12 @@ export default class NearbyCabinets extends Screen {
     s.loading = true
     s.failed = false
     try {
-      const reply = await this.ctx.api.post('/api/cabinet/nearest', { longitude: at.longitude, latitude: at.latitude, start: 0, limit: NEAREST_LIMIT })
-      if (!isOk(reply)) {
-        this.toast(reply?.msg)
+      const rows = await loadNearestCabinets(this.ctx, at)
+      if (!rows) {
         s.failed = true
         return
       }
-      s.markers = cabinetMarkers(rowsOf(reply.data), this.markerSize)
+      s.markers = cabinetMarkers(rows, this.markerSize)
     } finally {
       s.loading = false
     }

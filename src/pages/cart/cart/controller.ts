@@ -1,24 +1,27 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
-import { LOGIN_PAGE, type PageUrl } from '@/app/routes'
-import { asList, isOk, isSignedOut, rowsOf } from '@/app/reply'
+import { textOf } from '@/app/reply'
+import { ENTRY_PAGE, LOGIN_PAGE, type PageUrl } from '@/app/routes'
 import {
   type CartEntry,
   cartEntry,
   cartTotals,
+  clearCart,
+  deleteCartEntry,
+  loadCart,
   MIXED_ORDER_TYPES_TEXT,
   NOTHING_SELECTED_TEXT,
   settleChoice,
   shownNumber,
+  updateCartQuantity,
 } from '@/domain/cart'
-import { type ListProduct, type Product, productDetailUrl, withListFields } from '@/domain/catalogue'
+import { type ListProduct, loadBlockProducts, loadHomeBlocks, productDetailUrl, withListFields } from '@/domain/catalogue'
 import { SETTLEMENT_PAGE } from '@/domain/order'
 import { underLoading } from '@/domain/loading'
 
 export const EMPTY_CART_PICTURE = '/static/emptyCart.jpg'
 export const RECOMMENDED_COUNT = 20
 export const RECOMMENDATION_MENU_TYPE = 'goldSales'
-const BROWSE_TAB: PageUrl = '/pages/mall/newmall'
 
 /** A cart line as the screen holds it: busy while its quantity or deletion is under way. */
 export interface CartLine extends CartEntry {
@@ -82,17 +85,15 @@ export default class CartScreen extends Screen {
     this.setList([])
     if (!this.session.hasLogin) return
     await underLoading(this.ctx.platform.ui, '加载中...', async () => {
-      const reply = await this.ctx.api.post('/api/shopCar/queryMyShopCarInfo', { token: this.session.token })
+      const cart = await loadCart(this.ctx)
       if (load !== this.loads) return
-      if (isOk(reply)) {
-        const [first] = asList<{ productList?: unknown }>(reply.data)
-        const rows = first ? asList(first.productList) : []
-        this.setList(rows.map((r) => ({ ...cartEntry(r, (p) => this.services.realImagePath(p), this.session), busy: false })))
-      } else if (isSignedOut(reply)) {
+      if (cart.kind === 'ok') {
+        this.setList(cart.data.map((r) => ({ ...cartEntry(r, (p) => this.services.realImagePath(p), this.session), busy: false })))
+      } else if (cart.kind === 'signedOut') {
         this.session.logout()
       } else {
         this.state.loadFailed = true
-        this.toast(reply?.msg)
+        this.toast(cart.msg)
       }
     })
   }
@@ -100,31 +101,26 @@ export default class CartScreen extends Screen {
   async loadRecommendations(): Promise<void> {
     const load = ++this.recommendations
     const token = this.session.token
-    const menus = await this.ctx.api.post('/api/product/homeRecCategoryList', { menuType: RECOMMENDATION_MENU_TYPE, token })
+    const menus = await loadHomeBlocks(this.ctx, RECOMMENDATION_MENU_TYPE, token)
     if (load !== this.recommendations) return
-    if (!isOk(menus)) {
-      if (isSignedOut(menus)) this.session.logout()
-      else this.toast(menus?.msg)
+    if (menus.kind !== 'ok') {
+      if (menus.kind === 'signedOut') this.session.logout()
+      else this.toast(menus.msg)
       return
     }
-    const bottom = asList<{ introduction?: unknown; menuNo?: unknown }>(menus.data).filter((m) => m.introduction === 'bottom')
+    const bottom = menus.data.filter((m) => m.introduction === 'bottom')
     const menu = bottom[bottom.length - 1]
     if (!menu) {
       this.state.goodsList = []
       return
     }
-    const goods = await this.ctx.api.post('/api/product/getHotSalesProduct', {
-      menuNo: String(menu.menuNo ?? ''),
-      start: 0,
-      limit: RECOMMENDED_COUNT,
-      token,
-    })
+    const goods = await loadBlockProducts(this.ctx, textOf(menu.menuNo), { start: 0, limit: RECOMMENDED_COUNT }, token)
     if (load !== this.recommendations) return
-    if (!isOk(goods)) {
-      this.toast(goods?.msg)
+    if (goods.kind !== 'ok') {
+      this.toast(goods.msg)
       return
     }
-    this.state.goodsList = rowsOf<Product>(goods.data).map((p) => withListFields(p, this.ctx.config.FILE_SERVICE_PATH, this.session))
+    this.state.goodsList = goods.data.map((p) => withListFields(p, this.ctx.config.FILE_SERVICE_PATH, this.session))
   }
 
   // ---- selection ----
@@ -155,12 +151,9 @@ export default class CartScreen extends Screen {
     if (!entry || entry.busy || !Number.isInteger(value) || value < 1 || value === shownNumber(entry)) return
     entry.busy = true
     try {
-      const reply = await this.ctx.api.post('/api/shopCar/updateShopCarNum', { token: this.session.token, shopCarNo: entry.cartNo, num: value })
-      if (isOk(reply)) {
+      if (await updateCartQuantity(this.ctx, entry.cartNo, value)) {
         entry.number = value
         this.recompute()
-      } else {
-        this.toast(reply?.msg)
       }
     } finally {
       entry.busy = false
@@ -173,9 +166,7 @@ export default class CartScreen extends Screen {
     entry.busy = true
     try {
       await underLoading(this.ctx.platform.ui, '处理中...', async () => {
-        const reply = await this.ctx.api.post('/api/shopCar/deleteShopCar', { token: this.session.token, shopCarNo: entry.cartNo })
-        if (isOk(reply)) this.setList(this.state.cartList.filter((e) => e !== entry))
-        else this.toast(reply?.msg)
+        if (await deleteCartEntry(this.ctx, entry.cartNo)) this.setList(this.state.cartList.filter((e) => e !== entry))
       })
     } finally {
       entry.busy = false
@@ -190,9 +181,7 @@ export default class CartScreen extends Screen {
     try {
       if (!(await ui.confirm({ title: '', content: '清空购物车？' }))) return
       await underLoading(ui, '处理中...', async () => {
-        const reply = await this.ctx.api.post('/api/shopCar/clearShopCar', { token: this.session.token })
-        if (isOk(reply)) this.setList([])
-        else this.toast(reply?.msg)
+        if (await clearCart(this.ctx)) this.setList([])
       })
     } finally {
       s.processing = false
@@ -214,8 +203,7 @@ export default class CartScreen extends Screen {
     s.processing = true
     try {
       for (const entry of s.cartList.filter((e) => e.checked && e.stock >= 1 && e.number > e.stock)) {
-        const reply = await this.ctx.api.post('/api/shopCar/updateShopCarNum', { token: this.session.token, shopCarNo: entry.cartNo, num: entry.stock })
-        if (!isOk(reply)) return this.toast(reply?.msg)
+        if (!(await updateCartQuantity(this.ctx, entry.cartNo, entry.stock))) return
         entry.number = entry.stock
       }
       this.recompute()
@@ -236,6 +224,6 @@ export default class CartScreen extends Screen {
   }
 
   browse(): void {
-    void this.ctx.nav.switchTab(BROWSE_TAB)
+    void this.ctx.nav.switchTab(`/${ENTRY_PAGE}`)
   }
 }

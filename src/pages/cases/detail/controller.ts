@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import type { Query } from '@/framework/url'
 import { adoptLinkParams, type CaseRecord, pictureLayout, queryCase, toCaseRecord } from '@/domain/circles'
+import { underLoading } from '@/domain/loading'
 
 /** One case with its full text and pictures. */
 export default class CaseDetailScreen extends Screen {
@@ -30,9 +31,8 @@ export default class CaseDetailScreen extends Screen {
     const s = this.state
     if (s.loading) return
     s.loading = true
-    this.ctx.platform.ui.showLoading({ title: '加载中...' })
     try {
-      const read = await queryCase(this.ctx, s.cid)
+      const read = await underLoading(this.ctx.platform.ui, '加载中...', () => queryCase(this.ctx, s.cid))
       if (read.kind === 'ok') {
         s.record = read.data ? toCaseRecord(read.data, (path) => this.services.realImagePath(path)) : undefined
         s.outcome = s.record ? 'shown' : 'none'
@@ -42,7 +42,6 @@ export default class CaseDetailScreen extends Screen {
       }
     } finally {
       s.loading = false
-      this.ctx.platform.ui.hideLoading()
     }
   }
 

@@ -51,7 +51,7 @@ export default class CasesScreen extends Screen {
 
   private async fetchPage(page: PageRequest): Promise<CirclePost[] | undefined> {
     const read = await queryCases(this.ctx, page)
-    if (read.kind === 'ok') return read.data
+    if (read.kind === 'ok') return read.data.rows
     if (read.kind === 'signedOut') this.session.logout()
     return undefined
   }

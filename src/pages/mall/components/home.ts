@@ -4,13 +4,16 @@ import { reactive, shallowReactive } from 'vue'
 import { NETWORK_ERROR_TEXT } from '@/app/ApiClient'
 import { Screen, type ScreenContext } from '@/app/context'
 import type { MenuEntry } from '@/app/member'
-import { asList, isOk, isSignedOut, rowsOf } from '@/app/reply'
-import type { PageUrl } from '@/app/routes'
+import { asList, textOf } from '@/app/reply'
+import { type PageUrl, pageUrl } from '@/app/routes'
 import { ScreenStorageKeys } from '@/app/StorageKeys'
-import type { LoadingType } from '@/framework/PagedList'
+import { type LoadingType, PagedList, type PageRequest } from '@/framework/PagedList'
 import type { PageScrollEvent } from '@/framework/ScreenController'
 import type { Query } from '@/framework/url'
-import { type ListProduct, type Product, ProductOperations, productDetailUrl } from '@/domain/catalogue'
+import { type ListProduct, loadBlockProducts, loadHomeBlocks, type Product, ProductOperations, productDetailUrl } from '@/domain/catalogue'
+import { type CouponBlock, loadCouponOffer, receiveCoupon } from '@/domain/couponOffer'
+import { underLoading } from '@/domain/loading'
+import { loadArticleTitles } from '@/domain/notice'
 
 export const HOME_PAGE_SIZE = 6
 export const NOTICE_LIMIT = 20
@@ -25,9 +28,7 @@ export const TOP_FADE_DISTANCE = 130
 export const SEARCH_PAGE = '/pages/search/search'
 export const SERVICE_PAGE = '/pages/public/service'
 export const NOTICE_PAGE = '/pages/notice/index'
-export const WEB_PAGE = '/pages/public/website'
 const PRODUCT_PACKAGE = '/packageProduct'
-const BLOCK_LIST = '/packageProduct/pages/product/normallist'
 
 export type BlockKind = 'banner' | 'slide' | 'middleAd' | 'bottom' | 'ms'
 
@@ -39,14 +40,6 @@ export interface HomeBlock extends MenuEntry {
 /** A "bottom" block: a product menu with its first products. */
 export interface ProductBlock extends HomeBlock {
   data: ListProduct[]
-}
-
-/** A coupon block the member has not received yet; kept whole. */
-export interface CouponBlock {
-  blockNo: string
-  blockName?: string
-  imagePath?: string
-  [field: string]: unknown
 }
 
 /** A tab of the main home: its label and the menu type it shows. */
@@ -67,8 +60,9 @@ export interface HomeState {
   adList: HomeBlock[]
   categoryGoods: ProductBlock[]
   noticeList: string[]
+  /** The next page of the last product block (its first page comes with the blocks). */
   currPage: number
-  pageSize: number
+  readonly pageSize: number
   loadingType: LoadingType
   refreshPageData: boolean
   showCoupon: boolean
@@ -84,7 +78,7 @@ export interface HomeState {
   /** Why the last home request brought nothing (the server's message, or no answer); empty after a success. */
   loadError: string
   /** The last load-more page did not arrive; the footer offers it again. */
-  moreFailed: boolean
+  readonly moreFailed: boolean
 }
 
 export interface HomeOptions {
@@ -101,18 +95,16 @@ export function slideLink(other: string, menuNo: string, name: string): string {
   return `${other}${joiner}cid=${encodeURIComponent(menuNo)}&title=${encodeURIComponent(name)}`
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /** Base of the four homes; each names its menu type and what it shows besides the blocks. */
 export abstract class HomeScreen extends Screen {
   readonly state: HomeState
   protected readonly products: ProductOperations
+  /** Load-more of the last product block, whose rows go into that block. */
+  readonly more: PagedList<ListProduct, Product>
   /** Bumped by every rebuild of the home, so that late replies of an older one are dropped. */
   private homeSeq = 0
-  private moreSeq = 0
-  private moreInFlight = false
+  /** The block the page on its way belongs to. */
+  private moreBlock: ProductBlock | undefined
 
   constructor(
     ctx: ScreenContext,
@@ -120,15 +112,39 @@ export abstract class HomeScreen extends Screen {
   ) {
     super(ctx)
     this.products = new ProductOperations(ctx)
+    this.more = new PagedList<ListProduct, Product>({
+      pageSize: HOME_PAGE_SIZE,
+      loadPage: (page) => this.loadMorePage(page),
+      present: (rows) => this.present(rows),
+      appendTo: (rows, page) => this.appendMore(rows, page),
+    })
+    const paging = this.more.state
+    paging.currPage = 2
     this.state = reactive<HomeState>({
       carouselList: [],
       categoryList: [],
       adList: [],
       categoryGoods: [],
       noticeList: [],
-      currPage: 2,
-      pageSize: HOME_PAGE_SIZE,
-      loadingType: 'more',
+      // The paging of the last block, under the names the footer and the tabs use.
+      get currPage() {
+        return paging.currPage
+      },
+      set currPage(page) {
+        paging.currPage = page
+      },
+      get pageSize() {
+        return paging.pageSize
+      },
+      get loadingType() {
+        return paging.loadingType
+      },
+      set loadingType(type) {
+        paging.loadingType = type
+      },
+      get moreFailed() {
+        return paging.failed
+      },
       refreshPageData: false,
       showCoupon: false,
       currCoupon: undefined,
@@ -140,7 +156,6 @@ export abstract class HomeScreen extends Screen {
       isFixed: 0,
       homeLoading: false,
       loadError: '',
-      moreFailed: false,
     }) as HomeState
   }
 
@@ -211,24 +226,22 @@ export abstract class HomeScreen extends Screen {
   async loadData(): Promise<void> {
     const seq = ++this.homeSeq
     // Whatever load-more is under way belongs to the blocks about to be replaced.
-    this.moreSeq++
-    this.moreInFlight = false
-    this.state.moreFailed = false
+    this.more.abandon()
     this.state.homeLoading = true
     const ui = this.ctx.platform.ui
     // A pull-down shows its own head; a second indicator in the middle would say the same.
     const indicator = !this.state.refreshPageData
     if (indicator) ui.showLoading({ title: '' })
     try {
-      const reply = await this.ctx.api.post('/api/product/homeRecCategoryList', { menuType: this.menuType(), token: this.session.token })
+      const blocks = await loadHomeBlocks(this.ctx, this.menuType(), this.session.token)
       if (seq !== this.homeSeq) return
-      if (!isOk(reply)) {
-        this.toast(reply?.msg)
-        this.state.loadError = reply === undefined ? NETWORK_ERROR_TEXT : reply.msg || HOME_FAILED_TEXT
+      if (blocks.kind !== 'ok') {
+        this.toast(blocks.msg)
+        this.state.loadError = blocks.kind === 'failed' && !blocks.answered ? NETWORK_ERROR_TEXT : blocks.msg || HOME_FAILED_TEXT
         return
       }
       this.state.loadError = ''
-      this.showBlocks(asList<MenuEntry>(reply.data))
+      this.showBlocks(blocks.data)
     } catch (err) {
       console.error('[home] blocks could not be shown', err)
     } finally {
@@ -255,7 +268,7 @@ export abstract class HomeScreen extends Screen {
     const ads: HomeBlock[] = []
     const goods: ProductBlock[] = []
     for (const entry of entries) {
-      const block: HomeBlock = { ...entry, src: fileBase + text(entry.logo) }
+      const block: HomeBlock = { ...entry, src: fileBase + textOf(entry.logo) }
       switch (entry.introduction) {
         case 'banner':
           carousel.push(block)
@@ -270,7 +283,7 @@ export abstract class HomeScreen extends Screen {
           break
         }
         case 'slide':
-          categories.push({ ...block, other: slideLink(text(entry.other), text(entry.menuNo), text(entry.name)) })
+          categories.push({ ...block, other: slideLink(textOf(entry.other), textOf(entry.menuNo), textOf(entry.name)) })
           break
         default:
           break
@@ -284,7 +297,7 @@ export abstract class HomeScreen extends Screen {
   }
 
   private present(rows: Product[]): ListProduct[] {
-    return rows.map((row) => this.products.listFields({ ...row, productNo: text(row.productNo) }))
+    return rows.map((row) => this.products.listFields({ ...row, productNo: textOf(row.productNo) }))
   }
 
   // Load more of the last product block
@@ -294,55 +307,48 @@ export abstract class HomeScreen extends Screen {
     return false
   }
 
+  private get lastBlock(): ProductBlock | undefined {
+    const goods = this.state.categoryGoods
+    return goods[goods.length - 1]
+  }
+
   async loadMore(): Promise<void> {
-    const s = this.state
-    if (s.loadingType === 'nomore' || this.moreInFlight) return
-    const block = s.categoryGoods[s.categoryGoods.length - 1]
-    if (!block) return
-    const seq = ++this.moreSeq
-    const page = s.currPage
-    s.loadingType = 'loading'
-    this.moreInFlight = true
+    if (!this.lastBlock) return
     try {
-      const reply = await this.ctx.api.post('/api/product/getHotSalesProduct', {
-        menuNo: text(block.menuNo),
-        start: (page - 1) * s.pageSize,
-        limit: s.pageSize,
-        token: this.session.token,
-      })
-      if (seq !== this.moreSeq) return
-      if (!isOk(reply)) {
-        // Left at "loading": the next bottom scroll, or a tap on the footer, asks for the same page.
-        this.toast(reply?.msg)
-        s.moreFailed = true
-        return
-      }
-      s.moreFailed = false
-      const raw = rowsOf<Product>(reply.data)
-      const rows = this.present(raw)
-      if (page === 1 && this.replacesFirstPage()) block.data.splice(0, block.data.length)
-      block.data.push(...rows)
-      if (raw.length < s.pageSize) {
-        s.loadingType = 'nomore'
-      } else {
-        s.currPage = page + 1
-        s.loadingType = 'more'
-      }
+      await this.more.load()
     } catch (err) {
       console.error('[home] more products could not be shown', err)
-    } finally {
-      if (seq === this.moreSeq) this.moreInFlight = false
     }
+  }
+
+  private async loadMorePage(page: PageRequest): Promise<Product[] | undefined> {
+    const block = this.lastBlock
+    if (!block) return undefined
+    this.moreBlock = block
+    const seq = this.homeSeq
+    const answer = await loadBlockProducts(this.ctx, textOf(block.menuNo), page, this.session.token)
+    // The home was rebuilt meanwhile: the list drops this answer, unseen.
+    if (seq !== this.homeSeq) return undefined
+    if (answer.kind !== 'ok') {
+      // Left at "loading": the next bottom scroll, or a tap on the footer, asks for the same page.
+      this.toast(answer.msg)
+      return undefined
+    }
+    return answer.data
+  }
+
+  private appendMore(rows: ListProduct[], page: PageRequest): void {
+    const block = this.moreBlock
+    if (!block) return
+    if (page.currPage === 1 && this.replacesFirstPage()) block.data.splice(0, block.data.length)
+    block.data.push(...rows)
   }
 
   // Notices
 
   async loadNewsList(): Promise<void> {
-    const reply = await this.ctx.api.post('/api/article/query', { start: 0, limit: NOTICE_LIMIT })
-    if (!isOk(reply)) return
-    this.state.noticeList = rowsOf<{ articleTitle?: unknown }>(reply.data)
-      .map((row) => text(row.articleTitle))
-      .filter((title) => title !== '')
+    const titles = await loadArticleTitles(this.ctx, NOTICE_LIMIT)
+    if (titles) this.state.noticeList = titles
   }
 
   openNotices(): void {
@@ -352,15 +358,9 @@ export abstract class HomeScreen extends Screen {
   // Coupon box
 
   async queryCouponBlock(): Promise<void> {
-    const reply = await this.ctx.api.post('/api/coupon/queryCouponBlock', { token: this.session.token })
-    if (isSignedOut(reply)) return
-    if (!isOk(reply)) {
-      this.toast(reply?.msg)
-      return
-    }
-    const first = rowsOf<CouponBlock>(reply.data)[0]
-    if (!first) return
-    this.state.currCoupon = { ...first, blockNo: text(first.blockNo) }
+    const offer = await loadCouponOffer(this.ctx)
+    if (!offer) return
+    this.state.currCoupon = offer
     this.state.showCoupon = true
   }
 
@@ -369,19 +369,13 @@ export abstract class HomeScreen extends Screen {
     const s = this.state
     if (s.couponGetting || !coupon) return
     s.couponGetting = true
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: '' })
     try {
-      const reply = await this.ctx.api.post('/api/coupon/couponReceive', { token: this.session.token, blockNo: coupon.blockNo })
-      if (isOk(reply)) {
+      if (await underLoading(this.ctx.platform.ui, '', () => receiveCoupon(this.ctx, coupon.blockNo))) {
         s.showCoupon = false
         this.toast(COUPON_RECEIVED_TEXT)
-      } else if (!isSignedOut(reply)) {
-        this.toast(reply?.msg)
       }
     } finally {
       s.couponGetting = false
-      ui.hideLoading()
     }
   }
 
@@ -407,7 +401,7 @@ export abstract class HomeScreen extends Screen {
     if (target.startsWith('/pages/product/')) {
       void this.services.navPage(`${PRODUCT_PACKAGE}${target}` as PageUrl)
     } else if (target.startsWith('http')) {
-      void this.services.navPage(`${WEB_PAGE}?url=${encodeURIComponent(target)}` as PageUrl)
+      void this.services.navPage(pageUrl('pages/public/website', { url: target }))
     } else if (this.opensUserTab() && target.startsWith('/pages/user/user')) {
       void this.ctx.nav.switchTab('/pages/user/user')
     } else {
@@ -421,8 +415,7 @@ export abstract class HomeScreen extends Screen {
 
   /** "更多" of a product block: the normal list of its menu. */
   openBlock(block: ProductBlock): void {
-    const url = `${BLOCK_LIST}?title=${encodeURIComponent(text(block.name))}&cid=${encodeURIComponent(text(block.menuNo))}`
-    void this.services.navPage(url as PageUrl)
+    void this.services.navPage(pageUrl('packageProduct/pages/product/normallist', { title: textOf(block.name), cid: textOf(block.menuNo) }))
   }
 
   openProduct(product: Product): void {
@@ -465,6 +458,6 @@ export abstract class SearchBarHome extends HomeScreen {
 
 /** The records of a reply list as tabs; entries keep the server's order. */
 export function tabsOf(entries: MenuEntry[]): HomeTab[] {
-  return entries.map((e) => ({ name: text(e.name), type: text(e.introduction) }))
+  return entries.map((e) => ({ name: textOf(e.name), type: textOf(e.introduction) }))
 }
 

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '@/app/context'
+import { backOrHome } from '@/app/pageServices'
 import { HomeScreen } from '../components/home'
 
 /** The gold home: gold goods, with the notice bar and the coupon offer. */
@@ -13,7 +14,6 @@ export default class GoldHome extends HomeScreen {
 
   /** It has no title bar: its own back button returns below, or to the main home when opened alone. */
   goBack(): void {
-    if (this.services.prePage()) this.ctx.nav.navigateBack()
-    else void this.ctx.nav.switchTab('/pages/mall/newmall')
+    backOrHome(this.ctx.nav)
   }
 }

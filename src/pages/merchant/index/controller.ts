@@ -1,51 +1,26 @@
 import { reactive } from 'vue'
 import { Screen, type ScreenContext } from '@/app/context'
-import { formatDate } from '@/app/filters'
 import { APP_LOGO } from '@/app/pageServices'
-import { asRecord, isOk, rowsOf } from '@/app/reply'
-import type { PageUrl } from '@/app/routes'
+import { textOf } from '@/app/reply'
+import { type PageUrl, pageUrl } from '@/app/routes'
 import { PagedList, type PageRequest } from '@/framework/PagedList'
 import type { PageScrollEvent } from '@/framework/ScreenController'
 import type { Query } from '@/framework/url'
-import { copyWechatId, feedPoster, saveQrPicture, totalOf, type VideoItem, VideoOperations } from '@/domain/video'
+import { type CaseRecord, type CirclePost, queryCases, toCaseRecord } from '@/domain/circles'
+import { loadShopInfo, type ShopInfo } from '@/domain/merchant'
+import { copyWechatId, feedPoster, saveQrPicture, type VideoItem, VideoOperations } from '@/domain/video'
 
 export const MERCHANT_PAGE_SIZE = 10
 export const SERVICE_PAGE: PageUrl = '/pages/public/service'
-
-/** The shop record of the merchant centre; fields beyond these are kept unread. */
-export interface ShopInfo {
-  shopName?: string
-  introduce?: string
-  description?: string
-  logoPath?: string
-  latitude?: number | string
-  longitude?: number | string
-  telephone?: string
-  manufacturersAuth?: string
-  repairDevice?: string
-  [field: string]: unknown
-}
 
 export interface MerchantVideo extends VideoItem {
   poster: string
 }
 
-/** A published post shown as a case. */
-export interface CaseRecord {
-  id: unknown
-  caseno: string
-  uid: string
-  username: string
-  content: string
-  images: string[]
-  timestamp: string
-}
-
 export type MerchantTab = 0 | 1 | 2
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
+/** The centre's tabs, left to right: the shop's introduction, its videos, its cases. */
+export const MERCHANT_TABS = { shop: 0, videos: 1, cases: 2 } as const satisfies Record<string, MerchantTab>
 
 /** A position part as a number, when there is one. */
 function coordinate(value: unknown): number | undefined {
@@ -62,7 +37,7 @@ export default class MerchantCentre extends Screen {
     /** The shop's description, made safe to show as markup. */
     descriptionHtml: '',
     shopLoad: 'loading' as 'loading' | 'done' | 'failed',
-    navIndex: 1 as MerchantTab,
+    navIndex: MERCHANT_TABS.videos as MerchantTab,
     videoCount: '' as number | '',
     caseCount: '' as number | '',
     wxcode: '',
@@ -71,7 +46,7 @@ export default class MerchantCentre extends Screen {
     showWechat: false,
   })
   readonly videos: PagedList<MerchantVideo, VideoItem>
-  readonly cases: PagedList<CaseRecord, Record<string, unknown>>
+  readonly cases: PagedList<CaseRecord, CirclePost>
   private merchantNo = ''
   private navTop: number | undefined
 
@@ -82,10 +57,10 @@ export default class MerchantCentre extends Screen {
       loadPage: (page) => this.loadVideoPage(page),
       present: (rows) => rows.map((row) => ({ ...row, poster: this.posterOf(row) })),
     })
-    this.cases = new PagedList<CaseRecord, Record<string, unknown>>({
+    this.cases = new PagedList<CaseRecord, CirclePost>({
       pageSize: MERCHANT_PAGE_SIZE,
       loadPage: (page) => this.loadCasePage(page),
-      present: (rows) => rows.map((row) => this.caseOf(row)),
+      present: (rows) => rows.map((row) => toCaseRecord(row, (path) => this.services.realImagePath(path))),
     })
   }
 
@@ -107,20 +82,6 @@ export default class MerchantCentre extends Screen {
     return row.videoUrl ? feedPoster(this.ctx.config, row) : APP_LOGO
   }
 
-  private caseOf(row: Record<string, unknown>): CaseRecord {
-    const images = typeof row.images === 'string' ? row.images.split(',').filter((p) => p.trim() !== '') : []
-    const time = Number(row.createTime)
-    return {
-      id: row.id,
-      caseno: text(row.shuoshuoNo),
-      uid: text(row.memberNo),
-      username: text(row.nickname),
-      content: text(row.content),
-      images: images.map((p) => this.services.realImagePath(p)),
-      timestamp: Number.isFinite(time) ? formatDate(time, 'yyyy-MM-dd hh:mm:ss') : '',
-    }
-  }
-
   private async loadVideoPage(page: PageRequest): Promise<VideoItem[] | undefined> {
     const r = await this.ops.queryVideos({ start: page.start, limit: page.limit })
     if (r.kind !== 'ok') return undefined
@@ -128,32 +89,29 @@ export default class MerchantCentre extends Screen {
     return r.data.rows
   }
 
-  private async loadCasePage(page: PageRequest): Promise<Record<string, unknown>[] | undefined> {
-    const reply = await this.ctx.api.post('/api/shuoshuo/childCircleList', { token: this.session.token, start: page.start, limit: page.limit })
-    if (!isOk(reply)) {
-      this.toast(reply?.msg)
-      return undefined
-    }
-    this.state.caseCount = totalOf(reply.data)
-    return rowsOf(reply.data)
+  private async loadCasePage(page: PageRequest): Promise<CirclePost[] | undefined> {
+    const read = await queryCases(this.ctx, page)
+    // An ended session is only told, as a refusal is: the centre signs nobody out.
+    if (read.kind === 'signedOut') this.toast(read.msg)
+    if (read.kind !== 'ok') return undefined
+    this.state.caseCount = read.data.total
+    return read.data.rows
   }
 
   /** The shop record; also the retry after it did not arrive. */
   async loadShop(): Promise<void> {
     const s = this.state
     s.shopLoad = 'loading'
-    const reply = await this.ctx.api.post('/api/shop/info', { token: this.session.token, merchantNo: this.merchantNo })
-    if (!isOk(reply)) {
-      this.toast(reply?.msg)
+    const shop = await loadShopInfo(this.ctx, this.merchantNo)
+    if (!shop) {
       s.shopLoad = 'failed'
       return
     }
-    const shop = asRecord<ShopInfo>(reply.data) as ShopInfo
     s.shop = shop
-    s.wxcode = text(shop.manufacturersAuth)
+    s.wxcode = textOf(shop.manufacturersAuth)
     s.qrcodeImg = shop.repairDevice ? this.services.realImagePath(shop.repairDevice) : ''
     s.shopLoad = 'done'
-    s.descriptionHtml = await this.ctx.platform.sanitizeHtml(text(shop.description))
+    s.descriptionHtml = await this.ctx.platform.sanitizeHtml(textOf(shop.description))
   }
 
   get logo(): string {
@@ -168,9 +126,9 @@ export default class MerchantCentre extends Screen {
     return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude }
   }
 
-  get shownList(): PagedList<MerchantVideo, VideoItem> | PagedList<CaseRecord, Record<string, unknown>> | undefined {
+  get shownList(): PagedList<MerchantVideo, VideoItem> | PagedList<CaseRecord, CirclePost> | undefined {
     const i = this.state.navIndex
-    return i === 1 ? this.videos : i === 2 ? this.cases : undefined
+    return i === MERCHANT_TABS.videos ? this.videos : i === MERCHANT_TABS.cases ? this.cases : undefined
   }
 
   selectTab(index: MerchantTab): void {
@@ -203,12 +161,12 @@ export default class MerchantCentre extends Screen {
 
   async openLocation(): Promise<void> {
     const position = this.position
-    const shown = position && (await this.ctx.platform.location.openLocation({ ...position, name: this.state.shop.shopName, address: text(this.state.shop.address) || undefined }))
+    const shown = position && (await this.ctx.platform.location.openLocation({ ...position, name: this.state.shop.shopName, address: textOf(this.state.shop.address) || undefined }))
     if (!shown) this.toast('打开位置失败')
   }
 
   call(): void {
-    const number = text(this.state.shop.telephone).trim()
+    const number = textOf(this.state.shop.telephone).trim()
     if (number) this.ctx.platform.phone.call(number)
     else this.toast('商家暂未留下电话')
   }
@@ -230,7 +188,7 @@ export default class MerchantCentre extends Screen {
   }
 
   openVideo(row: MerchantVideo): void {
-    void this.services.navPage(`/pages/video/index?vid=${encodeURIComponent(row.videoNo)}`)
+    void this.services.navPage(pageUrl('pages/video/index', { vid: row.videoNo }))
   }
 
   previewCase(item: CaseRecord, index: number): void {

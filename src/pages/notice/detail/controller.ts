@@ -1,13 +1,12 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import { formatDate } from '@/app/filters'
-import { asRecord, isOk } from '@/app/reply'
+import { scalarTextOf } from '@/app/reply'
 import type { Query } from '@/framework/url'
+import { underLoading } from '@/domain/loading'
+import { loadArticle } from '@/domain/notice'
 
-export const ARTICLE_PATH = '/api/article/detail'
 export const ARTICLE_LOADING_TEXT = '加载中...'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** One article in full; its body is sanitised markup. */
 export default class NewsDetailScreen extends Screen {
@@ -35,28 +34,25 @@ export default class NewsDetailScreen extends Screen {
     if (s.loading) return
     s.loading = true
     s.failed = false
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: ARTICLE_LOADING_TEXT })
     try {
-      const reply = await this.ctx.api.post(ARTICLE_PATH, { articleNo: this.articleNo })
-      if (!isOk(reply)) {
-        this.toast(reply?.msg)
-        s.failed = true
-        return
-      }
-      const a = asRecord<Record<string, unknown>>(reply.data)
-      const created = a.createTime
-      s.content = await this.ctx.platform.sanitizeHtml(text(a.articleContent))
-      s.articleTitle = text(a.articleTitle)
-      s.articleAuthor = text(a.articleAuthor)
-      s.createTime = formatDate(typeof created === 'number' || typeof created === 'string' ? created : undefined)
-      s.loaded = true
+      await underLoading(this.ctx.platform.ui, ARTICLE_LOADING_TEXT, async () => {
+        const a = await loadArticle(this.ctx, this.articleNo)
+        if (!a) {
+          s.failed = true
+          return
+        }
+        const created = a.createTime
+        s.content = await this.ctx.platform.sanitizeHtml(scalarTextOf(a.articleContent))
+        s.articleTitle = scalarTextOf(a.articleTitle)
+        s.articleAuthor = scalarTextOf(a.articleAuthor)
+        s.createTime = formatDate(typeof created === 'number' || typeof created === 'string' ? created : undefined)
+        s.loaded = true
+      })
     } catch {
       // The sanitiser could not be loaded: nothing unsanitised is shown.
       s.failed = true
     } finally {
       s.loading = false
-      ui.hideLoading()
     }
   }
 }

@@ -1,17 +1,16 @@
 import { Screen } from '@/app/context'
-import type { PageUrl } from '@/app/routes'
-import { type ArticleRow, loadRows, type NewsEntry, toNewsEntry } from '@/domain/notice'
+import { pageUrl } from '@/app/routes'
+import { underLoading } from '@/domain/loading'
+import { type ArticleRow, loadArticles, type NewsEntry, toNewsEntry } from '@/domain/notice'
 import { NoticeList } from '../components/NoticeList'
 
-export const ARTICLES_PATH = '/api/article/query'
-export const DETAIL_PAGE = '/pages/notice/detail'
 export const NEWS_LOADING_TEXT = '加载中...'
 
 /** The news list: the mall's articles, page by page. */
 export default class NewsScreen extends Screen {
   readonly news = new NoticeList<NewsEntry, ArticleRow>(
     this.page,
-    (page) => loadRows<ArticleRow>(this.ctx.api, (m) => this.toast(m), ARTICLES_PATH, {}, page),
+    (page) => loadArticles(this.ctx, page),
     (rows) => rows.map((r) => toNewsEntry(r, (p) => this.services.realImagePath(p))),
   )
 
@@ -20,13 +19,7 @@ export default class NewsScreen extends Screen {
   }
 
   override async onLoad(): Promise<void> {
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: NEWS_LOADING_TEXT })
-    try {
-      await this.news.loadMore()
-    } finally {
-      ui.hideLoading()
-    }
+    await underLoading(this.ctx.platform.ui, NEWS_LOADING_TEXT, () => this.news.loadMore())
   }
 
   override onReachBottom(): Promise<unknown> {
@@ -42,6 +35,6 @@ export default class NewsScreen extends Screen {
   }
 
   openDetail(entry: NewsEntry): Promise<boolean> {
-    return this.services.navPage(`${DETAIL_PAGE}?id=${encodeURIComponent(entry.id)}` as PageUrl)
+    return this.services.navPage(pageUrl('pages/notice/detail', { id: entry.id }))
   }
 }

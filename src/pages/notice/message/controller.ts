@@ -1,8 +1,6 @@
 import { Screen } from '@/app/context'
-import { loadRows, type MessageEntry, type MessageRow, toMessageEntry } from '@/domain/notice'
+import { loadMemberMessages, type MessageEntry, type MessageRow, toMessageEntry } from '@/domain/notice'
 import { NoticeList } from '../components/NoticeList'
-
-export const MEMBER_MESSAGES_PATH = '/api/message/membermsg'
 
 /** The message centre: the member's personal messages, page by page. */
 export default class MessageScreen extends Screen {
@@ -10,7 +8,7 @@ export default class MessageScreen extends Screen {
 
   readonly messages = new NoticeList<MessageEntry, MessageRow>(
     this.page,
-    (page) => loadRows<MessageRow>(this.ctx.api, (m) => this.toast(m), MEMBER_MESSAGES_PATH, { token: this.session.token }, page),
+    (page) => loadMemberMessages(this.ctx, page),
     (rows) => rows.map(toMessageEntry),
   )
 

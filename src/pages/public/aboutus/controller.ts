@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
+import { pageUrl } from '@/app/routes'
 import { checkAppVersion, releaseNotes, versionKey } from '@/app/startup'
 
 /** The app's name, version and copyright, a version check and the agreements. */
@@ -19,7 +20,7 @@ export default class AboutUsScreen extends Screen {
   }
 
   openProtocol(type: '用户注册协议' | '隐私协议'): void {
-    void this.services.navPage(`/pages/public/protocol?type=${encodeURIComponent(type)}`)
+    void this.services.navPage(pageUrl('pages/public/protocol', { type }))
   }
 
   async checkUpdate(): Promise<void> {

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
-import { asRecord, isOk } from '@/app/reply'
 import type { UserInfo } from '@/app/SessionStore'
 import type { Query } from '@/framework/url'
-import { checkBindMobile, forgetInviteCode, sendSms } from '@/domain/account'
+import { bindMobile, checkBindMobile, forgetInviteCode, sendSms } from '@/domain/account'
+import { underLoading } from '@/domain/loading'
 import { SmsCodeControl } from '@/kit/SmsCodeControl'
 
 export const LEAVE_DELAY_MS = 500
@@ -50,29 +50,22 @@ export default class BindMobileScreen extends Screen {
       return
     }
     s.processing = true
-    this.ctx.platform.ui.showLoading({ title: '验证中...' })
     try {
-      const reply = await this.ctx.api.post('/api/member/wxBindMobile', {
-        mobileNo: s.mobile,
-        code: s.verifyCode,
-        authNo: s.authid || undefined,
+      await underLoading(this.ctx.platform.ui, '验证中...', async () => {
+        const signed = await bindMobile(this.ctx, { mobileNo: s.mobile, code: s.verifyCode, authNo: s.authid || undefined })
+        if (!signed) return
+        const member = signed as UserInfo
+        this.done = true
+        this.toast('验证成功')
+        this.session.login(member)
+        forgetInviteCode(this.ctx.platform.storage)
+        setTimeout(() => {
+          void this.ctx.collector.collectEnd(`登录为用户：${member.nickname ?? ''}`)
+          void this.ctx.nav.switchTab('/pages/index/index')
+        }, LEAVE_DELAY_MS)
       })
-      if (!isOk(reply)) {
-        this.toast(reply?.msg)
-        return
-      }
-      const member = asRecord<UserInfo>(reply.data) as UserInfo
-      this.done = true
-      this.toast('验证成功')
-      this.session.login(member)
-      forgetInviteCode(this.ctx.platform.storage)
-      setTimeout(() => {
-        void this.ctx.collector.collectEnd(`登录为用户：${member.nickname ?? ''}`)
-        void this.ctx.nav.switchTab('/pages/index/index')
-      }, LEAVE_DELAY_MS)
     } finally {
       s.processing = false
-      this.ctx.platform.ui.hideLoading()
     }
   }
 }

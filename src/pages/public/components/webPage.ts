@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
+import { backOrHome } from '@/app/pageServices'
 import type { Query } from '@/framework/url'
 import { webAddress } from '@/domain/webpage'
 
@@ -27,7 +28,6 @@ export class WebPageScreen extends Screen {
   }
 
   back(): void {
-    if (this.services.prePage()) this.ctx.nav.navigateBack()
-    else void this.ctx.nav.switchTab('/pages/mall/newmall')
+    backOrHome(this.ctx.nav)
   }
 }

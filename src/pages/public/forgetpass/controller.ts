@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
-import { isOk } from '@/app/reply'
-import { checkRecovery, sendSms } from '@/domain/account'
+import { LOGIN_PAGE } from '@/app/routes'
+import { checkRecovery, resetPassword, sendSms, verifyRecoveryCode } from '@/domain/account'
+import { underLoading } from '@/domain/loading'
 import { SmsCodeControl } from '@/kit/SmsCodeControl'
 
 export const LEAVE_DELAY_MS = 500
@@ -42,26 +43,16 @@ export default class ForgetPassScreen extends Screen {
     const fields = { mobile: s.mobile, code: s.verifyCode, password: s.password }
     s.processing = true
     try {
-      const checked = await this.ctx.api.post('/api/member/verifyEmailOrMobile', fields)
-      if (!isOk(checked)) {
-        this.toast(checked?.msg)
-        return
-      }
-      this.ctx.platform.ui.showLoading({ title: '处理中...' })
-      const changed = await this.ctx.api.post('/api/member/updateMemberPWD', fields)
-      if (!isOk(changed)) {
-        this.toast(changed?.msg)
-        return
-      }
+      if (!(await verifyRecoveryCode(this.ctx, fields))) return
+      if (!(await underLoading(this.ctx.platform.ui, '处理中...', () => resetPassword(this.ctx, fields)))) return
       this.done = true
       this.toast('设置成功')
-      setTimeout(() => void this.ctx.nav.redirectTo('/pages/public/login'), LEAVE_DELAY_MS)
+      setTimeout(() => void this.ctx.nav.redirectTo(`/${LOGIN_PAGE}`), LEAVE_DELAY_MS)
     } finally {
       // A password never outlives the form that sent it.
       s.password = ''
       s.confirmPass = ''
       s.processing = false
-      this.ctx.platform.ui.hideLoading()
     }
   }
 }

@@ -1,11 +1,13 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import { isMobileNumber } from '@/app/filters'
-import { APP_LOGO } from '@/app/pageServices'
-import { asRecord, isOk } from '@/app/reply'
+import { APP_LOGO, backOrHome } from '@/app/pageServices'
+import { asRecord } from '@/app/reply'
 import type { UserInfo } from '@/app/SessionStore'
-import { findRoute, LOGIN_PAGE, type PageUrl } from '@/app/routes'
+import { ENTRY_PAGE, findRoute, LOGIN_PAGE, type PageUrl } from '@/app/routes'
 import { parsePageUrl, type Query } from '@/framework/url'
+import { appLogin } from '@/domain/account'
+import { underLoading } from '@/domain/loading'
 
 export const LOGIN_LOADING_TEXT = '登录中...'
 
@@ -49,8 +51,7 @@ export default class LoginScreen extends Screen {
   }
 
   back(): void {
-    if (this.services.prePage()) this.ctx.nav.navigateBack()
-    else void this.ctx.nav.switchTab('/pages/mall/newmall')
+    backOrHome(this.ctx.nav)
   }
 
   toForgetPass(): void {
@@ -78,29 +79,22 @@ export default class LoginScreen extends Screen {
       return
     }
     s.logining = true
-    this.ctx.platform.ui.showLoading({ title: LOGIN_LOADING_TEXT })
     try {
-      const reply = await this.ctx.api.post('/api/member/appLogin', {
-        mobileNo: s.mobile,
-        password: s.verifyCode,
-        bindNo: this.ctx.config.LOGIN_BIND_NO,
+      await underLoading(this.ctx.platform.ui, LOGIN_LOADING_TEXT, async () => {
+        const answered = await appLogin(this.ctx, { mobileNo: s.mobile, password: s.verifyCode, bindNo: this.ctx.config.LOGIN_BIND_NO })
+        if (!answered) return
+        const member = signedInMember(answered)
+        if (!member) {
+          // A success without a session would sign in nobody and end on "登录已失效" elsewhere.
+          this.toast(NO_SESSION_TEXT)
+          return
+        }
+        this.session.login(member)
+        void this.ctx.collector.collectEnd(`登录为用户：${member.nickname ?? ''}`)
+        this.leave()
       })
-      if (!isOk(reply)) {
-        this.toast(reply?.msg)
-        return
-      }
-      const member = signedInMember(reply.data)
-      if (!member) {
-        // A success without a session would sign in nobody and end on "登录已失效" elsewhere.
-        this.toast(NO_SESSION_TEXT)
-        return
-      }
-      this.session.login(member)
-      void this.ctx.collector.collectEnd(`登录为用户：${member.nickname ?? ''}`)
-      this.leave()
     } finally {
       s.logining = false
-      this.ctx.platform.ui.hideLoading()
     }
   }
 
@@ -112,7 +106,7 @@ export default class LoginScreen extends Screen {
     const pages = this.ctx.nav.pages()
     const below = pages.length > 1 ? pages[pages.length - 2] : undefined
     if (below && below.route !== LOGIN_PAGE) this.ctx.nav.navigateBack()
-    else void this.ctx.nav.switchTab('/pages/mall/newmall')
+    else void this.ctx.nav.switchTab(`/${ENTRY_PAGE}`)
   }
 }
 

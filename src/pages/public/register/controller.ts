@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
-import { APP_LOGO } from '@/app/pageServices'
-import { asRecord, isOk } from '@/app/reply'
-import { LOGIN_PAGE, type PageUrl } from '@/app/routes'
+import { APP_LOGO, backOrHome } from '@/app/pageServices'
+import { ENTRY_PAGE, LOGIN_PAGE, pageUrl } from '@/app/routes'
 import type { UserInfo } from '@/app/SessionStore'
 import type { Query } from '@/framework/url'
-import { checkRegistration, forgetInviteCode, keepInviteCode, readInviteCode, sendRegisterSms } from '@/domain/account'
+import { appRegister, checkRegistration, forgetInviteCode, keepInviteCode, readInviteCode, sendRegisterSms } from '@/domain/account'
+import { underLoading } from '@/domain/loading'
 import { SmsCodeControl } from '@/kit/SmsCodeControl'
 
 const REGISTER_PAGE = 'pages/public/register'
@@ -57,8 +57,7 @@ export default class RegisterScreen extends Screen {
   }
 
   back(): void {
-    if (this.services.prePage()) this.ctx.nav.navigateBack()
-    else void this.ctx.nav.switchTab('/pages/mall/newmall')
+    backOrHome(this.ctx.nav)
   }
 
   toggleProtocol(): void {
@@ -66,7 +65,7 @@ export default class RegisterScreen extends Screen {
   }
 
   openProtocol(type: '用户注册协议' | '隐私协议'): void {
-    void this.services.navPage(`/pages/public/protocol?type=${encodeURIComponent(type)}`)
+    void this.services.navPage(pageUrl('pages/public/protocol', { type }))
   }
 
   sendCode(): Promise<void> {
@@ -90,27 +89,24 @@ export default class RegisterScreen extends Screen {
       return
     }
     s.registering = true
-    this.ctx.platform.ui.showLoading({ title: '注册中...' })
     let member: UserInfo | undefined
     try {
-      const reply = await this.ctx.api.post('/api/member/appRegister', {
-        mobileNo: s.mobile,
-        smsCode: s.verifyCode,
-        password: s.password,
-        inviteCode: s.inviteCode.trim() === '' ? undefined : s.inviteCode,
-      })
-      if (isOk(reply)) {
-        member = asRecord<UserInfo>(reply.data) as UserInfo
+      member = await underLoading(this.ctx.platform.ui, '注册中...', async () => {
+        const made = await appRegister(this.ctx, {
+          mobileNo: s.mobile,
+          smsCode: s.verifyCode,
+          password: s.password,
+          inviteCode: s.inviteCode.trim() === '' ? undefined : s.inviteCode,
+        })
+        if (!made) return undefined
         this.registered = true
         this.forgetPasswords()
         forgetInviteCode(this.ctx.platform.storage)
-        this.session.login(member)
-      } else {
-        this.toast(reply?.msg)
-      }
+        this.session.login(made as UserInfo)
+        return made as UserInfo
+      })
     } finally {
       s.registering = false
-      this.ctx.platform.ui.hideLoading()
     }
     if (!member) return
     await this.ctx.platform.ui.confirm({ title: '', content: '注册成功', showCancel: false })
@@ -131,6 +127,6 @@ export default class RegisterScreen extends Screen {
     const pages = this.ctx.nav.pages()
     const below = pages.length > 1 ? pages[pages.length - 2] : undefined
     if (below && below.route !== LOGIN_PAGE && below.route !== REGISTER_PAGE) this.ctx.nav.navigateBack()
-    else void this.ctx.nav.switchTab('/pages/mall/newmall' as PageUrl)
+    else void this.ctx.nav.switchTab(`/${ENTRY_PAGE}`)
   }
 }

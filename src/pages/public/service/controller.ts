@@ -1,13 +1,13 @@
 import { reactive, shallowReactive } from 'vue'
-import { REQUEST_TIMEOUT_MS } from '@/app/ApiClient'
 import { formatDate } from '@/app/AppUtil'
 import { Screen } from '@/app/context'
-import { asRecord, isOk, rowsOf } from '@/app/reply'
-import { storedPathOf, UPLOAD_FILE_FIELD } from '@/app/upload'
+import { LOGIN_PAGE } from '@/app/routes'
+import { uploadFile } from '@/app/upload'
 import { GUEST_NAME, visitorIdentity } from '@/app/VisitorIdentity'
 import type { Query } from '@/framework/url'
 import type { PickedFile, PictureSource } from '@/platform/Platform'
 import {
+  addTidings,
   CHAT_TIME_PATTERN,
   type ChatContent,
   type ChatMessage,
@@ -18,19 +18,17 @@ import {
   type MessageContext,
   mergeMessages,
   pictureContent,
-  type StoredMessage,
+  queryTidings,
   textMessageMarkup,
   toChatMessage,
 } from '@/domain/chat'
+import { underLoading } from '@/domain/loading'
 
-export const QUERY_PATH = '/api/tidings/query'
-export const ADD_PATH = '/api/tidings/addTidings'
 export const QUERY_LIMIT = 300
 /** The picture box: 350 layout units on each side. */
 export const PICTURE_BOX_UNITS = 350
 export const DRAWER_RESET_MS = 150
 export const MAX_PICTURES = 9
-export const UPLOAD_LOADING_TEXT = '上传中...'
 export const GUEST_PICTURE_TEXT = '登录后才能发送图片，是否前往登录？'
 export const LOAD_LOADING_TEXT = '加载中...'
 
@@ -126,38 +124,35 @@ export default class ServiceScreen extends Screen {
     }
   }
 
-  private async query(): Promise<boolean> {
+  private query(): Promise<boolean> {
     const first = !this.loaded
-    const ui = this.ctx.platform.ui
-    if (first) ui.showLoading({ title: LOAD_LOADING_TEXT })
-    try {
-      const reply = await this.ctx.api.post(QUERY_PATH, {
-        token: this.session.token,
-        tidingTime: first ? 0 : 1,
-        tidingsAuthor: this.myuid,
-        receiverNo: this.receiverNo,
-        limit: QUERY_LIMIT,
-        id: this.conv.latestMsgId || undefined,
-      })
-      if (!isOk(reply)) {
-        this.toast(reply?.msg)
-        this.state.stalled = first ? 'load' : 'poll'
-        return false
-      }
-      const ctx = this.messageContext
-      const incoming = rowsOf<StoredMessage>(reply.data).map((row) => toChatMessage(row, ctx))
-      await this.sanitize(incoming)
-      if (first && !this.withUid) incoming.unshift(this.welcomeLine())
-      const appended = mergeMessages(this.conv, incoming, !first)
-      this.addPictures(appended)
-      this.loaded = true
-      this.state.stalled = false
-      // A poll that brought nothing leaves the member where they were reading.
-      if (first || appended.length) this.scrollTo('bottom', !first)
-      return true
-    } finally {
-      if (first) ui.hideLoading()
+    // Only the first load shows the indicator: polls run unseen.
+    return first ? underLoading(this.ctx.platform.ui, LOAD_LOADING_TEXT, () => this.receive(first)) : this.receive(first)
+  }
+
+  private async receive(first: boolean): Promise<boolean> {
+    const rows = await queryTidings(this.ctx, {
+      first,
+      author: this.myuid,
+      receiverNo: this.receiverNo,
+      limit: QUERY_LIMIT,
+      latestId: this.conv.latestMsgId,
+    })
+    if (!rows) {
+      this.state.stalled = first ? 'load' : 'poll'
+      return false
     }
+    const ctx = this.messageContext
+    const incoming = rows.map((row) => toChatMessage(row, ctx))
+    await this.sanitize(incoming)
+    if (first && !this.withUid) incoming.unshift(this.welcomeLine())
+    const appended = mergeMessages(this.conv, incoming, !first)
+    this.addPictures(appended)
+    this.loaded = true
+    this.state.stalled = false
+    // A poll that brought nothing leaves the member where they were reading.
+    if (first || appended.length) this.scrollTo('bottom', !first)
+    return true
   }
 
   private welcomeLine(): ChatMessage {
@@ -231,7 +226,7 @@ export default class ServiceScreen extends Screen {
     // The file service takes pictures from members only: a visitor is asked to sign in first.
     if (!this.session.hasLogin) {
       const go = await this.ctx.platform.ui.confirm({ title: '提示', content: GUEST_PICTURE_TEXT })
-      if (go) void this.services.navPage('/pages/public/login')
+      if (go) void this.services.navPage(`/${LOGIN_PAGE}`)
       return
     }
     s.uploading = true
@@ -249,7 +244,7 @@ export default class ServiceScreen extends Screen {
   }
 
   private async sendPicture(file: PickedFile): Promise<void> {
-    const path = await this.upload(file)
+    const path = await uploadFile(this.ctx.platform, `${this.ctx.config.FILE_SERVICE_PATH}/imageUpload.do`, this.session.token, file)
     if (!path) return
     const canvas = this.ctx.platform.canvas
     const ctx = this.messageContext
@@ -266,44 +261,10 @@ export default class ServiceScreen extends Screen {
     this.show(sent)
   }
 
-  /** Upload to the file service; undefined (silently) when it failed. */
-  private async upload(file: PickedFile): Promise<string | undefined> {
-    const platform = this.ctx.platform
-    platform.ui.showLoading({ title: UPLOAD_LOADING_TEXT })
-    try {
-      const res = await platform.http.upload({
-        url: `${this.ctx.config.FILE_SERVICE_PATH}/imageUpload.do`,
-        file,
-        fileField: UPLOAD_FILE_FIELD,
-        formData: { id: String(Date.now()), token: this.session.token },
-        timeoutMs: REQUEST_TIMEOUT_MS,
-      })
-      return storedPathOf(res.body)
-    } catch {
-      return undefined
-    } finally {
-      platform.ui.hideLoading()
-    }
-  }
-
   /** Stores a message; on status 1 the entry to show, else the refusal is shown and nothing added. */
   private async add(type: 'text' | 'img', content: ChatContent, image?: string): Promise<ChatMessage | undefined> {
-    const reply = await this.ctx.api.post(ADD_PATH, {
-      token: this.session.token,
-      tidingsType: type,
-      receiverType: 'user',
-      tidingsContent: JSON.stringify(content),
-      tidingsAuthor: this.myuid,
-      receiverNo: this.receiverNo,
-      tidingsImage: image,
-    })
-    if (!isOk(reply)) {
-      this.toast(reply?.msg)
-      return undefined
-    }
-    const id = Number(asRecord<{ id: unknown }>(reply.data).id)
-    // Without its number the message cannot be placed; the next poll brings it.
-    if (!Number.isInteger(id) || id <= 0) return undefined
+    const id = await addTidings(this.ctx, { type, content: JSON.stringify(content), author: this.myuid, receiverNo: this.receiverNo, image })
+    if (id === undefined) return undefined
     const user = this.session.userInfo
     return {
       id,

@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import { genQrcode } from '@/app/member'
-import { asRecord, isOk } from '@/app/reply'
-import type { PageUrl } from '@/app/routes'
+import { backOrHome } from '@/app/pageServices'
+import { pageUrl } from '@/app/routes'
 import type { Query } from '@/framework/url'
 import { type DrawnPoster, PosterPainter } from '@/components/posters'
-import { landingRegisterLink } from '@/domain/poster'
+import { underLoading } from '@/domain/loading'
+import { landingRegisterLink, loadShareTemplate } from '@/domain/poster'
 
 export const LOADING_TEXT = '加载中...'
 
@@ -49,16 +50,7 @@ export default class ShareScreen extends Screen {
     const s = this.state
     s.step = 'loading'
     s.poster = undefined
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: LOADING_TEXT })
-    let template: { modeImg?: string } | undefined
-    try {
-      const reply = await this.ctx.api.post('/api/redPackShare/getStyleByNo', { modeNo: s.tplno })
-      if (isOk(reply)) template = asRecord<{ modeImg: string }>(reply.data)
-      else this.toast(reply?.msg)
-    } finally {
-      ui.hideLoading()
-    }
+    const template = await underLoading(this.ctx.platform.ui, LOADING_TEXT, () => loadShareTemplate(this.ctx, s.tplno))
     if (!template?.modeImg) return this.fail()
     s.background = this.ctx.config.FILE_SERVICE_PATH + template.modeImg
     const path = await genQrcode(this.ctx, s.registerLink)
@@ -85,10 +77,10 @@ export default class ShareScreen extends Screen {
   /** The visitor registers here with the inviter's code. */
   toRegister(): void {
     const code = this.state.code
-    void this.services.navPage((code ? `/pages/public/register?code=${encodeURIComponent(code)}` : '/pages/public/register') as PageUrl)
+    void this.services.navPage(pageUrl('pages/public/register', { code: code || undefined }))
   }
 
   back(): void {
-    if (!this.ctx.nav.navigateBack()) void this.ctx.nav.switchTab('/pages/mall/newmall')
+    backOrHome(this.ctx.nav)
   }
 }

@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { PagedList, type PageRequest } from '@/framework/PagedList'
-import { encodeForm, type Fields, NETWORK_ERROR_TEXT, REQUEST_TIMEOUT_MS } from '@/app/ApiClient'
 import { Screen } from '@/app/context'
 import { centsToYuan } from '@/app/filters'
-import { type ApiReply, decodeReply, isOk, rowsOf } from '@/app/reply'
+import { backOrHome } from '@/app/pageServices'
 import { ScreenStorageKeys } from '@/app/StorageKeys'
 import { type Product, productDetailUrl } from '@/domain/catalogue'
+import { queryHotKeywords, searchProducts } from '@/domain/search'
 import { LIST_LOADING_TEXT } from '@/kit/ProductListing'
 
 export const DEFAULT_KEYWORD = '请输入商品名搜索'
@@ -108,8 +108,7 @@ export default class SearchScreen extends Screen {
   }
 
   back(): void {
-    if (this.services.prePage()) this.ctx.nav.navigateBack()
-    else void this.ctx.nav.switchTab('/pages/mall/newmall')
+    backOrHome(this.ctx.nav)
   }
 
   /** The box's text as typed; an emptied box brings the keyword lists back. */
@@ -163,15 +162,8 @@ export default class SearchScreen extends Screen {
   }
 
   private async loadHotKeywords(): Promise<void> {
-    const reply = await this.post('/api/search/queryHotSearch', { token: this.session.token })
-    if (!reply) return
-    if (!isOk(reply)) {
-      this.toast(reply.msg)
-      return
-    }
-    const names = rowsOf<{ name?: unknown }>(reply.data)
-      .map((r) => (typeof r.name === 'string' ? r.name : ''))
-      .filter((name) => !isBlank(name))
+    const names = await queryHotKeywords(this.ctx)
+    if (!names) return
     this.state.hotKeywordList = names
     if (names.length) this.ctx.platform.storage.setSync(ScreenStorageKeys.HOT_KEYWORDS, JSON.stringify(names))
   }
@@ -182,38 +174,10 @@ export default class SearchScreen extends Screen {
     const ui = this.ctx.platform.ui
     if (this.searchesRunning++ === 0) ui.showLoading({ title: LIST_LOADING_TEXT })
     try {
-      const reply = await this.post('/api/product/searchProduct', {
-        keyword,
-        start: page.start,
-        limit: page.limit,
-        token: this.session.token,
-      })
-      if (!reply) return undefined
-      if (!isOk(reply)) {
-        this.toast(reply.msg)
-        return undefined
-      }
-      return rowsOf<Product>(reply.data)
+      return await searchProducts(this.ctx, keyword, page)
     } finally {
       // A new search may start while a page is on its way: one indicator for both.
       if (--this.searchesRunning === 0) ui.hideLoading()
-    }
-  }
-
-  /** The screen's two requests go to the server directly, with the content type alone and no system-code header. */
-  private async post(path: string, fields: Fields): Promise<ApiReply | undefined> {
-    try {
-      const res = await this.ctx.platform.http.request({
-        url: this.ctx.config.BASE_REQ_PATH + path,
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: encodeForm(fields),
-        timeoutMs: REQUEST_TIMEOUT_MS,
-      })
-      return decodeReply(res.body)
-    } catch {
-      this.toast(NETWORK_ERROR_TEXT)
-      return undefined
     }
   }
 }

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
-import { asRecord, isOk } from '@/app/reply'
-import { LOGIN_PAGE } from '@/app/routes'
+import { backOrHome } from '@/app/pageServices'
+import { ENTRY_PAGE, LOGIN_PAGE, pageUrl } from '@/app/routes'
 import type { UserInfo } from '@/app/SessionStore'
+import { wxAuthLogin } from '@/domain/account'
 
 const WEIXIN_PAGE = 'pages/third/weixin'
 
@@ -30,8 +31,7 @@ export default class WeixinScreen extends Screen {
   }
 
   back(): void {
-    if (this.services.prePage()) this.ctx.nav.navigateBack()
-    else void this.ctx.nav.switchTab('/pages/mall/newmall')
+    backOrHome(this.ctx.nav)
   }
 
   toMobileLogin(): void {
@@ -52,12 +52,12 @@ export default class WeixinScreen extends Screen {
         return
       }
       s.phase = 'signing'
-      const reply = await this.ctx.api.post('/api/member/wxAuthLogin', { code: auth.code })
-      if (!isOk(reply)) {
-        this.fail(reply?.msg || '微信授权登录失败，请稍后再试')
+      const answer = await wxAuthLogin(this.ctx, auth.code)
+      if (answer.kind !== 'ok') {
+        this.fail(answer.msg || '微信授权登录失败，请稍后再试')
         return
       }
-      const data = asRecord<UserInfo & { authNo: string }>(reply.data)
+      const data = answer.data
       if (typeof data.token === 'string' && data.token !== '') {
         leaving = true
         this.session.login(data as UserInfo)
@@ -66,7 +66,7 @@ export default class WeixinScreen extends Screen {
       } else if (data.authNo) {
         // A WeChat account the server knows of but no member has yet: bind it to a number.
         leaving = true
-        void this.ctx.nav.redirectTo(`/pages/public/bindmobile?authid=${encodeURIComponent(String(data.authNo))}`)
+        void this.ctx.nav.redirectTo(pageUrl('pages/public/bindmobile', { authid: String(data.authNo) }))
       } else {
         this.fail('微信授权登录失败，请稍后再试')
       }
@@ -88,6 +88,6 @@ export default class WeixinScreen extends Screen {
     const pages = this.ctx.nav.pages()
     const below = pages.length > 1 ? pages[pages.length - 2] : undefined
     if (below && below.route !== LOGIN_PAGE && below.route !== WEIXIN_PAGE) this.ctx.nav.navigateBack()
-    else void this.ctx.nav.switchTab('/pages/mall/newmall')
+    else void this.ctx.nav.switchTab(`/${ENTRY_PAGE}`)
   }
 }

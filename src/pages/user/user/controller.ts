@@ -1,15 +1,16 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import { centsToYuan, masking } from '@/app/filters'
-import type { MemberAccount, MemberDetail, MenuEntry } from '@/app/member'
-import { asList, asRecord, isOk, isSignedOut } from '@/app/reply'
-import { findRoute, type PageUrl } from '@/app/routes'
+import { loadConfigByType, loadMemberAccount, loadMenuByType, loadUserDetail, type MemberAccount, type MemberDetail, type MenuEntry } from '@/app/member'
+import { findRoute, LOGIN_PAGE, type PageUrl } from '@/app/routes'
 import { parsePageUrl } from '@/framework/url'
+import { applyUpgrade } from '@/domain/account'
+import { underLoading } from '@/domain/loading'
 import { centsOf } from '@/domain/wallet'
 
 export const LOGO = '/static/logo.png'
 export const UPGRADE_TEXT = '优惠升级审核中，请留意消息中心'
-const LOGIN: PageUrl = '/pages/public/login'
+const LOGIN: PageUrl = `/${LOGIN_PAGE}`
 
 /** An entry of the user centre: its text, picture and the short path it opens. */
 export interface CentreEntry {
@@ -138,20 +139,17 @@ export default class UserCentreScreen extends Screen {
   }
 
   private async loadAccount(): Promise<void> {
-    const reply = await this.ctx.api.post('/api/member/memberStatistics', { token: this.session.token })
-    if (isOk(reply)) this.state.account = asRecord<MemberAccount>(reply.data)
-    else if (!isSignedOut(reply)) this.toast(reply?.msg)
+    const account = await loadMemberAccount(this.ctx)
+    if (account.kind === 'ok') this.state.account = account.data
   }
 
   private async loadUser(): Promise<void> {
-    const reply = await this.ctx.api.post('/api/memberInfo/getMemberInfo', { token: this.session.token })
-    if (isOk(reply)) {
-      this.state.user = asRecord<MemberDetail>(reply.data)
+    const user = await loadUserDetail(this.ctx)
+    if (user.kind === 'ok') {
+      this.state.user = user.data
       this.state.userLoaded = true
-    } else if (isSignedOut(reply)) {
+    } else if (user.kind === 'signedOut') {
       this.signedOut()
-    } else {
-      this.toast(reply?.msg)
     }
   }
 
@@ -166,21 +164,18 @@ export default class UserCentreScreen extends Screen {
   }
 
   private async loadBanners(): Promise<void> {
-    const reply = await this.ctx.api.post('/api/menu/getMenuByType', { menuType: 'centerBanner' })
-    if (!isOk(reply)) {
-      this.toast(reply?.msg)
-      return
-    }
+    const banners = await loadMenuByType(this.ctx, 'centerBanner')
+    if (!banners) return
     const base = this.ctx.config.FILE_SERVICE_PATH
-    this.state.bottomBanners = asList<MenuEntry>(reply.data).map((b) => ({ ...b, src: base + (b.logo ?? '') }))
+    this.state.bottomBanners = banners.map((b) => ({ ...b, src: base + (b.logo ?? '') }))
   }
 
   /** The further entries fail silently: the centre is whole without them. */
   private async loadTools(): Promise<void> {
-    const reply = await this.ctx.api.post('/api/menu/getMenuByType', { menuType: TOOL_MENU_TYPE })
-    if (!isOk(reply)) return
+    const tools = await loadConfigByType(this.ctx, TOOL_MENU_TYPE)
+    if (!tools) return
     const base = this.ctx.config.FILE_SERVICE_PATH
-    this.state.tools = asList<MenuEntry>(reply.data)
+    this.state.tools = tools
       .filter((m) => typeof m.introduction === 'string' && m.introduction.startsWith('/'))
       .map((m) => ({ ...m, src: m.logo ? base + m.logo : '' }))
   }
@@ -218,15 +213,12 @@ export default class UserCentreScreen extends Screen {
     const s = this.state
     if (s.user.upgradeStatus !== 'yes' || s.upgrading) return
     s.upgrading = true
-    this.ctx.platform.ui.showLoading({ title: '' })
     try {
-      const reply = await this.ctx.api.post('/api/agent/applyAgent', { token: this.session.token })
-      if (isOk(reply)) this.toast(UPGRADE_TEXT)
-      else if (isSignedOut(reply)) void this.services.navPage(LOGIN)
-      else this.toast(reply?.msg)
+      const applied = await underLoading(this.ctx.platform.ui, '', () => applyUpgrade(this.ctx))
+      if (applied.kind === 'ok') this.toast(UPGRADE_TEXT)
+      else if (applied.kind === 'signedOut') void this.services.navPage(LOGIN)
     } finally {
       s.upgrading = false
-      this.ctx.platform.ui.hideLoading()
     }
   }
 }
