@@ -4,7 +4,7 @@ import type { AppServices } from '@/app/context'
 import { centsToYuan, formatDate } from '@/app/filters'
 import type { MemberAccount } from '@/app/member'
 import type { Fields } from '@/app/ApiClient'
-import { asList, asRecord, isOk, isSignedOut, numberOf, type Outcome, rowsOf } from '@/app/reply'
+import { asList, asRecord, isOk, isSignedOut, numberOf, type Outcome, rowsOf, textOf } from '@/app/reply'
 import { type PageUrl, pageUrl } from '@/app/routes'
 import type { PageRequest } from '@/framework/PagedList'
 
@@ -377,7 +377,7 @@ export interface SeedCard {
 
 export function seedCardOf(row: Record<string, unknown>): SeedCard {
   return {
-    couponNo: String(row.couponNo ?? ''),
+    couponNo: textOf(row.couponNo),
     amt: Number(row.amt) || 0,
     transfered: row.transfered === true || row.transfered === 1 || row.transfered === '1' || row.transfered === 'true',
     createTime: typeof row.createTime === 'number' ? row.createTime : undefined,
