@@ -79,7 +79,7 @@ const LISTS: ListCase[] = [
     path: '/api/product/queryProductByMenuNo',
     seedFields: { menuNo: 'C1001' },
     bare: true,
-    renumber: (r, n) => ({ ...r, productNo: `BENCH${String(n).padStart(5, '0')}`, productName: `${String(r.productName ?? '')} ${n}` }),
+    renumber: (r, n) => ({ ...r, productNo: `BENCH${String(n).padStart(5, '0')}`, productName: `${typeof r.productName === 'string' ? r.productName : ''} ${n}` }),
   },
   {
     key: 'flows',
@@ -93,13 +93,13 @@ const LISTS: ListCase[] = [
   },
 ]
 
-async function api(bench: Bench, path: string, fields: Record<string, string>): Promise<{ status: number; data: any }> {
+async function api(bench: Bench, path: string, fields: Record<string, string>): Promise<{ status: number; data: unknown }> {
   const res = await fetch(`${bench.url}tovarin-admin${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(fields).toString(),
   })
-  return res.json() as Promise<{ status: number; data: any }>
+  return res.json() as Promise<{ status: number; data: unknown }>
 }
 
 async function signIn(bench: Bench): Promise<Row> {
@@ -138,7 +138,7 @@ async function open(bench: Bench, member: Row | undefined): Promise<Opened> {
 }
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+  const { metrics } = await cdp.send('Performance.getMetrics')
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
 }
 
@@ -251,7 +251,7 @@ interface Growth {
 async function growth(bench: Bench, list: ListCase, size: number, member: Row | undefined): Promise<Growth> {
   const token = member ? String(member.token) : ''
   const seedReply = await api(bench, list.path, { token, start: '0', limit: '10', ...list.seedFields })
-  const seed = ((list.bare ? seedReply.data : seedReply.data?.rows) ?? []) as Row[]
+  const seed = ((list.bare ? seedReply.data : (seedReply.data as { rows?: unknown } | undefined)?.rows) ?? []) as Row[]
   if (!seed.length && list.fallback) seed.push(list.fallback)
   if (!seed.length) throw new Error(`${list.name}: the sandbox has no rows to copy`)
   const { context, page, cdp } = await open(bench, member)
@@ -453,7 +453,7 @@ function traceLine(runs: Swiped[]): string {
 async function cart(bench: Bench, member: Row): Promise<void> {
   const reply = await api(bench, '/api/product/queryProductByMenuNo', { menuNo: 'C1001', start: '0', limit: '10', token: String(member.token) })
   const products = (reply.data ?? []) as Row[]
-  const pictures = products.map((p) => String(p.imagesPath ?? '')).filter(Boolean).map((path) => new URL(path.replace(/^\//, ''), `${bench.url}upload/`).href)
+  const pictures = products.map((p) => (typeof p.imagesPath === 'string' ? p.imagesPath : '')).filter(Boolean).map((path) => new URL(path.replace(/^\//, ''), `${bench.url}upload/`).href)
   const bare = await bareListServer()
   const carts: Swiped[] = []
   const bares: Swiped[] = []

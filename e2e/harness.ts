@@ -15,8 +15,8 @@ export interface Served {
   sandbox: Sandbox
   /** The app's address, ending in "/". */
   url: string
-  /** Ends the sandbox (the network is gone for the page); the browser stays. */
-  stopServer(): Promise<void>
+  /** Ends the sandbox (the network is gone for the page); the browser stays. Needs no `this`. */
+  stopServer: () => Promise<void>
   close(): Promise<void>
 }
 

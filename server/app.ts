@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import type { Context } from 'hono'
+import type { Context, MiddlewareHandler } from 'hono'
 import { compress } from 'hono/compress'
 import { HTTPException } from 'hono/http-exception'
 import { secureHeaders } from 'hono/secure-headers'
@@ -101,7 +101,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   // Every body is limited before anything reads it; uploads get the picture's limit.
   const formLimit = limitBody(limits.maxFormBytes, (c) => c.json(refuse('请求内容过大', 413), 413))
   const uploadLimit = limitBody(limits.maxUploadBytes + UPLOAD_FRAMING_BYTES, (c) => c.json(tooLargeUpload(limits.maxUploadBytes), 413))
-  app.use('*', (c, next) => (c.req.path === UPLOAD_PATH ? uploadLimit(c, next) : formLimit(c, next)))
+  const bodyLimit: MiddlewareHandler = (c, next) => (c.req.path === UPLOAD_PATH ? uploadLimit(c, next) : formLimit(c, next))
+  app.use('*', bodyLimit)
   const pageScripts: string[] = []
   const pageHeaders = appPageHeaders(options.pageOrigins ?? [], pageScripts)
   app.use('/', pageHeaders)

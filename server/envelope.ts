@@ -21,7 +21,7 @@ export type Form = Record<string, string>
  * "constructor" are fields like any other.
  */
 export async function readForm(c: Context): Promise<Form> {
-  const out: Form = Object.create(null)
+  const out = Object.create(null) as Form
   const put = (k: string, v: unknown) => {
     if (typeof v === 'string' && !Object.hasOwn(out, k)) out[k] = v
   }

@@ -8,8 +8,8 @@ import { serveBuild } from './static.ts'
 export interface LocalServer {
   /** The app's address, ending in "/". */
   url: string
-  /** Stops listening and drops open connections, so a page loses the network at once. */
-  close(): Promise<void>
+  /** Stops listening and drops open connections, so a page loses the network at once. Needs no `this`. */
+  close: () => Promise<void>
 }
 
 export async function serveLocally(sandbox: Sandbox, root: string): Promise<LocalServer> {

@@ -9,7 +9,7 @@ const scope = new AsyncLocalStorage<{ address: string }>()
  * The peer's address as the socket reports it. Forwarding headers are not read: anyone can
  * write them, and the sandbox sits behind no proxy of its own.
  */
-export function peerAddress(c: Context): string | undefined {
+export function peerAddress(c: Pick<Context, 'env'>): string | undefined {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } }; server?: { incoming?: { socket?: { remoteAddress?: string } } } } | undefined
   return (env?.server ?? env)?.incoming?.socket?.remoteAddress
 }

@@ -77,6 +77,7 @@ function describe(value: unknown): string {
   if (Array.isArray(value)) return 'a list'
   if (typeof value === 'string') return `text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`
   if (typeof value === 'object') return 'a record'
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- what is left of a parsed JSON value is a number, a boolean or nothing
   return `${typeof value} ${String(value)}`
 }
 

@@ -12,17 +12,18 @@ export const PASSWORD_RULE_TEXT = '密码需为6-10位数字字母组合'
 export const CODE_WRONG = '验证码错误或已过期'
 export const WX_EXPIRED = '微信授权已失效，请重新授权'
 
+/** The routes' shared steps are plain functions, taken apart by each subject's routes. */
 export interface AccountRoutes {
   api: Hono
   store: Store
   state: AccountState
   post: PostRoute
   /** The member's record as a sign-in answers it, with the session's token. */
-  member(m: MemberRecord, token: string, extra?: Record<string, unknown>): Record<string, unknown>
+  member: (m: MemberRecord, token: string, extra?: Record<string, unknown>) => Record<string, unknown>
   /** A picture the file service holds (an upload or a seeded one). */
-  storedPicture(path: string): boolean
+  storedPicture: (path: string) => boolean
   /** A new member: no password unless one is given, in the team of `referrer` when given. */
-  createMember(mobileNo: string, password: string | undefined, referrer: string | undefined): Promise<MemberRecord>
+  createMember: (mobileNo: string, password: string | undefined, referrer: string | undefined) => Promise<MemberRecord>
 }
 
 export function accountRoutes(api: Hono, store: Store, state: AccountState, post: PostRoute): AccountRoutes {

@@ -151,8 +151,8 @@ export interface Product {
   productType?: string
 }
 
-const DETAIL_ONLY = ['productBanner', 'detailImgPath', 'productParams', 'customService'] as const
-export type ProductRow = Omit<Product, (typeof DETAIL_ONLY)[number]>
+type DetailOnly = 'productBanner' | 'detailImgPath' | 'productParams' | 'customService'
+export type ProductRow = Omit<Product, DetailOnly>
 
 export interface CatalogueProduct {
   product: Product

@@ -55,7 +55,8 @@ export interface Order {
   orderStatus: OrderState
   /** Numeric state; 9 marks an order the member may remove from the list. */
   state: number
-  pType: OrderType | string
+  /** One of the order types, or another text a seed carries (`string & {}` keeps the types' names offered). */
+  pType: OrderType | (string & {})
   /** Method that paid the order; empty text until it is paid. */
   payType: PayMethodCode | ''
   /** Amount of the main pay type: the goods sum, less the lucky fruit set against a "jf" order. */

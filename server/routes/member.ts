@@ -4,7 +4,8 @@ import type { MemberRecord, Store } from '../store.ts'
 
 const MOBILE = /^1[3-9]\d{9}$/
 
-export type MemberHandler = (member: MemberRecord, form: Form, token: string) => unknown | Promise<unknown>
+/** Answers the reply's data, or a promise of it. */
+export type MemberHandler = (member: MemberRecord, form: Form, token: string) => unknown
 
 /** Runs the handler for the member of the `token` field, or answers status 2. */
 export function asMember(store: Store, handler: MemberHandler) {
@@ -86,4 +87,5 @@ export function registerMember(api: Hono, store: Store, post: PostRoute): void {
   void api
 }
 
-export type PostRoute = (path: string, handler: (form: Form, raw: { header: (name: string) => string | undefined }) => unknown | Promise<unknown>) => void
+/** Registers a handler that answers the reply's data, or a promise of it. */
+export type PostRoute = (path: string, handler: (form: Form, raw: { header: (name: string) => string | undefined }) => unknown) => void

@@ -27,11 +27,11 @@ export class PreferencesStorage implements KeyValueStorage {
   }
   setSync(key: string, value: string): void {
     this.copy.set(key, value)
-    this.queue(() => this.prefs.set({ key, value }))
+    void this.queue(() => this.prefs.set({ key, value }))
   }
   removeSync(key: string): void {
     this.copy.delete(key)
-    this.queue(() => this.prefs.remove({ key }))
+    void this.queue(() => this.prefs.remove({ key }))
   }
   removeInBackground(key: string): Promise<void> {
     this.copy.delete(key)
@@ -70,7 +70,7 @@ async function blobOf(path: string): Promise<Blob> {
 function base64Of(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result.replace(/^data:[^,]*,/, '') : '')
     reader.onerror = () => reject(reader.error ?? new Error('unreadable picture'))
     reader.readAsDataURL(blob)
   })
@@ -149,7 +149,7 @@ export async function createNativePlatform(plugins: NativePlugins, web: WebPlatf
     },
     photos: {
       chooseImages: ({ count, sources }) => chooseImages(count, sources),
-      preview: web.photos.preview,
+      preview: (options) => web.photos.preview(options),
       // No official plugin opens the app's own settings page; the screen then says what to do.
       openAlbumSettings: () => Promise.resolve(false),
       async saveToAlbum(picture) {
@@ -201,7 +201,7 @@ export async function createNativePlatform(plugins: NativePlugins, web: WebPlatf
           return { ok: false, message: deniedPermission(err) ? '未允许获取位置，请在系统设置中开启定位权限' : '无法获取当前位置' }
         }
       },
-      openLocation: web.location.openLocation,
+      openLocation: (place) => web.location.openLocation(place),
     },
     onBackButton(pressBack) {
       void plugins.app.addListener('backButton', () => {

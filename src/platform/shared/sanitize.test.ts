@@ -20,6 +20,7 @@ function runnable(html: string): string[] {
     for (const a of el.attributes) {
       const name = a.name.toLowerCase()
       // Browsers drop control characters and blanks from an address before reading its scheme.
+      // eslint-disable-next-line no-control-regex -- those control characters are what the check is about
       const value = a.value.replace(/[\u0000-\u0020]/g, '').toLowerCase()
       if (name.startsWith('on')) out.push(`${name}=`)
       if (URL_ATTRIBUTES.has(name) && /^(javascript|vbscript|data):/.test(value)) out.push(`${name}=${a.value}`)

@@ -54,7 +54,7 @@ export function sandboxBridge(deps: SandboxPaymentDeps): PaymentBridge {
       const ticket = ticketOf(provider, orderInfo)
       if (!ticket) return failure('支付参数有误')
       const found = await deps.post('query', { ticket })
-      const data = found?.status === 1 ? (found.data as { orderNo?: unknown; amount?: unknown; paid?: unknown }) : undefined
+      const data = found?.status === 1 ? (found.data as { orderNo?: string | number; amount?: unknown; paid?: unknown }) : undefined
       if (!data) return failure(messageOf(found, '模拟支付服务不可用'))
       if (data.paid === true) return failure('该订单已支付')
       const amount = (Number(data.amount) / 100).toFixed(2)
