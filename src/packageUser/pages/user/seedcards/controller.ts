@@ -5,16 +5,7 @@ import { PagedList } from '@/framework/PagedList'
 import type { Query } from '@/framework/url'
 import { underLoading } from '@/domain/loading'
 import { ensurePayCode } from '@/domain/payment'
-import {
-  exchangeSeedCard,
-  gameWebUrl,
-  loadSeedCards,
-  openGameApp,
-  type SeedCard,
-  seedCardOf,
-  transferSeedCard,
-  wholeSetting,
-} from '@/domain/wallet'
+import { exchangeSeedCard, gameWebUrl, loadSeedCards, openGameApp, type SeedCard, seedCardOf, transferSeedCard, wholeSetting } from '@/domain/wallet'
 
 type PassMode = 'exchange' | 'transfer'
 
