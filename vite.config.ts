@@ -3,19 +3,17 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin as VitePlugin } from 'vite'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
-import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
+import { FIRST_START_FILES, firstScreenPreload } from './scripts/firstScreenPreload.ts'
 import { rpxUnits } from './scripts/rpx.ts'
+import { SCREEN_CHUNK, screenChunks } from './scripts/screenChunks.ts'
 
 const PACKAGES = ['packageAddress', 'packageOrder', 'packageProduct', 'packageUser', 'packageCabinet']
 
 /**
  * One lazy chunk per screen package. The start package `pages` holds the entry screen beside
- * some twenty others, so it is split by its folders (pages/mall, pages/public ...): the first
- * screen then loads only its own folder.
+ * some twenty others, so it is split by its folders (pages/mall, pages/public ...).
  */
 function packageChunk(id: string): string | null {
-  // The entry screen's first requests go with the page's first script, not with the screen.
-  if (id.endsWith('/firstRequests.ts')) return null
   const m = /\/src\/(package[A-Za-z]+)\//.exec(id)
   if (m && PACKAGES.includes(m[1])) return m[1]
   const start = /\/src\/pages\/([A-Za-z]+)\//.exec(id)
@@ -23,10 +21,11 @@ function packageChunk(id: string): string | null {
   return null
 }
 
-/** What the page fetches beside its first script: the app, and the entry screen's view and controller. */
-const FIRST_SCREEN = ['/src/shell/main.ts', '/src/pages/mall/newmall/View.vue', '/src/pages/mall/newmall/controller.ts']
+/** The page's module: the app, which starts at once. */
 const BOOT = '/src/shell/boot.ts'
-const ENTRY_FOLDER = '/src/pages/mall/'
+/** The entry screen's view and controller: at a start there, the page fetches their chunk beside the app. */
+const FIRST_SCREEN = ['/src/pages/mall/newmall/View.vue', '/src/pages/mall/newmall/controller.ts']
+const ENTRY_SCREEN = '/src/pages/mall/newmall/'
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[]; code: string | null } | null }
 
@@ -89,17 +88,26 @@ function usedUnder(graph: ModuleGraph, id: string, folder: string, known: Map<st
 }
 
 /**
- * The modules of the first start in few files, so that the page's requests fit the browser's
- * few connections and the entry screen's requests are not queued behind them: the app shell
- * with all it imports in one chunk, what the entry screen's folder shares with other screens
- * in another. The first script's own modules stay in it.
+ * The first start in few files, so that the page's requests fit the browser's few connections
+ * (six to a server) beside the entry screen's requests: the app (the page's module) with all it
+ * imports and what the entry screen shares with other screens; the entry screen with the home
+ * parts it uses (the other homes take them from there); then one chunk per screen package.
  */
-function startChunk(id: string, graph: ModuleGraph, known: StartGraph): string | null {
-  if (reachable(graph, rootId(graph, BOOT), known.down).has(id)) return null
-  if (reachable(graph, rootId(graph, FIRST_SCREEN[0]), known.down).has(id)) return 'app'
-  if (usedUnder(graph, id, ENTRY_FOLDER, known.up)) return 'first-screen'
-  return null
+function chunkOf(id: string, graph: ModuleGraph, known: StartGraph): string | null {
+  // The entry screen's first requests go with the page's own first script, not with the screen.
+  if (id.endsWith('/firstRequests.ts')) return null
+  if (id.startsWith(SCREEN_CHUNK)) return id.slice(SCREEN_CHUNK.length)
+  if (reachable(graph, rootId(graph, BOOT), known.down).has(id)) return 'app'
+  if (usedUnder(graph, id, ENTRY_SCREEN, known.up)) return id.includes('/src/pages/') ? 'home' : 'app'
+  return packageChunk(id)
 }
+
+/** The first start, and what a start without the network needs besides it: the toast code and the worker's own. */
+const firstStart = firstScreenPreload({
+  screen: FIRST_SCREEN,
+  inline: fileURLToPath(new URL('./src/shell/earlyEntry.ts', import.meta.url)),
+  keep: ['/src/platform/web/feedback.ts', 'virtual:pwa-register', '/workbox-window/build/workbox-window.prod.es5.mjs'],
+})
 
 interface StartGraph {
   down: Map<string, Set<string>>
@@ -111,12 +119,15 @@ export default defineConfig({
   base: './',
   plugins: [
     vue() as VitePlugin,
-    firstScreenPreload({ app: FIRST_SCREEN[0], screen: FIRST_SCREEN.slice(1), inline: fileURLToPath(new URL('./src/shell/earlyEntry.ts', import.meta.url)) }),
+    screenChunks({ src: fileURLToPath(new URL('./src', import.meta.url)), chunkOf: (file) => (file.includes(ENTRY_SCREEN) ? 'home' : packageChunk(file)!) }),
+    ...firstStart.plugins,
     VitePWA({
       // Registered by the shell itself once the first screen is up, and never in a native shell.
       injectRegister: false,
       registerType: 'prompt',
       includeAssets: [],
+      // The browser fetches the icons itself when the app is installed.
+      includeManifestIcons: false,
       manifest: {
         name: 'Tovarin',
         short_name: 'Tovarin',
@@ -134,23 +145,30 @@ export default defineConfig({
           { src: 'icons/tovarin-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
-        // The shell: the page, all of the app's code and the pictures its frame and first screens
-        // draw. Nothing of the server (replies, uploads, its pages) is ever kept.
-        globPatterns: ['index.html', 'assets/*.{js,css}', 'static/tabbar/**/*.png', 'static/home/*.png', 'static/icons/*.png', 'static/logo*.{png,svg}'],
+      // The worker is the app's own (`src/shell/sw.ts`): it keeps the shell and leaves the server alone.
+      strategies: 'injectManifest',
+      srcDir: 'src/shell',
+      filename: 'sw.ts',
+      injectManifest: {
+        // The page and the shell's code; the rest of the code and the pictures are kept as they are used.
+        globPatterns: ['index.html', 'assets/*.{js,css}'],
+        manifestTransforms: [
+          (entries) => {
+            const shell = new Set(firstStart.shellFiles())
+            return { manifest: entries.filter((e) => e.url === 'index.html' || e.url.endsWith('.webmanifest') || shell.has(e.url)), warnings: [] }
+          },
+        ],
         // Hashed files are named by their content: no revision needed.
         dontCacheBustURLsMatching: /^assets\//,
-        // The page is the only navigation the shell answers (the precached page at its own address);
-        // the server's pages and the sandbox's keep going to the network.
-        navigateFallback: null,
-        runtimeCaching: [],
-        cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 1024 * 1024,
       },
     }),
-    // The build's own compressed copies, served to a browser that takes them.
-    compression({ algorithms: ['gzip', 'brotliCompress'], include: /\.(js|css|html|svg|json|webmanifest)$/, threshold: 512 }),
+    // The build's own compressed copies, served to a browser that takes them (the first start's
+    // code gets its copies from its own step, once it is final).
+    compression({ algorithms: ['gzip', 'brotliCompress'], include: /\.(js|css|html|svg|json|webmanifest)$/, exclude: FIRST_START_FILES, threshold: 512 }),
   ],
+  // Every component of the app and of Vant is written with `setup`.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -173,11 +191,10 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
+        // The page's one module is the app.
+        entryFileNames: 'assets/app-[hash].js',
         codeSplitting: {
-          groups: [
-            { name: (id: string) => packageChunk(id), debugName: 'screen-packages' },
-            { name: (id: string, ctx: ModuleGraph) => startChunk(id, ctx, startGraph), debugName: 'first-start' },
-          ],
+          groups: [{ name: (id: string, ctx: ModuleGraph) => chunkOf(id, ctx, startGraph), debugName: 'screens' }],
           includeDependenciesRecursively: false,
         },
       },

@@ -48,23 +48,77 @@ export async function startBench(what: string, root = DIST): Promise<Bench> {
   }
 }
 
-/** A page in a context of its own (a cold start: nothing cached, nothing stored). */
-export async function coldPage(bench: Bench): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await bench.browser.newContext({ ...PHONE, serviceWorkers: 'block' })
+/** A page in a context of its own (a cold start: nothing cached, nothing stored); the app's service worker is off unless asked for. */
+export async function coldPage(bench: Bench, serviceWorkers: 'allow' | 'block' = 'block'): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await bench.browser.newContext({ ...PHONE, serviceWorkers })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   return { context, page, cdp }
 }
 
+const LINK = {
+  offline: false,
+  latency: MOBILE.latencyMs,
+  downloadThroughput: (MOBILE.downKbps * 1000) / 8,
+  uploadThroughput: (MOBILE.upKbps * 1000) / 8,
+}
+
 export async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: MOBILE.latencyMs,
-    downloadThroughput: (MOBILE.downKbps * 1000) / 8,
-    uploadThroughput: (MOBILE.upKbps * 1000) / 8,
-  })
+  await cdp.send('Network.emulateNetworkConditions', LINK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpuSlowdown })
+}
+
+/**
+ * The page's service worker on the same link as the page: the worker is a target of its own,
+ * which the page's throttling does not reach. It is held at its start until it is throttled.
+ */
+export async function throttleWorkers(cdp: CDPSession): Promise<void> {
+  let id = 0
+  cdp.on('Target.attachedToTarget', (e: { sessionId: string; targetInfo: { type: string } }) => {
+    const send = (method: string, params: object = {}) => cdp.send('Target.sendMessageToTarget', { sessionId: e.sessionId, message: JSON.stringify({ id: ++id, method, params }) })
+    void (async () => {
+      if (e.targetInfo.type === 'service_worker') {
+        await send('Network.enable')
+        await send('Network.emulateNetworkConditions', LINK)
+      }
+      await send('Runtime.runIfWaitingForDebugger')
+    })()
+  })
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false })
+}
+
+/** The entry screen is the shop's own: the launch picture gone and the first products on it. */
+export const SHOP_DRAWN = `document.querySelector('#launch.launch--gone') && document.querySelector('section.frame--active .tile')`
+
+/**
+ * Has the page note the time (ms from the navigation) right after the browser has drawn the
+ * first frame in which `drawn` holds, watched by the page itself: no polling from outside,
+ * which would cost the throttled page. A change made in an animation frame is drawn in that
+ * frame, any other in the next one. `drawnAt` reads it.
+ */
+export async function watchDrawn(page: Page, drawn: string): Promise<void> {
+  // Written as text: the bench's own compiler would wrap functions in helpers the page lacks.
+  await page.addInitScript(`window.__drawn = new Promise((resolve) => {
+    const raf = window.requestAnimationFrame.bind(window)
+    let inFrame = false
+    window.requestAnimationFrame = (cb) => raf((t) => { inFrame = true; try { cb(t) } finally { inFrame = false } })
+    const painted = () => setTimeout(() => resolve(performance.now()))
+    let seen = false
+    const observer = new MutationObserver(() => {
+      if (seen || !(${drawn})) return
+      seen = true
+      observer.disconnect()
+      if (inFrame) painted()
+      else raf(painted)
+    })
+    observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+  })`)
+}
+
+/** The time `watchDrawn` noted, once it has come (NaN after 20 s without it). */
+export function drawnAt(page: Page): Promise<number> {
+  return page.evaluate(() => Promise.race([(window as unknown as { __drawn: Promise<number> }).__drawn, new Promise<number>((r) => setTimeout(() => r(NaN), 20_000))]))
 }
 
 /** Ends the process if the bench has not finished in time: every run stops by itself. */
@@ -129,9 +183,7 @@ function selfTimes(events: TraceEvent[]): TraceSummary {
     if (e.ph === 'X' && e.name === 'RunTask' && mains.has(id)) busy.set(id, (busy.get(id) ?? 0) + (e.dur ?? 0))
   }
   const main = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0]
-  const spans = events
-    .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && (e.dur ?? 0) > 0)
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
+  const spans = events.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && (e.dur ?? 0) > 0).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
   const self = new Map<string, number>()
   const stack: { end: number; name: string }[] = []
   for (const e of spans) {

@@ -1,8 +1,8 @@
-// What the entry screen loads before it paints: the page itself (with the script inside it),
-// its first module, the styles in its head and the files its script has fetched at a start on
-// the entry screen (the app's and the entry screen's chunks, with their styles), checked
-// against the build manifest so that nothing the first screen imports is left out. Prints gzip
-// and brotli sizes against the budget (gzip).
+// What the entry screen loads for its first start: the page itself (with the script and the
+// styles inside it), its module (the app) and the files its script has fetched at a start on
+// the entry screen (the entry screen's chunk), checked against the build manifest so that
+// nothing the first screen imports is left out. Prints gzip and brotli sizes against the
+// budget (gzip).
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -29,8 +29,8 @@ const listed = new Set<string>(['index.html'])
 // The files the page's script has fetched: the list the build wrote into its call.
 const started = /tovarinEarly\.start\((\{[^)]*\})\)/.exec(html)?.[1]
 if (!started) throw new Error('the page does not start the first screen: no tovarinEarly.start(...) in index.html')
-const files = JSON.parse(started) as { app: string[]; screen: string[] }
-for (const f of [...files.app, ...files.screen]) listed.add(f.replace(/^\.\//, ''))
+const files = JSON.parse(started) as { screen: string[] }
+for (const f of files.screen) listed.add(f.replace(/^\.\//, ''))
 for (const m of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
   const tag = m[0]
   const src = /\b(?:src|href)="\.?\/?([^"]+)"/.exec(tag)?.[1]
@@ -48,7 +48,7 @@ const visit = (key: string) => {
   for (const css of chunk.css ?? []) needed.add(css)
   for (const imp of chunk.imports ?? []) visit(imp)
 }
-const roots = Object.keys(manifest).filter((k) => manifest[k].isEntry || k === 'src/shell/main.ts' || k.startsWith(`${ENTRY_SCREEN}/`))
+const roots = Object.keys(manifest).filter((k) => manifest[k].isEntry || listed.has(manifest[k].file) || k.startsWith(`${ENTRY_SCREEN}/`))
 for (const k of roots) visit(k)
 const missing = [...needed].filter((f) => !listed.has(f))
 

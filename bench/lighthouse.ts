@@ -9,7 +9,7 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.ts'
 import { createSandbox } from '../server/app.ts'
 import { serveLocally } from '../server/local.ts'
 
-const GOALS = { accessibility: 95, 'best-practices': 100 }
+const GOALS = { accessibility: 95, 'best-practices': 100, performance: 95 }
 const CLS_GOAL = 0.02
 const root = join(import.meta.dirname, '..')
 const dist = join(root, 'dist')
@@ -53,11 +53,12 @@ try {
     const cls = Number(audits['cumulative-layout-shift']?.numericValue ?? NaN)
     const a11y = score('accessibility')
     const practices = score('best-practices')
-    const ok = a11y >= GOALS.accessibility && practices >= GOALS['best-practices'] && cls <= CLS_GOAL
+    const performance = score('performance')
+    const ok = a11y >= GOALS.accessibility && practices >= GOALS['best-practices'] && performance >= GOALS.performance && cls <= CLS_GOAL
     if (!ok) missed++
     console.log(
       `${page.name.padEnd(28)} accessibility ${String(a11y).padStart(3)}  best practices ${String(practices).padStart(3)}  ` +
-        `performance ${String(score('performance')).padStart(3)}  CLS ${cls.toFixed(3)}  ` +
+        `performance ${String(performance).padStart(3)}  CLS ${cls.toFixed(3)}  ` +
         `LCP ${Math.round(Number(audits['largest-contentful-paint']?.numericValue ?? 0))} ms  ${ok ? 'ok' : 'BELOW GOAL'}`,
     )
     for (const id of ['accessibility', 'best-practices']) {
@@ -71,4 +72,4 @@ try {
   await chrome.kill()
   await server.close()
 }
-console.log(`Goals: accessibility >= ${GOALS.accessibility}, best practices ${GOALS['best-practices']}, CLS <= ${CLS_GOAL}${missed ? ` - ${missed} page(s) below` : ' - all met'}`)
+console.log(`Goals: accessibility >= ${GOALS.accessibility}, best practices ${GOALS['best-practices']}, performance >= ${GOALS.performance}, CLS <= ${CLS_GOAL}${missed ? ` - ${missed} page(s) below` : ' - all met'}`)

@@ -113,7 +113,7 @@ try {
     // The home request waits for the page and its first script only: no reply of the server,
     // and neither the app's code nor the entry screen's.
     const waitedFor = requests.filter(
-      (r) => r !== home && r.end !== undefined && r.end <= home.start && (r.url.includes('/api/') || /\/assets\/(app|pages-mall|first-screen)-[^/]*\.js$/.test(r.url)),
+      (r) => r !== home && r.end !== undefined && r.end <= home.start && (r.url.includes('/api/') || /\/assets\/(app|home)-[^/]*\.js$/.test(r.url)),
     )
     const startup = ['/api/member/checkLoginState', '/api/shop/brief', '/api/main/getVersionInfo'].map((path) => ({ path, r: requests.find((q) => q.url.includes(path)) }))
     console.log(

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { activeFrame, startJourney, type Journey } from './harness.ts'
+import { waitForRoute } from './helpers.ts'
 
 const ENTRY = 'pages/mall/newmall'
 
@@ -62,5 +63,41 @@ describe('the installable app', () => {
         .slice(before)
         .filter((r) => r.kind !== 'load'),
     ).toEqual([])
+  })
+})
+
+describe('screens kept as they are used', () => {
+  let j: Journey
+  beforeAll(async () => {
+    j = await startJourney({ serviceWorkers: 'allow' })
+  })
+  afterAll(async () => {
+    await j?.close()
+  })
+
+  it("keeps the code of a screen opened while online, never the server's replies, so that it opens without the network", async () => {
+    await j.page.goto(j.url)
+    await expect.poll(() => j.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), { timeout: 20_000 }).toBe('activated')
+    // From the next start on, the worker answers the page: what it opens then is kept.
+    await j.page.reload()
+    await waitForRoute(j.page, ENTRY)
+    await j.page.evaluate(() => {
+      window.location.hash = '#/packageProduct/pages/product/normallist?cid=HG0208&title=%E6%8A%95%E8%B5%84%E9%87%91%E6%9D%A1'
+    })
+    await expect.poll(() => activeFrame(j.page).locator('.grid-tile').count()).toBeGreaterThan(0)
+    const kept = await j.page.evaluate(async () => {
+      const urls: string[] = []
+      for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname)
+      return urls
+    })
+    expect(kept.some((u) => /^\/assets\/packageProduct-.*\.js$/.test(u))).toBe(true)
+    expect(kept.filter((u) => /^\/(tovarin-admin|upload|tovarin|sandbox)\//.test(u))).toEqual([])
+
+    await j.stopServer()
+    await j.page.reload()
+    await waitForRoute(j.page, 'packageProduct/pages/product/normallist')
+    // The list's own screen, drawn from the kept code, says that the network is gone.
+    await expect.poll(() => activeFrame(j.page).locator('.list-footer').count()).toBeGreaterThan(0)
+    await expect.poll(() => j.page.getByText('网络连接错误').first().isVisible()).toBe(true)
   })
 })

@@ -4,6 +4,7 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'
+import sharp from 'sharp'
 import { chromiumArgs, findChromium } from './chromium.ts'
 
 interface Picture {
@@ -13,6 +14,11 @@ interface Picture {
   size: number | [number, number]
   /** Words of the source replaced before drawing (colours). */
   vars?: Record<string, string>
+  /**
+   * A PNG written with a palette of its own colours (a large, flat picture that a page shows
+   * first: a fifth of the bytes of the full-colour one, no difference to the eye).
+   */
+  palette?: boolean
 }
 
 /** Every group folder of design/pictures lists its pictures in its own pictures.json. */
@@ -52,7 +58,8 @@ async function main(): Promise<void> {
     )
     // A .jpg has no transparency: its source paints its own background.
     const jpeg = p.out.endsWith('.jpg')
-    const picture = await page.locator('div').screenshot(jpeg ? { type: 'jpeg', quality: 88 } : { omitBackground: true })
+    const shot = await page.locator('div').screenshot(jpeg ? { type: 'jpeg', quality: 88 } : { omitBackground: true })
+    const picture = p.palette ? await sharp(shot).png({ palette: true, quality: 95, effort: 10, compressionLevel: 9, dither: 1 }).toBuffer() : shot
     const out = join('public', p.out)
     mkdirSync(dirname(out), { recursive: true })
     writeFileSync(out, picture)

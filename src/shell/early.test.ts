@@ -102,7 +102,21 @@ describe('the first banner', () => {
     const preload = vi.fn(async () => undefined)
     const start = sendEarly(config, new MemoryStorage({}), preload, () => Promise.reject(new Error('offline')))
     await start.banner
+    await start.home
     expect(preload).not.toHaveBeenCalled()
+  })
+
+  it('says when the home reply is in, not before, whatever the other replies do', async () => {
+    let answerHome: (res: HttpResponse) => void = () => undefined
+    const send = (r: HttpRequest) => (r.url.endsWith(HOME) ? new Promise<HttpResponse>((resolve) => (answerHome = resolve)) : Promise.resolve({ statusCode: 200, body: '{}' }))
+    const start = sendEarly(config, new MemoryStorage({}), async () => undefined, send)
+    let home = false
+    void start.home.then(() => (home = true))
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    expect(home).toBe(false)
+    answerHome({ statusCode: 200, body: homeReply([]) })
+    await start.home
+    expect(home).toBe(true)
   })
 
   it.each([

@@ -45,18 +45,26 @@ export function entryRequests(config: Pick<AppConfig, 'BASE_REQ_PATH'>, storage:
   }))
 }
 
-/** Sends the entry screen's requests; `preload` shows the first banner's picture ahead of the screen. */
+/**
+ * Sends the entry screen's requests; `preload` shows the first banner's picture ahead of the
+ * screen. `home` settles once the home reply is in (or has failed).
+ */
 export function sendEarly(
   config: Pick<AppConfig, 'BASE_REQ_PATH' | 'FILE_SERVICE_PATH'>,
   storage: KeyValueStorage,
   preload: (url: string) => Promise<void>,
   send?: (req: HttpRequest) => Promise<HttpResponse>,
-): EarlyStart & { replies: EarlyReplies } {
+): EarlyStart & { replies: EarlyReplies; home: Promise<void> } {
   const replies = new EarlyReplies(send)
   let banner: Promise<void> = Promise.resolve()
+  let home: Promise<void> = Promise.resolve()
   for (const req of entryRequests(config, storage)) {
     const answer = replies.send(req)
     if (!req.url.endsWith(HOME_BLOCKS_PATH)) continue
+    home = answer.then(
+      () => undefined,
+      () => undefined,
+    )
     banner = answer.then(
       (res) => {
         const logo = firstBannerPicture(res.body)
@@ -66,7 +74,7 @@ export function sendEarly(
       () => undefined,
     )
   }
-  return { replies, banner }
+  return { replies, banner, home }
 }
 
 /**
@@ -93,4 +101,3 @@ export function showLaunchBanner(url: string): Promise<void> {
     else place()
   })
 }
-

@@ -5,3 +5,11 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+declare module 'virtual:screen-chunks' {
+  /** The loader of each chunk of screens, by chunk name. */
+  export const chunks: Record<string, () => Promise<unknown>>
+  /** The chunk of each screen, by route. */
+  export const routes: Record<string, string>
+  export const withoutController: string[]
+  export const withoutView: string[]
+}

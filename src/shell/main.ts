@@ -2,23 +2,30 @@ import { createApp as createVueApp, nextTick } from 'vue'
 import { createAppConfig } from '@/app/AppConfig'
 import { createApp, type AppInstance } from '@/app/createApp'
 import { ENTRY_PAGE, type PageUrl } from '@/app/routes'
-import { discoverScreens } from '@/app/screens'
 import { formatPageUrl, parsePageUrl } from '@/framework/url'
 import { createWebPlatform, MAX_APP_WIDTH, type WebPlatform } from '@/platform/web'
 import App from './App.vue'
 import type { EarlyStart } from './earlyStart'
-import { installBackTrap } from './history'
+import { type BackTrap, installBackTrap } from './history'
 import { linkedScreen } from './links'
 import { inNativeShell, startNative } from './native'
 import { registerServiceWorker } from './serviceWorker'
+import { screenLoaders } from './screenChunks'
 import { preloadView } from './views'
 
 /** Longest the launch picture may stay when the first screen cannot be drawn at all. */
 const LAUNCH_MAX_MS = 10_000
+/** Longest the drawn first screen keeps the launch picture while what it loads first is on its way. */
+const FIRST_CONTENT_MAX_MS = 1_000
+/** Longest the app waits to be drawn for what the page's own script asked for ahead. */
+const EARLY_CONTENT_MAX_MS = 300
 /** Longest the first screen's pictures keep the rest waiting (toast code, the service worker). */
 const FIRST_SCREEN_MAX_MS = 4_000
 
 const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
+/** The next frame, before it is drawn. */
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 const whenIdle = (run: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(() => run(), { timeout: 1000 }) : setTimeout(run, 200))
 
 /**
@@ -27,7 +34,7 @@ const whenIdle = (run: () => void) => ('requestIdleCallback' in window ? window.
  */
 function boot(platform: WebPlatform, early?: EarlyStart): { app: AppInstance; started: Promise<void>; settled: Promise<void> } {
   const config = createAppConfig(import.meta.env, window.location.origin)
-  const app = createApp(platform, config, discoverScreens())
+  const app = createApp(platform, config, screenLoaders())
   const nav = app.navigator
 
   /** 750 layout units are the width of the app's column. */
@@ -38,21 +45,22 @@ function boot(platform: WebPlatform, early?: EarlyStart): { app: AppInstance; st
   applyUnits()
   window.addEventListener('resize', applyUnits)
 
-  const trap = installBackTrap(() => app.pressBack())
-
+  // The browser's back button is taken over once the first screen is up: the history calls
+  // hold the page for a while, which the first screen does not wait for.
+  let trap: BackTrap | undefined
   let shownAddress = window.location.hash
   nav.onChange(() => {
     const top = nav.top()
     if (!top) return
     shownAddress = `#${formatPageUrl(top.route, top.query)}`
-    trap.setAddress(shownAddress)
+    trap?.setAddress(shownAddress)
   })
 
   window.addEventListener('hashchange', () => {
     if (window.location.hash === shownAddress) return
     const url = linkedScreen(window.location.hash)
     if (!url) return
-    trap.rearm()
+    trap?.rearm()
     // Through the app's navigation, so a member screen asks a guest to sign in first.
     void app.nav.reLaunch(url as PageUrl)
   })
@@ -73,30 +81,51 @@ function boot(platform: WebPlatform, early?: EarlyStart): { app: AppInstance; st
   }
   // Until the first screen is drawn with its banner, nothing else takes the line: a loading
   // indicator is drawn only if still up then, and the toast code comes after.
-  const settled = Promise.race([
-    Promise.all([started, early?.banner]).then(afterPaint),
-    new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_MAX_MS)),
-  ])
+  const settled = Promise.race([Promise.all([started, early?.banner]).then(afterPaint), new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_MAX_MS))])
   platform.holdLoading(settled)
   void settled.then(() => {
     early?.replies.end()
     whenIdle(() => platform.warm())
   })
 
+  void started.then(afterPaint).then(() => {
+    trap = installBackTrap(() => app.pressBack())
+    trap.setAddress(shownAddress)
+  })
+
   const first = linkedScreen(window.location.hash) ?? `/${ENTRY_PAGE}`
-  const firstView = preloadView(parsePageUrl(first).route)
-  createVueApp(App, { app }).mount('#app')
-  // The launch picture goes as soon as the first screen is drawn; the start-up calls (session
-  // check, shop brief) go on behind it, however long they take.
+  const firstView = preloadView(parsePageUrl(first).route, early !== undefined)
+  const shell = createVueApp(App, { app })
+  let mounted = false
+  const mount = () => {
+    if (mounted) return
+    mounted = true
+    shell.mount('#app')
+  }
+  // At a start on the entry screen, what it loads first is on its way already (the page's own
+  // script asked for it): the app is drawn once with it, not first without it and then again.
+  if (!early) mount()
+  // The launch picture goes in the frame that draws the first screen with what it loads first
+  // (its loading indicator gone), or a little later if that takes long; the start-up calls
+  // (session check, shop brief) go on behind it, however long they take.
   const stopWatching = nav.onChange(() => {
     stopWatching()
-    void firstView.then(() => nextTick()).then(afterPaint).then(hideLaunch, hideLaunch)
+    const content = firstView.then(() => Promise.race([platform.loadingDone(), delay(FIRST_CONTENT_MAX_MS)]))
+    void Promise.race([content, delay(EARLY_CONTENT_MAX_MS)]).then(mount)
+    void content
+      .then(() => nextTick())
+      .then(nextFrame)
+      .then(hideLaunch, hideLaunch)
   })
+  setTimeout(mount, LAUNCH_MAX_MS)
   setTimeout(hideLaunch, LAUNCH_MAX_MS)
   app
     .start(first)
     .catch((err: unknown) => console.error('[app] start failed', err))
-    .finally(hideLaunch)
+    .finally(() => {
+      mount()
+      hideLaunch()
+    })
   return { app, started, settled }
 }
 

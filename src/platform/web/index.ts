@@ -126,8 +126,20 @@ class BrowserFeedback implements UiFeedback {
     void this.run((m) => m.hideToast())
   }
   private readonly mask = new TapMask()
+  /** Settles the waits for the loading indicator to go; set while one is up. */
+  private loadingGone: { promise: Promise<void>; resolve: () => void } | undefined
+
+  /** Settles once no loading indicator is up (at once when none is). */
+  loadingDone(): Promise<void> {
+    return this.loadingGone?.promise ?? Promise.resolve()
+  }
 
   showLoading(options: { title: string; mask?: boolean }): void {
+    if (!this.loadingGone) {
+      let resolve: () => void = () => undefined
+      const promise = new Promise<void>((r) => (resolve = r))
+      this.loadingGone = { promise, resolve }
+    }
     this.mask.set(options.mask ?? true)
     const seq = ++this.loadingSeq
     const draw = () => {
@@ -141,6 +153,8 @@ class BrowserFeedback implements UiFeedback {
     else setTimeout(draw, 0)
   }
   hideLoading(): void {
+    this.loadingGone?.resolve()
+    this.loadingGone = undefined
     this.mask.set(false)
     this.loadingSeq++
     // An indicator that was never drawn has nothing to hide.
@@ -251,6 +265,8 @@ export interface WebPlatform extends Platform {
   warm(): void
   /** Loading indicators wait to be drawn until `until` settles (see `BrowserFeedback.holdLoading`). */
   holdLoading(until: Promise<void>): void
+  /** Settles once no loading indicator is up. */
+  loadingDone(): Promise<void>
 }
 
 export interface WebPlatformOptions {
@@ -296,5 +312,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     sanitizeHtml: (html) => sanitize(html),
     warm: () => ui.warm(),
     holdLoading: (until) => ui.holdLoading(until),
+    loadingDone: () => ui.loadingDone(),
   }
 }
