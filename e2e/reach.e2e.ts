@@ -200,9 +200,13 @@ describe('every screen by taps', () => {
       const found = frame().locator(`[data-order="${orderNo}"]`)
       const scroller = frame().locator('.frame__scroll')
       await scroller.evaluate((el) => el.scrollTo(0, 0))
-      for (let i = 0; i < 40 && (await found.count()) === 0; i++) {
-        await scroller.evaluate((el) => el.scrollBy(0, 240))
-        await j.page.waitForTimeout(120)
+      // Step by step until the card is drawn: on a busy machine the list draws new rows a few frames
+      // after a scroll, so the steps are counted by time, not by number.
+      const until = Date.now() + 20_000
+      while ((await found.count()) === 0 && Date.now() < until) {
+        const atEnd = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
+        if (!atEnd) await scroller.evaluate((el) => el.scrollBy(0, 240))
+        await j.page.waitForTimeout(150)
       }
       // Centred by the page itself, then left to settle: the list redraws its rows as it scrolls.
       await j.page.evaluate((no) => document.querySelector(`section.frame--active [data-order="${no}"]`)?.scrollIntoView({ block: 'center' }), orderNo)

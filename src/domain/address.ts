@@ -1,6 +1,9 @@
 // Delivery addresses: the record, the province table with its codes, the region codes kept in
-// `remark`, and the editor's checks.
+// `remark`, the editor's checks, and the address book's operations.
+import type { AppServices } from '@/app/context'
 import { MOBILE_PATTERN } from '@/app/filters'
+import { asList, asRecord, isOk } from '@/app/reply'
+import type { PagePath } from '@/app/routes'
 
 /** A delivery address as the address operations return it and the editor sends it back. */
 export interface Address {
@@ -164,5 +167,57 @@ export function canChangeOrderAddress(screen: unknown): screen is OrderAddressCh
   return typeof (screen as OrderAddressChanger | undefined)?.changeOrderAddress === 'function'
 }
 
-export const ADDRESS_LIST_PAGE = '/packageAddress/pages/address/address'
-export const ADDRESS_EDITOR_PAGE = '/packageAddress/pages/address/addressManage'
+export const ADDRESS_LIST_PAGE: PagePath = 'packageAddress/pages/address/address'
+export const ADDRESS_EDITOR_PAGE: PagePath = 'packageAddress/pages/address/addressManage'
+
+// ---- operations ----
+
+type Deps = Pick<AppServices, 'api' | 'session' | 'services'>
+
+/**
+ * A read whose refusal the caller shows itself, once it knows the answer still matters: the
+ * data, or the server's message (empty when none came).
+ */
+export type AddressRead<T> = { ok: true; data: T } | { ok: false; message: string }
+
+/** The member's delivery addresses. */
+export async function loadMemberAddresses(deps: Pick<AppServices, 'api' | 'session'>): Promise<AddressRead<Address[]>> {
+  const reply = await deps.api.post('/api/address/getMemberAddress', { token: deps.session.token })
+  return isOk(reply) ? { ok: true, data: asList<Address>(reply.data) } : { ok: false, message: reply?.msg ?? '' }
+}
+
+/** The postage per freight unit of a province; 0 when the province has none of its own. */
+export async function loadPostage(deps: Pick<AppServices, 'api' | 'session'>, province: string): Promise<AddressRead<number>> {
+  const reply = await deps.api.post('/api/address/getMemberAddressPostage', { token: deps.session.token, areaName: province })
+  if (!isOk(reply)) return { ok: false, message: reply?.msg ?? '' }
+  const postage = Number(reply.data)
+  return { ok: true, data: Number.isFinite(postage) && postage > 0 ? postage : 0 }
+}
+
+/** One address by number; undefined when refused (the message shown). */
+export async function loadAddress(deps: Deps, addressNo: string): Promise<Address | undefined> {
+  const reply = await deps.api.post('/api/address/getAddress', { token: deps.session.token, addressNo })
+  if (isOk(reply)) return { ...asRecord<Address>(reply.data) }
+  deps.services.toast(reply?.msg)
+  return undefined
+}
+
+/** Fields of the record the editor sends back. */
+const SENT_FIELDS = ['addressNo', 'linkman', 'mobileNo', 'province', 'city', 'area', 'address', 'remark'] as const
+
+/** Stores an edited address, or adds a new one. True once the server has taken it (a refusal shows its message). */
+export async function saveAddress(deps: Deps, a: Address, editing: boolean): Promise<boolean> {
+  const fields: Record<string, string | number> = { token: deps.session.token, isdefault: isDefault(a) ? 1 : 0 }
+  for (const key of SENT_FIELDS) if (a[key] !== undefined && a[key] !== null) fields[key] = String(a[key])
+  const reply = await deps.api.post(editing ? '/api/address/updateMemberAddress' : '/api/address/addMemberAddress', fields)
+  if (isOk(reply)) return true
+  deps.services.toast(reply?.msg)
+  return false
+}
+
+export async function deleteAddress(deps: Deps, addressNo: string): Promise<boolean> {
+  const reply = await deps.api.post('/api/address/deleteMemberAddress', { token: deps.session.token, addressNo })
+  if (isOk(reply)) return true
+  deps.services.toast(reply?.msg)
+  return false
+}

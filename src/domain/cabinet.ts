@@ -1,5 +1,7 @@
 // The mall's cabinets (sales points) on the map, and the franchise levels of the application.
+import type { AppServices } from '@/app/context'
 import type { MenuEntry } from '@/app/member'
+import { isOk } from '@/app/reply'
 import type { Position } from '@/platform/Platform'
 
 /** A cabinet as the nearest-cabinets query returns it. */
@@ -122,4 +124,21 @@ export function regionCode(level: string, region: AgentRegion): string {
 /** Only the province and city levels ask for a region. */
 export function asksRegion(level: string): boolean {
   return level === 'province' || level === 'city'
+}
+
+/** A franchise application as the server takes it. */
+export interface AgentApplication {
+  nickname: string
+  mobileNo: string
+  /** The region code of the level; empty when none was chosen. */
+  areaNo: string
+  areaName: string
+  /** The level code. */
+  setting: string
+}
+
+/** Sends the application in the member's name; true once the server has taken it. Nothing is shown here. */
+export async function applyForAgent(deps: Pick<AppServices, 'api' | 'session'>, application: AgentApplication): Promise<boolean> {
+  const reply = await deps.api.post('/api/agent/applyCabinetAgent', { token: deps.session.token, ...application })
+  return isOk(reply)
 }

@@ -221,6 +221,29 @@ export class ProductOperations {
     const r = await this.call('/api/product/queryProductSetByProductNo', { productNo, token: this.token })
     return r ? asList<ProductSet>(r.data) : undefined
   }
+
+  // ---- the product detail ----
+
+  /** Notes the member's visit in the view log; nothing is read from the answer. */
+  reportView(productNo: string): void {
+    void this.deps.api.post('/api/productViewLog/add', { productNo, token: this.token })
+  }
+
+  async addToCart(line: { productNo: string; num: number; shopNo: string; productSetNo: string }): Promise<boolean> {
+    return (await this.call('/api/shopCar/addShopCar', { ...line, token: this.token })) !== undefined
+  }
+
+  /** Collects the product, or takes it out of the member's collection. */
+  async setCollected(productNo: string, collected: boolean): Promise<boolean> {
+    const path = collected ? '/api/collect/addProductCollect' : '/api/collect/delProductCollect'
+    return (await this.call(path, { productNo, token: this.token })) !== undefined
+  }
+
+  /** A page of the product's reviews. */
+  async loadComments(productNo: string, page: PageRequest): Promise<Record<string, unknown>[] | undefined> {
+    const r = await this.call('/api/product/queryProductComment', { productNo, token: this.token, start: page.start, limit: page.limit })
+    return r ? rowsOf(r.data) : undefined
+  }
 }
 
 // ---- the product detail's picker ----

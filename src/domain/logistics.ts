@@ -2,7 +2,7 @@
 // on from the courier-tracking service, as the tracking list draws them.
 import type { AppServices } from '@/app/context'
 import type { AppConfig } from '@/app/AppConfig'
-import { asList, asRecord, isOk } from '@/app/reply'
+import { asList, asRecord, isOk, scalarTextOf } from '@/app/reply'
 
 /** The tracking reply: `state` 3 means signed for; records newest first. */
 export interface TrackingReply {
@@ -31,8 +31,6 @@ export interface TrackingView {
   addr: string
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** A record time split at its blank; without a blank the whole text is the date. */
 export function splitTrackTime(ftime: string): [string, string] {
   const at = ftime.indexOf(' ')
@@ -42,13 +40,13 @@ export function splitTrackTime(ftime: string): [string, string] {
 export function trackingViewOf(reply: TrackingReply, fileBase: string, addr: string): TrackingView {
   const records = asList<{ ftime?: unknown; context?: unknown }>(reply.data)
   return {
-    post_no: text(reply.nu),
-    post_name: text(reply.name),
+    post_no: scalarTextOf(reply.nu),
+    post_name: scalarTextOf(reply.name),
     delivery_status: Number(reply.state) === 3 ? 1 : 2,
-    logo: `${fileBase}/fileupload/logistics/${text(reply.com)}.png`,
+    logo: `${fileBase}/fileupload/logistics/${scalarTextOf(reply.com)}.png`,
     list: records.map((r) => {
-      const time = text(r.ftime)
-      return { time, timeArr: splitTrackTime(time), context: text(r.context), location: '' }
+      const time = scalarTextOf(r.ftime)
+      return { time, timeArr: splitTrackTime(time), context: scalarTextOf(r.context), location: '' }
     }),
     addr,
   }
@@ -73,4 +71,12 @@ export async function loadTracking(deps: Pick<AppServices, 'api' | 'session' | '
     return undefined
   }
   return asRecord<TrackingReply>(reply.data)
+}
+
+/** The couriers a return may be sent with, as the server lists them; undefined when refused (the message shown). */
+export async function loadCouriers(deps: Pick<AppServices, 'api' | 'services'>): Promise<Record<string, unknown>[] | undefined> {
+  const reply = await deps.api.post('/api/order/queryLogisticsCompanyList', {})
+  if (isOk(reply)) return asList(reply.data)
+  deps.services.toast(reply?.msg)
+  return undefined
 }

@@ -156,6 +156,23 @@ describe('the detail\'s information', () => {
     expect(infoLines(detailOrderOf(order({ orderStatus: 'complete', updateTime: Date.UTC(2026, 11, 3) }))).map((l) => l.label)).toContain('成交时间')
   })
 
+  it('marks the total and the amount paid as strong, and the waybill number alone as offering tracking', () => {
+    const sent = order({
+      orderStatus: 'noReceiving',
+      payType: 'goldcoin',
+      pType: 'goldcoin',
+      couponAmt: 1200,
+      payTime: Date.UTC(2026, 11, 1),
+      sendTime: Date.UTC(2026, 11, 2),
+      logisticsName: '顺丰速运',
+      logisticsNo: 'SF1001',
+    })
+    const d = detailOrderOf(sent)
+    const flagged = (lines: { label: string; strong?: true; tracking?: true }[], flag: 'strong' | 'tracking') => lines.filter((l) => l[flag]).map((l) => l.label)
+    expect(flagged(amountLines(d, goodsTotal(detailGoodsOf(sent, ''))), 'strong')).toEqual(['订单总价', '实付金券'])
+    expect(flagged(infoLines(d), 'tracking')).toEqual(['物流编号'])
+  })
+
   it('shows where a pick-up order is picked up, without a mobile number', () => {
     expect(addressBlockOf(order({ isDelivery: 1, deliveryAddr: '水贝自提中心' }))).toEqual({ name: '提货地址', mobile: '', address: '水贝自提中心', pickUp: true })
   })

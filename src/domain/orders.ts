@@ -3,8 +3,8 @@
 // order operations the order screens share.
 import type { AppServices } from '@/app/context'
 import { centsToYuan, formatDate, money } from '@/app/filters'
-import { asList, isOk, isRecord, rowsOf } from '@/app/reply'
-import type { PageUrl } from '@/app/routes'
+import { asList, isOk, isRecord, numberOf, rowsOf, scalarTextOf } from '@/app/reply'
+import { type PagePath, pageUrl } from '@/app/routes'
 import type { PageRequest } from '@/framework/PagedList'
 import type { Address } from './address'
 import type { OrderState } from './order'
@@ -33,7 +33,7 @@ type Cents = number | string | undefined
 export interface Order {
   orderNo: string
   orderStatus?: OrderState | string
-  /** 9 shows the remove mark on the list card. */
+  /** `REMOVABLE_STATE` shows the remove mark on the list card. */
   state?: number | string
   pType?: string
   payType?: PayMethodCode | string
@@ -67,17 +67,9 @@ export interface Order {
   [field: string]: unknown
 }
 
-/** A number of the wire, which may come as text; anything unreadable counts as 0. */
-export function num(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** An order of a reply row: its number as text and its lines as a list, whatever came. */
 export function orderOf(row: Record<string, unknown>): Order {
-  return { ...row, orderNo: text(row.orderNo), orderProductsList: asList<OrderLine>(row.orderProductsList) }
+  return { ...row, orderNo: scalarTextOf(row.orderNo), orderProductsList: asList<OrderLine>(row.orderProductsList) }
 }
 
 // ---- states ----
@@ -194,14 +186,22 @@ export const DATE_TIME = 'yyyy-MM-dd hh:mm:ss'
 
 /** Unit price of a line: its amount per piece, in yuan with two decimals. */
 export function unitPrice(line: OrderLine): string {
-  const count = num(line.productNum)
-  const amount = num(line.realAmt)
+  const count = numberOf(line.productNum)
+  const amount = numberOf(line.realAmt)
   return centsToYuan(count > 0 ? amount / count : amount)
 }
 
 /** The amount paid with the main pay type: `realAmt`, or `balance` when that is 0 or absent. */
 export function mainAmount(order: Pick<Order, 'realAmt' | 'balance'>): number {
-  return num(order.realAmt) || num(order.balance)
+  return numberOf(order.realAmt) || numberOf(order.balance)
+}
+
+/** The `state` of an order the list card offers to take away. */
+export const REMOVABLE_STATE = 9
+
+/** The card shows the remove mark. */
+export function showsRemoveMark(order: Pick<Order, 'state'>): boolean {
+  return numberOf(order.state) === REMOVABLE_STATE
 }
 
 /** The list's display fields of an order. */
@@ -209,18 +209,18 @@ export function listOrderOf(order: Order, fileBase: string): ListOrder {
   return {
     ...order,
     goodsList: order.orderProductsList.map((l) => ({
-      goodsNo: text(l.productNo),
-      image: fileBase + text(l.productImg),
-      attr: text(l.productColorSize),
-      number: num(l.productNum),
+      goodsNo: scalarTextOf(l.productNo),
+      image: fileBase + scalarTextOf(l.productImg),
+      attr: scalarTextOf(l.productColorSize),
+      number: numberOf(l.productNum),
       price: unitPrice(l),
-      title: text(l.productName),
+      title: scalarTextOf(l.productName),
     })),
     cardTotal: cardTotalOf(order),
     nRealAmt: centsToYuan(mainAmount(order)),
     nCouponAmt: centsToYuan(order.couponAmt),
     nFreightage: centsToYuan(order.logisticsFee),
-    time: formatDate(num(order.createTime) || text(order.createTime), DATE_TIME),
+    time: formatDate(numberOf(order.createTime) || scalarTextOf(order.createTime), DATE_TIME),
     ...stateTipOf(order.orderStatus),
   }
 }
@@ -248,14 +248,14 @@ export function orderTypeUnit(pType: unknown): string {
  * against it and the money paid besides.
  */
 export function cardTotalOf(order: Order): CardTotal {
-  const pType = text(order.pType)
-  if (pType === 'jf' && num(order.score) > 0) {
-    const rest = num(order.realAmt)
+  const pType = scalarTextOf(order.pType)
+  if (pType === 'jf' && numberOf(order.score) > 0) {
+    const rest = numberOf(order.realAmt)
     return { unit: '福果', amount: centsToYuan(order.score), rest: rest > 0 ? centsToYuan(rest) : undefined }
   }
   if (pType === 'jf') return { unit: '', amount: centsToYuan(mainAmount(order)) }
   const feesInside = pType === 'gold'
-  return { unit: orderTypeUnit(pType), amount: centsToYuan(mainAmount(order) + (feesInside ? num(order.couponAmt) : 0)) }
+  return { unit: orderTypeUnit(pType), amount: centsToYuan(mainAmount(order) + (feesInside ? numberOf(order.couponAmt) : 0)) }
 }
 
 /** The card's unit price of a line: lucky fruit for a lucky-fruit order, else yuan. */
@@ -297,7 +297,7 @@ const PAY_METHOD_NAMES: Record<string, string> = {
 export function payMethodName(payType: unknown, pType: unknown, score: unknown = 0): string {
   const name = (typeof payType === 'string' && Object.hasOwn(PAY_METHOD_NAMES, payType) && PAY_METHOD_NAMES[payType]) || '其他方式'
   if (pType !== 'jf' || payType === 'scoreExchange') return name
-  return num(score) > 0 ? `福果抵扣 + ${name}` : name
+  return numberOf(score) > 0 ? `福果抵扣 + ${name}` : name
 }
 
 /** An order as the detail shows it. */
@@ -317,16 +317,16 @@ export interface DetailOrder extends Order {
   statusCn: string
 }
 
-const timeOf = (v: unknown) => formatDate(num(v) || text(v), DATE_TIME)
+const timeOf = (v: unknown) => formatDate(numberOf(v) || scalarTextOf(v), DATE_TIME)
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
 
 export function detailOrderOf(order: Order): DetailOrder {
   const out: DetailOrder = {
     ...order,
-    totalAmt: mainAmount(order) + num(order.couponAmt),
+    totalAmt: mainAmount(order) + numberOf(order.couponAmt),
     nDueAmt: centsToYuan(order.dueAmt),
     nRealAmt: centsToYuan(mainAmount(order)),
-    nCouponAmt: centsToYuan(num(order.couponAmt) - num(order.logisticsFee) - num(order.serviceFee) - num(order.insurance)),
+    nCouponAmt: centsToYuan(numberOf(order.couponAmt) - numberOf(order.logisticsFee) - numberOf(order.serviceFee) - numberOf(order.insurance)),
     nFreightage: centsToYuan(order.logisticsFee),
     cTime: timeOf(order.createTime),
     statusCn: statusCnOf(order.orderStatus),
@@ -353,19 +353,19 @@ export interface DetailGoods {
 
 export function detailGoodsOf(order: Order, fileBase: string): DetailGoods[] {
   return order.orderProductsList.map((l) => ({
-    id: text(l.productNo),
-    shopNo: text(l.shopNo),
-    title: text(l.productName),
-    number: num(l.productNum),
+    id: scalarTextOf(l.productNo),
+    shopNo: scalarTextOf(l.shopNo),
+    title: scalarTextOf(l.productName),
+    number: numberOf(l.productNum),
     price: unitPrice(l),
-    attr_val: text(l.productColorSize),
-    image: fileBase + text(l.productImg),
+    attr_val: scalarTextOf(l.productColorSize),
+    image: fileBase + scalarTextOf(l.productImg),
   }))
 }
 
 /** Σ price × number, with two decimals. */
 export function goodsTotal(goods: Pick<DetailGoods, 'price' | 'number'>[]): string {
-  const cents = goods.reduce((sum, g) => sum + Math.round(num(g.price) * 100) * g.number, 0)
+  const cents = goods.reduce((sum, g) => sum + Math.round(numberOf(g.price) * 100) * g.number, 0)
   return centsToYuan(cents)
 }
 
@@ -394,8 +394,8 @@ export interface AddressBlock {
 }
 
 export function addressBlockOf(order: Order): AddressBlock {
-  if (num(order.isDelivery) === 1) return { name: '提货地址', mobile: '', address: text(order.deliveryAddr), pickUp: true }
-  return { name: text(order.receiver), mobile: text(order.receiverMobile), address: text(order.address), pickUp: false }
+  if (numberOf(order.isDelivery) === 1) return { name: '提货地址', mobile: '', address: scalarTextOf(order.deliveryAddr), pickUp: true }
+  return { name: scalarTextOf(order.receiver), mobile: scalarTextOf(order.receiverMobile), address: scalarTextOf(order.address), pickUp: false }
 }
 
 /** The address block after a change of address: a municipality's name once. */
@@ -408,16 +408,20 @@ export function addressBlockOfAddress(a: Address): AddressBlock {
 export interface AmountLine {
   label: string
   value: string
+  /** Shown in bold: the order's total and what was paid. */
+  strong?: true
+  /** The waybill number, which offers the parcel's tracking records. */
+  tracking?: true
 }
 
-const feeAsset = (feeType: unknown) => (num(feeType) === 0 ? '购物积分' : '金叶')
+const feeAsset = (feeType: unknown) => (numberOf(feeType) === 0 ? '购物积分' : '金叶')
 
 const GOODS_UNIT: Record<string, string> = { jf: '福果', gold: '购物积分/金叶', goldcoin: '金券', silvercoin: '银券' }
 const PAID_ASSET: Record<string, string> = { yu_e: '购物积分', goldcoin: '金券', silvercoin: '银券', goldleaf: '金叶' }
 
 /** The order's goods were paid from the asset that also paid its fee-bearing part. */
 function paidWithFees(order: Order): boolean {
-  return PAID_ASSET[text(order.payType)] === feeAsset(order.feeType)
+  return PAID_ASSET[scalarTextOf(order.payType)] === feeAsset(order.feeType)
 }
 
 /**
@@ -426,26 +430,26 @@ function paidWithFees(order: Order): boolean {
  * not shown again; otherwise the fee-bearing part has its own line under its asset.
  */
 export function amountLines(order: DetailOrder, total: string): AmountLine[] {
-  const pType = text(order.pType)
-  const payType = text(order.payType)
-  const couponAmt = num(order.couponAmt)
-  const couponPart = couponAmt - num(order.logisticsFee) - num(order.serviceFee) - num(order.insurance)
+  const pType = scalarTextOf(order.pType)
+  const payType = scalarTextOf(order.payType)
+  const couponAmt = numberOf(order.couponAmt)
+  const couponPart = couponAmt - numberOf(order.logisticsFee) - numberOf(order.serviceFee) - numberOf(order.insurance)
   const withFees = paidWithFees(order)
   const lines: AmountLine[] = [{ label: '商品金额', value: `${money(total)}${GOODS_UNIT[pType] ? ` ${GOODS_UNIT[pType]}` : ''}` }]
-  if (isSet(order.score)) lines.push({ label: '福果抵扣', value: money(num(order.score) / 100) })
+  if (isSet(order.score)) lines.push({ label: '福果抵扣', value: money(numberOf(order.score) / 100) })
   if (couponPart > 0) lines.push({ label: `${feeAsset(order.feeType)}支付`, value: order.nCouponAmt })
   lines.push({ label: pType === 'jf' ? '服务费' : '运费', value: order.nFreightage })
-  if (isSet(order.serviceFee)) lines.push({ label: '服务费', value: money(num(order.serviceFee) / 100) })
-  if (isSet(order.insurance)) lines.push({ label: '保险费', value: money(num(order.insurance) / 100) })
-  lines.push({ label: '订单总价', value: money(order.totalAmt / 100) })
-  lines.push({ label: `实付${PAID_ASSET[payType] ?? ''}`, value: centsToYuan(mainAmount(order) + (withFees ? couponAmt : 0)) })
+  if (isSet(order.serviceFee)) lines.push({ label: '服务费', value: money(numberOf(order.serviceFee) / 100) })
+  if (isSet(order.insurance)) lines.push({ label: '保险费', value: money(numberOf(order.insurance) / 100) })
+  lines.push({ label: '订单总价', value: money(order.totalAmt / 100), strong: true })
+  lines.push({ label: `实付${PAID_ASSET[payType] ?? ''}`, value: centsToYuan(mainAmount(order) + (withFees ? couponAmt : 0)), strong: true })
   if (!withFees && couponAmt > 0) lines.push({ label: feeAsset(order.feeType), value: money(couponAmt / 100) })
   return lines
 }
 
 /** The order information lines, each only when its value is set; the number always. */
 export function infoLines(order: DetailOrder): AmountLine[] {
-  const candidates: [string, unknown][] = [
+  const candidates: [string, unknown, Pick<AmountLine, 'tracking'>?][] = [
     ['备注', order.leaveMsg],
     ['订单编号', order.orderNo],
     ['创建时间', order.cTime],
@@ -453,42 +457,38 @@ export function infoLines(order: DetailOrder): AmountLine[] {
     ['付款方式', order.payTypeCn],
     ['发货时间', order.dTime],
     ['物流公司', order.logisticsName],
-    ['物流编号', order.logisticsNo],
+    ['物流编号', order.logisticsNo, { tracking: true }],
     ['成交时间', order.eTime],
   ]
-  return candidates.filter(([label, v]) => label === '订单编号' || isSet(v)).map(([label, v]) => ({ label, value: text(v) }))
+  return candidates.filter(([label, v]) => label === '订单编号' || isSet(v)).map(([label, v, flags]) => ({ label, value: scalarTextOf(v), ...flags }))
 }
 
 /** An order not sent yet may have its delivery address changed (a pick-up order has none). */
 export function addressChangeable(order: Order): boolean {
-  return (order.orderStatus === 'nopay' || order.orderStatus === 'pay') && num(order.isDelivery) !== 1
+  return (order.orderStatus === 'nopay' || order.orderStatus === 'pay') && numberOf(order.isDelivery) !== 1
 }
 
 // ---- addresses of the order screens ----
 
-export const ORDER_DETAIL_PAGE = '/packageOrder/pages/order/detail'
-export const LOGISTICS_PAGE = '/packageOrder/pages/order/logistics'
-export const TRACKING_LIST_PAGE = '/packageOrder/pages/order/wuliu'
-export const COMMENT_PAGE = '/packageOrder/pages/order/comment'
+export const ORDER_DETAIL_PAGE: PagePath = 'packageOrder/pages/order/detail'
+export const LOGISTICS_PAGE: PagePath = 'packageOrder/pages/order/logistics'
+export const TRACKING_LIST_PAGE: PagePath = 'packageOrder/pages/order/wuliu'
+export const COMMENT_PAGE: PagePath = 'packageOrder/pages/order/comment'
 export const USER_CENTRE_TAB = '/pages/user/user'
 
-const enc = encodeURIComponent
+export const orderDetailUrl = (orderNo: string) => pageUrl(ORDER_DETAIL_PAGE, { id: orderNo })
 
-export const orderDetailUrl = (orderNo: string) => `${ORDER_DETAIL_PAGE}?id=${enc(orderNo)}` as PageUrl
-
-/** The courier's tracking page of the order's parcel. */
 /** The tracking page of an order's parcel; the delivery address goes along for the in-app list. */
 export const logisticsUrl = (order: Pick<Order, 'logisticsType' | 'logisticsNo' | 'address'>) =>
-  `${LOGISTICS_PAGE}?type=${enc(text(order.logisticsType))}&postid=${enc(text(order.logisticsNo))}&addr=${enc(text(order.address))}` as PageUrl
+  pageUrl(LOGISTICS_PAGE, { type: scalarTextOf(order.logisticsType), postid: scalarTextOf(order.logisticsNo), addr: scalarTextOf(order.address) })
 
 /** The in-app tracking list of a parcel, with the address it goes to. */
-export const trackingListUrl = (type: string, postid: string, addr = '') =>
-  `${TRACKING_LIST_PAGE}?type=${enc(type)}&postid=${enc(postid)}&addr=${enc(addr)}` as PageUrl
+export const trackingListUrl = (type: string, postid: string, addr = '') => pageUrl(TRACKING_LIST_PAGE, { type, postid, addr })
 
 /** 0 from the order list, 1 from the order detail. */
 export type OrderScreenSource = 0 | 1
 
-export const reviewUrl = (source: OrderScreenSource, orderNo: string) => `${COMMENT_PAGE}?source=${source}&id=${enc(orderNo)}` as PageUrl
+export const reviewUrl = (source: OrderScreenSource, orderNo: string) => pageUrl(COMMENT_PAGE, { source, id: orderNo })
 
 export function sourceOf(raw: string | undefined): OrderScreenSource {
   return raw === '1' ? 1 : 0
@@ -567,7 +567,52 @@ export class OrderOperations {
   async changeAddress(orderNo: string, addressNo: string): Promise<boolean> {
     return (await this.call('/api/order/changeAddress', { token: this.token, orderNo, addressNo })) !== undefined
   }
+
+  // ---- settlement and reviews ----
+
+  /** The goods to settle as the server prices them, in groups by shop: cart lines, or one product set and quantity. */
+  async settleGoods<G extends object = Record<string, unknown>>(goods: SettleGoods): Promise<G[] | undefined> {
+    const r =
+      'cartNos' in goods
+        ? await this.call('/api/shopCar/shopCarSettle', { shopCarNos: goods.cartNos, token: this.token })
+        : await this.call('/api/product/queryForPay', { productSetNo: goods.productSetNo, num: goods.num, token: this.token })
+    return r ? asList<G>(r.data) : undefined
+  }
+
+  /**
+   * Makes the order of a settlement. A reply that did not arrive or could not be read, and a
+   * success without the order's number, leave it unknown whether an order was made.
+   */
+  async placeOrder(request: OrderRequest): Promise<OrderPlacement> {
+    const reply = await this.deps.api.post(request.path, request.fields)
+    if (!isOk(reply)) {
+      this.deps.services.toast(reply?.msg)
+      return reply !== undefined && reply.status !== undefined ? { kind: 'refused' } : { kind: 'lost' }
+    }
+    const orderNo = typeof reply.data === 'string' || typeof reply.data === 'number' ? String(reply.data) : ''
+    return orderNo ? { kind: 'made', orderNo } : { kind: 'unnumbered' }
+  }
+
+  /** Sends the reviews of a received order (`comments` as the server takes them). */
+  async review(orderNo: string, comments: string): Promise<boolean> {
+    return (await this.call('/api/comment/createMallCommentNew', { token: this.token, businessNo: orderNo, comments })) !== undefined
+  }
 }
+
+/** What a settlement settles: the member's cart lines, or one product set bought now. */
+export type SettleGoods = { cartNos: string } | { productSetNo: string; num: string | number }
+
+/** The order request of a settlement: from the cart, or of one product. */
+export interface OrderRequest {
+  path: '/api/order/shopCarToPay' | '/api/order/sureToPay'
+  fields: Record<string, string | number>
+}
+
+/**
+ * What an order request came to: the new order's number, a refusal (its message shown), no
+ * readable answer, or a success that named no order.
+ */
+export type OrderPlacement = { kind: 'made'; orderNo: string } | { kind: 'refused' } | { kind: 'lost' } | { kind: 'unnumbered' }
 
 export const CANCEL_QUESTION = '确定要取消订单？'
 export const RECEIPT_QUESTION = '确定已收到货品？'

@@ -48,6 +48,19 @@ export const PayType = {
   GoldLeaf: 6,
 } as const satisfies Record<string, PayType>
 
+/**
+ * Shopping points and gold leaf, the pay types of a gold order: they pay its fees and its
+ * coupon part together with the goods.
+ */
+export function isGoldPayType(payType: PayType): boolean {
+  return payType === PayType.Points || payType === PayType.GoldLeaf
+}
+
+/** Gold and silver coupons: they pay the goods alone, the fees coming from another asset. */
+export function isCouponPayType(payType: PayType): boolean {
+  return payType === PayType.GoldCoupons || payType === PayType.SilverCoupons
+}
+
 interface PayTypeInfo {
   title: string
   /** Text before the balance in the entry's subtitle, or the whole subtitle of an external type. */

@@ -2,7 +2,7 @@
 // screen fitting where a refund stands, the application's checks and its pictures.
 import type { AppServices } from '@/app/context'
 import { asRecord, isOk } from '@/app/reply'
-import type { PageUrl } from '@/app/routes'
+import { type PagePath, type PageUrl, pageUrl } from '@/app/routes'
 import type { OrderScreenSource } from './orders'
 
 /** The kind asked for: the money only, or a return of the goods. */
@@ -43,18 +43,14 @@ export function refundStateText(state: string | undefined): string {
 
 export const REFUNDING_TEXT = '退款中，请留意消息中心'
 
-export const REFUND_PAGE = '/packageOrder/pages/order/refund'
-export const REFUND_RESULT_PAGE = '/packageOrder/pages/order/refundResult'
-export const REFUND_LOGISTICS_PAGE = '/packageOrder/pages/order/refundLogistics'
+export const REFUND_PAGE: PagePath = 'packageOrder/pages/order/refund'
+export const REFUND_RESULT_PAGE: PagePath = 'packageOrder/pages/order/refundResult'
+export const REFUND_LOGISTICS_PAGE: PagePath = 'packageOrder/pages/order/refundLogistics'
 
-const enc = encodeURIComponent
-
-export const refundUrl = (source: OrderScreenSource, request: RefundRequest, orderNo: string) =>
-  `${REFUND_PAGE}?source=${source}&type=${request}&id=${enc(orderNo)}` as PageUrl
-export const refundResultUrl = (source: OrderScreenSource, kind: string, orderNo: string) =>
-  `${REFUND_RESULT_PAGE}?source=${source}&type=${enc(kind)}&id=${enc(orderNo)}` as PageUrl
+export const refundUrl = (source: OrderScreenSource, request: RefundRequest, orderNo: string) => pageUrl(REFUND_PAGE, { source, type: request, id: orderNo })
+export const refundResultUrl = (source: OrderScreenSource, kind: string, orderNo: string) => pageUrl(REFUND_RESULT_PAGE, { source, type: kind, id: orderNo })
 export const refundLogisticsUrl = (source: OrderScreenSource, kind: string, orderNo: string) =>
-  `${REFUND_LOGISTICS_PAGE}?source=${source}&type=${enc(kind)}&id=${enc(orderNo)}` as PageUrl
+  pageUrl(REFUND_LOGISTICS_PAGE, { source, type: kind, id: orderNo })
 
 type Deps = Pick<AppServices, 'api' | 'session' | 'services'>
 
@@ -140,6 +136,40 @@ export function applicationRefusal(reason: string, request: RefundRequest, slots
   if ([...r].length > REASON_MAX) return `退款/退货原因字数应在${REASON_MAX}字以内`
   if (request === 'goods' && picturePaths(slots) === '') return '请上传补充图片'
   return undefined
+}
+
+/** An application as the member filled it in; `pictures` (the stored paths) go with a return only. */
+export interface RefundApplication {
+  orderNo: string
+  request: RefundRequest
+  reason: string
+  pictures: string
+}
+
+/** Sends the application in the member's name. True once the server has taken it (a refusal shows its message). */
+export async function applyForRefund(deps: Deps, application: RefundApplication): Promise<boolean> {
+  const user = deps.session.userInfo
+  const fields: Record<string, string> = {
+    token: deps.session.token,
+    orderNo: application.orderNo,
+    remark: application.reason,
+    username: user.memberName ?? '',
+    mobileNo: user.mobileNo ?? '',
+  }
+  const isReturn = application.request === 'goods'
+  if (isReturn) fields.remarkImg = application.pictures
+  const reply = await deps.api.post(isReturn ? '/api/refund/appOrderRefund' : '/api/refund/appOrderRefundMoney', fields)
+  if (isOk(reply)) return true
+  deps.services.toast(reply?.msg)
+  return false
+}
+
+/** Reports the parcel of an approved return: the courier's code and the waybill number. */
+export async function reportReturnShipping(deps: Deps, orderNo: string, logisticsType: string, logisticsNo: string): Promise<boolean> {
+  const reply = await deps.api.post('/api/refund/updateOrderRefundLogistics', { token: deps.session.token, orderNo, logisticsType, logisticsNo })
+  if (isOk(reply)) return true
+  deps.services.toast(reply?.msg)
+  return false
 }
 
 export const RETURN_NOTE = '退货申请通过后，商品回邮费用自理'

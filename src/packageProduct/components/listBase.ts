@@ -4,6 +4,7 @@ import type { LoadingType, PageRequest } from '@/framework/PagedList'
 import type { PageScrollEvent } from '@/framework/ScreenController'
 import type { Query } from '@/framework/url'
 import type { MenuEntry } from '@/app/member'
+import { backOrHome } from '@/app/pageServices'
 import { hasMemberGrade, type ListProduct, type Product, ProductOperations } from '@/domain/catalogue'
 import { ProductListing, ProductListingScreen } from '@/kit/ProductListing'
 
@@ -147,7 +148,7 @@ export abstract class ProductListScreen<Row extends Product = ListProduct> exten
   }
 
   back(): void {
-    if (!this.ctx.nav.navigateBack()) void this.ctx.nav.switchTab('/pages/mall/newmall')
+    backOrHome(this.ctx.nav)
   }
 
   /** The banner of the menu listed now; the answer for a menu no longer listed is dropped. */

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
-import { asList, isOk } from '@/app/reply'
-import type { PageUrl } from '@/app/routes'
+import { pageUrl } from '@/app/routes'
 import type { Query } from '@/framework/url'
-import { type Address, ADDRESS_EDITOR_PAGE, canChangeOrderAddress, canChooseAddress } from '@/domain/address'
+import { type Address, ADDRESS_EDITOR_PAGE, canChangeOrderAddress, canChooseAddress, deleteAddress, loadMemberAddresses } from '@/domain/address'
 import { underLoading } from '@/domain/loading'
 
 /** Why the list was opened: 0 to manage, 1 to choose a new order's address, 2 to change an order's. */
@@ -49,14 +48,14 @@ export default class AddressListScreen extends Screen {
     const s = this.state
     s.load = 'loading'
     await underLoading(this.ctx.platform.ui, '加载中...', async () => {
-      const reply = await this.ctx.api.post('/api/address/getMemberAddress', { token: this.session.token })
+      const read = await loadMemberAddresses(this.ctx)
       if (load !== this.loads) return
-      if (isOk(reply)) {
-        s.addressList = asList<Address>(reply.data)
+      if (read.ok) {
+        s.addressList = read.data
         s.load = 'loaded'
       } else {
         s.load = 'failed'
-        this.toast(reply?.msg)
+        this.toast(read.message)
       }
     })
   }
@@ -74,11 +73,11 @@ export default class AddressListScreen extends Screen {
   }
 
   edit(address: Address): void {
-    void this.services.navPage(`${ADDRESS_EDITOR_PAGE}?type=1&id=${encodeURIComponent(address.addressNo ?? '')}` as PageUrl)
+    void this.services.navPage(pageUrl(ADDRESS_EDITOR_PAGE, { type: 1, id: address.addressNo ?? '' }))
   }
 
   add(): void {
-    void this.services.navPage(`${ADDRESS_EDITOR_PAGE}?type=0&id=0` as PageUrl)
+    void this.services.navPage(pageUrl(ADDRESS_EDITOR_PAGE, { type: 0, id: 0 }))
   }
 
   async remove(address: Address): Promise<void> {
@@ -89,9 +88,7 @@ export default class AddressListScreen extends Screen {
     try {
       if (!(await ui.confirm({ title: '', content: '确定要删除地址吗？' }))) return
       await underLoading(ui, '加载中...', async () => {
-        const reply = await this.ctx.api.post('/api/address/deleteMemberAddress', { token: this.session.token, addressNo: address.addressNo ?? '' })
-        if (isOk(reply)) s.addressList = s.addressList.filter((a) => a.addressNo !== address.addressNo)
-        else this.toast(reply?.msg)
+        if (await deleteAddress(this.ctx, address.addressNo ?? '')) s.addressList = s.addressList.filter((a) => a.addressNo !== address.addressNo)
       })
     } finally {
       s.processing = false

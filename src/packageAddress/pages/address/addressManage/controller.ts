@@ -1,17 +1,18 @@
 import { areaList } from '@vant/area-data'
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
-import { asRecord, isOk } from '@/app/reply'
 import type { Query } from '@/framework/url'
 import {
   type Address,
   AREA_PLACEHOLDER,
   areaCodeOf,
   checkAddress,
+  loadAddress,
   pickerTable,
   regionOf,
   type RegionLevel,
   type RegionTable,
+  saveAddress,
 } from '@/domain/address'
 import { underLoading } from '@/domain/loading'
 
@@ -19,9 +20,6 @@ import { underLoading } from '@/domain/loading'
 export const REGION_TABLE: RegionTable = pickerTable(areaList)
 
 type Load = 'loading' | 'loaded' | 'failed'
-
-/** Fields of the record the editor sends back. */
-const SENT_FIELDS = ['addressNo', 'linkman', 'mobileNo', 'province', 'city', 'area', 'address', 'remark'] as const
 
 /**
  * Adds or edits a delivery address. The editor stays open, with what was typed, until the
@@ -60,13 +58,12 @@ export default class AddressEditorScreen extends Screen {
     const s = this.state
     s.load = 'loading'
     await underLoading(this.ctx.platform.ui, '加载中...', async () => {
-      const reply = await this.ctx.api.post('/api/address/getAddress', { token: this.session.token, addressNo: this.id })
-      if (!isOk(reply)) {
+      const address = await loadAddress(this.ctx, this.id)
+      if (!address) {
         s.load = 'failed'
-        this.toast(reply?.msg)
         return
       }
-      s.addressData = { ...asRecord<Address>(reply.data) }
+      s.addressData = address
       s.defaultArea = areaCodeOf(REGION_TABLE, s.addressData) ?? ''
       s.load = 'loaded'
     })
@@ -119,14 +116,7 @@ export default class AddressEditorScreen extends Screen {
     let leaving = false
     try {
       await underLoading(this.ctx.platform.ui, '保存中...', async () => {
-        const fields: Record<string, string | number> = { token: this.session.token, isdefault: Number(a.isdefault) === 1 ? 1 : 0 }
-        for (const key of SENT_FIELDS) if (a[key] !== undefined && a[key] !== null) fields[key] = String(a[key])
-        const path = s.type === 1 ? '/api/address/updateMemberAddress' : '/api/address/addMemberAddress'
-        const reply = await this.ctx.api.post(path, fields)
-        if (!isOk(reply)) {
-          this.toast(reply?.msg)
-          return
-        }
+        if (!(await saveAddress(this.ctx, a, s.type === 1))) return
         leaving = true
         this.toast(`地址${s.type === 1 ? '修改' : '添加'}成功`)
         // The list below reloads as it shows again.

@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
-import { asList, isOk } from '@/app/reply'
+import { loadConfigByType } from '@/app/member'
+import { backOrHome } from '@/app/pageServices'
 import type { PageUrl } from '@/app/routes'
-import { type AgentOption, type AgentRegion, agentOptions, asksRegion, BUILT_IN_AGENT, regionCode, regionText } from '@/domain/cabinet'
+import { type AgentOption, type AgentRegion, agentOptions, applyForAgent, asksRegion, BUILT_IN_AGENT, regionCode, regionText } from '@/domain/cabinet'
+import { underLoading } from '@/domain/loading'
 
 export const HEADER_PICTURE = '/fileupload/cabinet/c-header.png'
 export const WECHAT_AUTH_PAGE: PageUrl = '/pages/third/weixin'
@@ -45,20 +47,16 @@ export default class FranchiseApplication extends Screen {
   }
 
   async loadAgents(): Promise<void> {
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: '加载中...' })
-    try {
-      const reply = await this.ctx.api.post('/api/menu/getMenuByType', { menuType: 'cabinetAgent' })
-      if (!isOk(reply)) {
+    await underLoading(this.ctx.platform.ui, '加载中...', async () => {
+      const entries = await loadConfigByType(this.ctx, 'cabinetAgent')
+      if (!entries) {
         this.toast('获取代理数据失败')
         return
       }
-      const agents = agentOptions(asList(reply.data), (p) => this.services.realImagePath(p))
+      const agents = agentOptions(entries, (p) => this.services.realImagePath(p))
       this.state.agents = agents
       if (agents[0]) this.state.selectedVip = agents[0]
-    } finally {
-      ui.hideLoading()
-    }
+    })
   }
 
   selectAgent(option: AgentOption): void {
@@ -104,31 +102,21 @@ export default class FranchiseApplication extends Screen {
     if (!s.username.trim()) return this.toast('请输入姓名称呼')
     if (!s.mobile.trim()) return this.toast('请输入手机号')
     const level = s.selectedVip.type
-    if ((level === 'city' || level === 'province') && !s.location.province) return this.toast('请选择代理区域')
+    if (asksRegion(level) && !s.location.province) return this.toast('请选择代理区域')
     s.processing = true
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: '处理中...' })
     let sent = false
     try {
-      const reply = await this.ctx.api.post('/api/agent/applyCabinetAgent', {
-        token: this.session.token,
-        nickname: s.username,
-        mobileNo: s.mobile,
-        areaNo: regionCode(level, s.location),
-        areaName: this.currentArea,
-        setting: level,
+      await underLoading(this.ctx.platform.ui, '处理中...', async () => {
+        const application = { nickname: s.username, mobileNo: s.mobile, areaNo: regionCode(level, s.location), areaName: this.currentArea, setting: level }
+        if (!(await applyForAgent(this.ctx, application))) {
+          this.toast('提交申请失败')
+          return
+        }
+        sent = true
+        this.toast('申请提交成功')
+        setTimeout(() => backOrHome(this.ctx.nav), BACK_DELAY_MS)
       })
-      if (!isOk(reply)) {
-        this.toast('提交申请失败')
-        return
-      }
-      sent = true
-      this.toast('申请提交成功')
-      setTimeout(() => {
-        if (!this.ctx.nav.navigateBack()) void this.ctx.nav.switchTab('/pages/mall/newmall')
-      }, BACK_DELAY_MS)
     } finally {
-      ui.hideLoading()
       // After a success the screen is on its way out: no second application meanwhile.
       if (!sent) s.processing = false
     }

@@ -2,16 +2,16 @@ import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import { centsToYuan } from '@/app/filters'
 import { loadMemberAccount, type MemberAccount } from '@/app/member'
-import { asList, isOk } from '@/app/reply'
-import type { PageUrl } from '@/app/routes'
+import { asList } from '@/app/reply'
+import { pageUrl } from '@/app/routes'
 import type { Query } from '@/framework/url'
-import { type Address, ADDRESS_LIST_PAGE, type AddressChooser, isDefault } from '@/domain/address'
+import { type Address, ADDRESS_LIST_PAGE, type AddressChooser, isDefault, loadMemberAddresses, loadPostage } from '@/domain/address'
 import { paySuccessUrl } from '@/domain/order'
-import { OrderOperations } from '@/domain/orders'
+import { OrderOperations, type OrderRequest } from '@/domain/orders'
 import {
   ensurePayCode,
   isAssetPayType,
-  type PayType,
+  PayType,
   payExternally,
   payTypesFor,
   payTypeSubtitle,
@@ -30,6 +30,7 @@ import {
   needsPayment,
   type SettleEntry,
   type SettleGroup,
+  type SettleItem,
   SHORT_TEXTS,
   shortBalance,
   summarizeGoods,
@@ -67,7 +68,7 @@ export default class BalanceScreen extends Screen implements AddressChooser {
     goodsList: [] as SettleEntry[],
     shopGoodsList: [] as SettleGroup[],
     orderType: '',
-    payType: 1 as PayType,
+    payType: PayType.WeChat as PayType,
     goodsNum: 0,
     freightage: 0,
     oFreightage: 0,
@@ -172,18 +173,14 @@ export default class BalanceScreen extends Screen implements AddressChooser {
   async loadGoods(): Promise<void> {
     const s = this.state
     s.goodsLoad = 'loading'
-    const path = this.fromCart ? '/api/shopCar/shopCarSettle' : '/api/product/queryForPay'
-    const fields = this.fromCart
-      ? { shopCarNos: this.query.id ?? '', token: this.session.token }
-      : { productSetNo: this.query.id ?? '', num: this.query.num || 1, token: this.session.token }
+    const id = this.query.id ?? ''
     await underLoading(this.ctx.platform.ui, '加载中...', async () => {
-      const reply = await this.ctx.api.post(path, fields)
-      if (!isOk(reply)) {
+      const rows = await this.orders.settleGoods<SettleGroup>(this.fromCart ? { cartNos: id } : { productSetNo: id, num: this.query.num || 1 })
+      if (!rows) {
         s.goodsLoad = 'failed'
-        this.toast(reply?.msg)
         return
       }
-      const groups = asList<SettleGroup>(reply.data).map((g) => ({ ...g, productList: asList(g.productList) }))
+      const groups = rows.map((g) => ({ ...g, productList: asList<SettleItem>(g.productList) }))
       s.shopGoodsList = groups
       const goods = summarizeGoods(groups[0]?.productList ?? [], s.isPdGo, this.session, this.ctx.config.FILE_SERVICE_PATH)
       Object.assign(s, {
@@ -206,12 +203,12 @@ export default class BalanceScreen extends Screen implements AddressChooser {
   }
 
   async loadAddresses(): Promise<void> {
-    const reply = await this.ctx.api.post('/api/address/getMemberAddress', { token: this.session.token })
-    if (!isOk(reply)) {
-      this.toast(reply?.msg)
+    const read = await loadMemberAddresses(this.ctx)
+    if (!read.ok) {
+      this.toast(read.message)
       return
     }
-    const list = asList<Address>(reply.data)
+    const list = read.data
     // A pick the member made meanwhile stands.
     if (list.length === 0 || this.state.addressData.addressNo) return
     this.chooseAddress(list.find(isDefault) ?? list[0])
@@ -241,16 +238,15 @@ export default class BalanceScreen extends Screen implements AddressChooser {
     const s = this.state
     this.postage = undefined
     s.postagePending = true
-    const reply = await this.ctx.api.post('/api/address/getMemberAddressPostage', { token: this.session.token, areaName: address.province ?? '' })
+    const read = await loadPostage(this.ctx, address.province ?? '')
     // A later address has its own question under way.
     if (asked !== this.postageAsked) return
     s.postagePending = false
-    if (!isOk(reply)) {
-      this.toast(reply?.msg)
+    if (!read.ok) {
+      this.toast(read.message)
       return
     }
-    const postage = Number(reply.data)
-    this.postage = Number.isFinite(postage) && postage > 0 ? postage : 0
+    this.postage = read.data
     this.applyFreight()
   }
 
@@ -289,15 +285,15 @@ export default class BalanceScreen extends Screen implements AddressChooser {
 
   openAddressList(): void {
     if (this.fixed()) return
-    void this.services.navPage(`${ADDRESS_LIST_PAGE}?source=1` as PageUrl)
+    void this.services.navPage(pageUrl(ADDRESS_LIST_PAGE, { source: 1 }))
   }
 
   choosePayType(type: PayType): void {
     const s = this.state
     if (type === s.payType || this.fixed()) return
     s.payType = type
-    if (type === 3) s.useGoldleaf = false
-    if (type === 6) s.useGoldleaf = true
+    if (type === PayType.Points) s.useGoldleaf = false
+    if (type === PayType.GoldLeaf) s.useGoldleaf = true
     this.computeTotals()
   }
 
@@ -344,7 +340,7 @@ export default class BalanceScreen extends Screen implements AddressChooser {
   }
 
   /** The order request of the goods and the member's choices. */
-  orderRequest(): { path: string; fields: Record<string, string | number> } {
+  orderRequest(): OrderRequest {
     const s = this.state
     const fields: Record<string, string | number> = {
       token: this.session.token,
@@ -435,20 +431,13 @@ export default class BalanceScreen extends Screen implements AddressChooser {
     return this.ctx.platform.ui.confirm({ title: '提示', content: ORDER_MADE_TEXT, confirmText: '去支付' })
   }
 
-  private async createOrder(request: { path: string; fields: Record<string, string | number> }): Promise<string | undefined> {
+  private async createOrder(request: OrderRequest): Promise<string | undefined> {
     return underLoading(this.ctx.platform.ui, '下单处理中...', async () => {
-      const reply = await this.ctx.api.post(request.path, request.fields)
+      const placed = await this.orders.placeOrder(request)
       // No reply, an unreadable one, or a success without its number: an order may have been made.
-      const known = reply !== undefined && reply.status !== undefined
-      if (!isOk(reply)) {
-        this.orderUnknown = !known
-        this.toast(reply?.msg)
-        return undefined
-      }
-      const orderNo = typeof reply.data === 'string' || typeof reply.data === 'number' ? String(reply.data) : ''
-      this.orderUnknown = !orderNo
-      if (!orderNo) this.toast('订单提交结果未知，请到我的订单查看')
-      return orderNo || undefined
+      this.orderUnknown = placed.kind === 'lost' || placed.kind === 'unnumbered'
+      if (placed.kind === 'unnumbered') this.toast('订单提交结果未知，请到我的订单查看')
+      return placed.kind === 'made' ? placed.orderNo : undefined
     })
   }
 
@@ -464,7 +453,7 @@ export default class BalanceScreen extends Screen implements AddressChooser {
       const outcome = await this.payCode.ask(orderNo, s.payType, s.realAmt)
       return outcome === 'paid' ? this.paid(orderNo, s.payType) : false
     }
-    const external = s.payType === 2 ? 2 : 1
+    const external = s.payType === PayType.Alipay ? PayType.Alipay : PayType.WeChat
     const outcome = await payExternally(this.ctx, external, orderNo, { payChannel: 'wx_pub' })
     if (outcome === 'paid') {
       this.toast('支付成功')

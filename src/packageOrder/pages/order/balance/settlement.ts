@@ -1,10 +1,11 @@
 // The settlement rules: goods as the server prices them, freight units, freight by province,
 // and the amounts, labels and footer of each order type.
 import { centsToYuan } from '@/app/filters'
+import { numberOf, textOf } from '@/app/reply'
 import { getRealPrice, luckyFruitAmount } from '@/domain/catalogue'
 import { yuanToCents } from '@/domain/cart'
 import type { OrderType } from '@/domain/order'
-import { defaultPayType, type PayType } from '@/domain/payment'
+import { defaultPayType, isGoldPayType, PayType } from '@/domain/payment'
 import type { UserInfo } from '@/app/SessionStore'
 
 /** One goods item of the settle reply. Amounts in cents. */
@@ -71,32 +72,26 @@ export function groupFlagOf(pdgo: string | undefined): GroupFlag {
 
 type Signed = { hasLogin: boolean; userInfo: Readonly<UserInfo> }
 
-const count = (v: unknown) => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 export function settleEntry(item: SettleItem, isPdGo: GroupFlag, session: Signed, fileBase: string): SettleEntry {
   const alone = item.workType === 'pd' && isPdGo === 1
   return {
-    id: text(item.productNo),
-    cartNo: text(item.shopCarNo),
+    id: textOf(item.productNo),
+    cartNo: textOf(item.shopCarNo),
     feeMode: item.feeMode === true,
-    normsNo: text(item.productCategoryNo),
-    shopNo: text(item.shopNo),
-    title: text(item.productName),
-    number: count(item.shopCarNum),
-    price: alone ? centsToYuan(count(item.price)) : getRealPrice(session, item),
+    normsNo: textOf(item.productCategoryNo),
+    shopNo: textOf(item.shopNo),
+    title: textOf(item.productName),
+    number: numberOf(item.shopCarNum),
+    price: alone ? centsToYuan(numberOf(item.price)) : getRealPrice(session, item),
     score: Number(luckyFruitAmount(item)),
-    workType: text(item.workType),
-    attr_val: text(item.remark),
-    stock: count(item.sort),
-    image: fileBase + text(item.imagesPath),
-    coupon: count(item.useCoupon),
+    workType: textOf(item.workType),
+    attr_val: textOf(item.remark),
+    stock: numberOf(item.sort),
+    image: fileBase + textOf(item.imagesPath),
+    coupon: numberOf(item.useCoupon),
     discount: item.discount,
-    supplierOffline: count(item.supplierOffline),
-    supplierAddr: text(item.supplierAddr),
+    supplierOffline: numberOf(item.supplierOffline),
+    supplierAddr: textOf(item.supplierAddr),
   }
 }
 
@@ -128,13 +123,13 @@ export function summarizeGoods(items: readonly SettleItem[], isPdGo: GroupFlag, 
   let collect = true
   const entries: SettleEntry[] = []
   for (const item of items) {
-    const rate = count(item.piecerate) > 0 ? count(item.piecerate) : 1
+    const rate = numberOf(item.piecerate) > 0 ? numberOf(item.piecerate) : 1
     smallestRate = Math.min(smallestRate, rate)
-    const n = count(item.shopCarNum)
+    const n = numberOf(item.shopCarNum)
     pieces += n
-    serviceFee += count(item.serviceFee) * n
-    insurance += count(item.insurance) * n
-    largestFreight = Math.max(largestFreight, count(item.freightage))
+    serviceFee += numberOf(item.serviceFee) * n
+    insurance += numberOf(item.insurance) * n
+    largestFreight = Math.max(largestFreight, numberOf(item.freightage))
     collect = collect && item.feeMode === true
     entries.push(settleEntry(item, isPdGo, session, fileBase))
   }
@@ -200,7 +195,7 @@ export function computeTotals(i: TotalsInput): Totals | undefined {
   const couponAmt = i.entries.reduce((sum, e) => sum + e.coupon * e.number, 0)
   const useCoupon = i.useCoupon || couponAmt > 0
   const fees = chargedFreight(i) + i.serviceFee + i.insurance
-  let real = i.payType === 3 || i.payType === 6 ? goods + fees : goods
+  let real = isGoldPayType(i.payType) ? goods + fees : goods
   // Lucky fruit covers what it can; fruit beyond the goods is not money back.
   const fruitCover = i.orderType === 'jf' ? Math.max(0, Math.min(i.score, real)) : 0
   real -= fruitCover
@@ -231,7 +226,12 @@ export function freightText(i: { freightage: number; selfDelivery: boolean; frei
   return `${centsToYuan(i.freightage)} ${feeAssetName(i.useGoldleaf)}`
 }
 
-const ASSET_UNITS: Partial<Record<PayType, string>> = { 3: '购物积分', 4: '金券', 5: '银券', 6: '金叶' }
+const ASSET_UNITS: Partial<Record<PayType, string>> = {
+  [PayType.Points]: '购物积分',
+  [PayType.GoldCoupons]: '金券',
+  [PayType.SilverCoupons]: '银券',
+  [PayType.GoldLeaf]: '金叶',
+}
 
 /** The unit of the goods sum ("金价" row). */
 export const priceUnit = (payType: PayType) => ASSET_UNITS[payType] ?? '元'
@@ -255,7 +255,12 @@ export function secondFooterAmount(i: Pick<TotalsInput, 'freightage' | 'selfDeli
 /** The balances an order can be paid from, as `MemberAccount` names them. */
 export type PayingField = 'balance' | 'overdrawLimit' | 'otherAmt' | 'extraAmt'
 
-const MAIN_FIELD: Partial<Record<PayType, PayingField>> = { 3: 'balance', 4: 'otherAmt', 5: 'extraAmt', 6: 'overdrawLimit' }
+const MAIN_FIELD: Partial<Record<PayType, PayingField>> = {
+  [PayType.Points]: 'balance',
+  [PayType.GoldCoupons]: 'otherAmt',
+  [PayType.SilverCoupons]: 'extraAmt',
+  [PayType.GoldLeaf]: 'overdrawLimit',
+}
 
 export const SHORT_TEXTS: Record<PayingField, string> = {
   balance: '购物积分余额不足',
@@ -267,7 +272,7 @@ export const SHORT_TEXTS: Record<PayingField, string> = {
 /**
  * What the order will take from each balance (cents): the amount of an asset pay type from its
  * asset, and the coupon part with freight, service fee and insurance from the fee-bearing asset
- * (already inside the amount for pay types 3 and 6).
+ * (already inside the amount for shopping points and gold leaf).
  */
 export function assetNeeds(i: Pick<TotalsInput, 'payType' | 'freightage' | 'selfDelivery' | 'freightageMode' | 'serviceFee' | 'insurance' | 'useCoupon'> & {
   couponAmt: number
@@ -282,7 +287,7 @@ export function assetNeeds(i: Pick<TotalsInput, 'payType' | 'freightage' | 'self
   const feeField: PayingField = i.useGoldleaf ? 'overdrawLimit' : 'balance'
   const main = MAIN_FIELD[i.payType]
   if (main) add(main, Math.max(0, yuanToCents(i.realAmt)))
-  add(feeField, couponPart + (i.payType === 3 || i.payType === 6 ? 0 : chargedFreight(i) + i.serviceFee + i.insurance))
+  add(feeField, couponPart + (isGoldPayType(i.payType) ? 0 : chargedFreight(i) + i.serviceFee + i.insurance))
   return needs
 }
 
@@ -301,14 +306,14 @@ export interface OrderedGoods {
   orderProductsList: { productNo?: string; productNum?: number | string }[]
 }
 
-const goodsKey = (productNo: unknown, num: unknown) => `${text(productNo)}×${count(num)}`
+const goodsKey = (productNo: unknown, num: unknown) => `${textOf(productNo)}×${numberOf(num)}`
 
 /**
  * Whether an unpaid order holds exactly the goods of this settlement (product and quantity of
  * every line, in any order): the order a request whose reply was lost may have made.
  */
 export function holdsGoods(order: OrderedGoods, groups: readonly SettleGroup[], orderType: string): boolean {
-  if (text(order.pType) !== orderType) return false
+  if (textOf(order.pType) !== orderType) return false
   const wanted = groups.flatMap((g) => (g.productList ?? []).map((i) => goodsKey(i.productNo, i.shopCarNum))).sort()
   const held = order.orderProductsList.map((l) => goodsKey(l.productNo, l.productNum)).sort()
   return wanted.length > 0 && wanted.length === held.length && wanted.every((k, i) => k === held[i])

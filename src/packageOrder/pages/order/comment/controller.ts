@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
-import { isOk } from '@/app/reply'
+import { textOf } from '@/app/reply'
 import type { Query } from '@/framework/url'
 import { OrderOperations, type OrderScreenSource, sourceOf, tellScreenBelow } from '@/domain/orders'
 import { underLoading } from '@/domain/loading'
@@ -73,10 +73,10 @@ export default class CommentScreen extends Screen {
       }
       const base = this.ctx.config.FILE_SERVICE_PATH
       s.entries = (order?.orderProductsList ?? []).map((l) => ({
-        id: String(l.productNo ?? ''),
-        shopNo: String(l.shopNo ?? ''),
-        title: String(l.productName ?? ''),
-        image: base + String(l.productImg ?? ''),
+        id: textOf(l.productNo),
+        shopNo: textOf(l.shopNo),
+        title: textOf(l.productName),
+        image: base + textOf(l.productImg),
         score: 1,
         comment: '',
       }))
@@ -97,11 +97,7 @@ export default class CommentScreen extends Screen {
     let leaving = false
     try {
       await underLoading(this.ctx.platform.ui, '数据处理中...', async () => {
-        const reply = await this.ctx.api.post('/api/comment/createMallCommentNew', { token: this.session.token, businessNo: s.orderNo, comments: commentsOf(s.entries) })
-        if (!isOk(reply)) {
-          this.toast(reply?.msg)
-          return
-        }
+        if (!(await this.ops.review(s.orderNo, commentsOf(s.entries)))) return
         leaving = true
         this.toast('评价成功')
         tellScreenBelow(this.services.prePage(), s.source, s.orderNo, 'complete')

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { MemberAccount } from '@/app/member'
-import type { PageUrl } from '@/app/routes'
+import { pageUrl } from '@/app/routes'
 import type { Query } from '@/framework/url'
 import { type Address, ADDRESS_LIST_PAGE, type OrderAddressChanger } from '@/domain/address'
 import { productDetailUrl } from '@/domain/catalogue'
@@ -24,7 +24,7 @@ import {
   statusCnOf,
   trackingListUrl,
 } from '@/domain/orders'
-import type { PayType } from '@/domain/payment'
+import { isGoldPayType, type PayType } from '@/domain/payment'
 import { loadRefundState, type RefundRequest } from '@/domain/refund'
 import { underLoading } from '@/domain/loading'
 import { OrderActionScreen } from '@/packageOrder/components/OrderActionScreen'
@@ -155,7 +155,7 @@ export default class OrderDetailScreen extends OrderActionScreen<DetailOrder> im
   }
 
   protected paid(_orderNo: string, payType: PayType): void {
-    this.toast(payType === 3 || payType === 6 ? '付款成功' : '支付成功')
+    this.toast(isGoldPayType(payType) ? '付款成功' : '支付成功')
     void this.renderOrderDetails()
   }
 
@@ -163,7 +163,7 @@ export default class OrderDetailScreen extends OrderActionScreen<DetailOrder> im
 
   /** "修改地址": the address list, which hands the chosen address back through changeOrderAddress. */
   openAddressList(): void {
-    if (this.canChangeAddress) void this.services.navPage(`${ADDRESS_LIST_PAGE}?source=2` as PageUrl)
+    if (this.canChangeAddress) void this.services.navPage(pageUrl(ADDRESS_LIST_PAGE, { source: 2 }))
   }
 
   async changeOrderAddress(address: Address): Promise<void> {

@@ -2,7 +2,7 @@ import { markRaw, reactive } from 'vue'
 import type { MemberAccount } from '@/app/member'
 import { type LoadResult, PagedList } from '@/framework/PagedList'
 import type { Query } from '@/framework/url'
-import { ENTRY_PAGE, type PageUrl } from '@/app/routes'
+import { ENTRY_PAGE, pageUrl } from '@/app/routes'
 import {
   type ListOrder,
   listOrderOf,
@@ -233,6 +233,6 @@ export default class OrderListScreen extends OrderActionScreen<ListOrder> implem
 
   /** The empty list's way on. */
   goShopping(): void {
-    void this.ctx.nav.switchTab(`/${ENTRY_PAGE}` as PageUrl)
+    void this.ctx.nav.switchTab(pageUrl(ENTRY_PAGE))
   }
 }

@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
-import { isOk } from '@/app/reply'
 import { NOT_A_PICTURE_TEXT, uploadPicture } from '@/app/upload'
 import type { Query } from '@/framework/url'
 import { type OrderScreenSource, sourceOf, tellScreenBelow } from '@/domain/orders'
 import {
   applicationRefusal,
+  applyForRefund,
   EMPTY_SLOT,
   emptySlots,
   kindOfRequest,
@@ -81,20 +81,8 @@ export default class RefundScreen extends Screen {
     let leaving = false
     try {
       await underLoading(this.ctx.platform.ui, '提交中...', async () => {
-        const user = this.session.userInfo
-        const fields: Record<string, string> = {
-          token: this.session.token,
-          orderNo: s.orderNo,
-          remark: s.reason.trim(),
-          username: user.memberName ?? '',
-          mobileNo: user.mobileNo ?? '',
-        }
-        if (this.isReturn) fields.remarkImg = picturePaths(s.slots)
-        const reply = await this.ctx.api.post(this.isReturn ? '/api/refund/appOrderRefund' : '/api/refund/appOrderRefundMoney', fields)
-        if (!isOk(reply)) {
-          this.toast(reply?.msg)
-          return
-        }
+        const application = { orderNo: s.orderNo, request: s.type, reason: s.reason.trim(), pictures: picturePaths(s.slots) }
+        if (!(await applyForRefund(this.ctx, application))) return
         leaving = true
         tellScreenBelow(this.services.prePage(), s.source, s.orderNo, 'refund', kindOfRequest(s.type))
         this.backTimer = setTimeout(() => this.ctx.nav.navigateBack(), BACK_DELAY_MS)

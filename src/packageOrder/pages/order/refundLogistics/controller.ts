@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
-import { asList, isOk } from '@/app/reply'
+import { asList, textOf } from '@/app/reply'
 import type { Query } from '@/framework/url'
 import { type OrderScreenSource, sourceOf } from '@/domain/orders'
-import { loadRefundState } from '@/domain/refund'
+import { loadCouriers } from '@/domain/logistics'
+import { loadRefundState, reportReturnShipping } from '@/domain/refund'
 import { underLoading } from '@/domain/loading'
 
 /** A courier of the selector. */
@@ -23,7 +24,7 @@ type Load = 'loading' | 'loaded' | 'failed' | 'none'
 /** The couriers of a reply; rows without a code are of no use to the report. */
 export function courierEntries(data: unknown): CourierEntry[] {
   return asList<Record<string, unknown>>(data)
-    .map((r) => ({ value: String(r.id ?? ''), label: String(r.logisticsCompanyName ?? ''), code: String(r.logisticsCompanyPinyin ?? '') }))
+    .map((r) => ({ value: textOf(r.id), label: textOf(r.logisticsCompanyName), code: textOf(r.logisticsCompanyPinyin) }))
     .filter((c) => c.code !== '' && c.label !== '')
 }
 
@@ -82,20 +83,19 @@ export default class RefundLogisticsScreen extends Screen {
         s.load = 'none'
         return
       }
-      Object.assign(s, { username: String(reply.username ?? ''), mobile: String(reply.mobile ?? ''), address: String(reply.address ?? ''), load: 'loaded' })
+      Object.assign(s, { username: textOf(reply.username), mobile: textOf(reply.mobile), address: textOf(reply.address), load: 'loaded' })
     })
   }
 
   async loadCouriers(): Promise<void> {
     const s = this.state
     s.couriersLoad = 'loading'
-    const reply = await this.ctx.api.post('/api/order/queryLogisticsCompanyList', {})
-    if (!isOk(reply)) {
+    const rows = await loadCouriers(this.ctx)
+    if (!rows) {
       s.couriersLoad = 'failed'
-      this.toast(reply?.msg)
       return
     }
-    s.couriers = courierEntries(reply.data)
+    s.couriers = courierEntries(rows)
     s.couriersLoad = 'loaded'
   }
 
@@ -123,16 +123,7 @@ export default class RefundLogisticsScreen extends Screen {
     let leaving = false
     try {
       await underLoading(this.ctx.platform.ui, '提交中...', async () => {
-        const reply = await this.ctx.api.post('/api/refund/updateOrderRefundLogistics', {
-          token: this.session.token,
-          orderNo: s.orderNo,
-          logisticsType: courier.code,
-          logisticsNo: s.logisticsNo,
-        })
-        if (!isOk(reply)) {
-          this.toast(reply?.msg)
-          return
-        }
+        if (!(await reportReturnShipping(this.ctx, s.orderNo, courier.code, s.logisticsNo))) return
         leaving = true
         this.toast(REPORTED_TEXT)
         this.backTimer = setTimeout(() => this.ctx.nav.navigateBack(), BACK_DELAY_MS)

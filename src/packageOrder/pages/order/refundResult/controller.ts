@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
+import { textOf } from '@/app/reply'
 import type { Query } from '@/framework/url'
 import { orderDetailUrl, type OrderScreenSource, sourceOf } from '@/domain/orders'
 import { loadRefundState, refundStateText, resultExplanation, resultIcon } from '@/domain/refund'
@@ -58,7 +59,7 @@ export default class RefundResultScreen extends Screen {
       }
       s.refundState = String(reply.refundState)
       s.refundText = refundStateText(s.refundState)
-      s.reason = s.refundState === 'refund_refuse' ? String(reply.remark ?? '') : ''
+      s.reason = s.refundState === 'refund_refuse' ? textOf(reply.remark) : ''
       s.load = 'shown'
     })
   }

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
+import { backOrHome } from '@/app/pageServices'
+import { ENTRY_PAGE, pageUrl } from '@/app/routes'
 import { centsToYuan } from '@/app/filters'
 import { genQrcode, loadMemberAccount, type MemberAccount } from '@/app/member'
-import { isOk, rowsOf } from '@/app/reply'
 import { StorageKeys } from '@/app/StorageKeys'
 import { PagedList, type PageRequest } from '@/framework/PagedList'
 import type { PageScrollEvent } from '@/framework/ScreenController'
@@ -235,7 +236,7 @@ export default class ProductScreen extends Screen {
     const detail = this.ops.loadProductDetail(goodsNo)
     if (this.session.hasLogin) {
       void this.loadAccount()
-      if (reportsView(goodsNo)) void this.ctx.api.post('/api/productViewLog/add', { productNo: goodsNo.trim(), token: this.session.token })
+      if (reportsView(goodsNo)) this.ops.reportView(goodsNo.trim())
     }
     const product = await detail
     if (!product) {
@@ -333,11 +334,11 @@ export default class ProductScreen extends Screen {
   // ---- navigation ----
 
   back(): void {
-    if (!this.ctx.nav.navigateBack()) void this.ctx.nav.switchTab('/pages/mall/newmall')
+    backOrHome(this.ctx.nav)
   }
 
   toHome(): void {
-    void this.ctx.nav.switchTab('/pages/mall/newmall')
+    void this.ctx.nav.switchTab(pageUrl(ENTRY_PAGE))
   }
 
   toCart(): void {
@@ -450,17 +451,7 @@ export default class ProductScreen extends Screen {
     s.carting = true
     try {
       const num = s.normSelected.number ?? 1
-      const reply = await this.ctx.api.post('/api/shopCar/addShopCar', {
-        productNo: s.goodsNo,
-        num,
-        shopNo: this.goods?.shopNo ?? '',
-        productSetNo: s.normSelected.id,
-        token: this.session.token,
-      })
-      if (!isOk(reply)) {
-        this.toast(reply?.msg)
-        return
-      }
+      if (!(await this.ops.addToCart({ productNo: s.goodsNo, num, shopNo: this.goods?.shopNo ?? '', productSetNo: s.normSelected.id }))) return
       s.cartNum += num
       this.toast(ADDED_TO_CART_TEXT)
     } finally {
@@ -498,14 +489,7 @@ export default class ProductScreen extends Screen {
     s.collecting = true
     try {
       const adding = !s.favorite
-      const reply = await this.ctx.api.post(adding ? '/api/collect/addProductCollect' : '/api/collect/delProductCollect', {
-        productNo: s.goodsNo,
-        token: this.session.token,
-      })
-      if (!isOk(reply)) {
-        this.toast(reply?.msg)
-        return
-      }
+      if (!(await this.ops.setCollected(s.goodsNo, adding))) return
       s.favorite = adding
       this.toast(adding ? COLLECTED_TEXT : UNCOLLECTED_TEXT)
       announceCollectionChange(this.ctx.nav, s.goodsNo, adding)
@@ -584,15 +568,7 @@ export default class ProductScreen extends Screen {
     else s.loadMoreCommentsTxt = this.hasMoreComment ? COMMENT_TEXTS.more : COMMENT_TEXTS.none
   }
 
-  private async fetchComments(page: PageRequest): Promise<Record<string, unknown>[] | undefined> {
-    const reply = await this.ctx.api.post('/api/product/queryProductComment', {
-      productNo: this.state.goodsNo,
-      token: this.session.token,
-      start: page.start,
-      limit: page.limit,
-    })
-    if (isOk(reply)) return rowsOf(reply.data)
-    this.toast(reply?.msg)
-    return undefined
+  private fetchComments(page: PageRequest): Promise<Record<string, unknown>[] | undefined> {
+    return this.ops.loadComments(this.state.goodsNo, page)
   }
 }

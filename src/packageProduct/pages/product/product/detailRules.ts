@@ -2,7 +2,8 @@
 // addresses the detail leads to, reviews and group-purchase participants as it shows them.
 import { getURLParam, randomInt } from '@/app/AppUtil'
 import { centsToYuan, formatDate } from '@/app/filters'
-import type { PageUrl } from '@/app/routes'
+import { textOf } from '@/app/reply'
+import { type PageUrl, pageUrl } from '@/app/routes'
 import type { Query } from '@/framework/url'
 import type { Product } from '@/domain/catalogue'
 
@@ -98,14 +99,12 @@ export function windowRefusal(product: Pick<Product, 'workType' | 'workStart' | 
 
 /** The settlement of one size and quantity; a group-purchase product says whether it buys alone. */
 export function settlementUrl(sizeNo: string, num: number, pdgo?: number): PageUrl {
-  const base = `/packageOrder/pages/order/balance?from=product&id=${encodeURIComponent(sizeNo)}&num=${num}`
-  return (pdgo === undefined ? base : `${base}&pdgo=${pdgo}`) as PageUrl
+  return pageUrl('packageOrder/pages/order/balance', { from: 'product', id: sizeNo, num, pdgo })
 }
 
 /** The page address that shares this product, with the sharing member's invite code. */
 export function productShareLink(productNo: string, systemCode: string | undefined, inviteCode: string | undefined): string {
-  const link = `/packageProduct/pages/product/product?id=${encodeURIComponent(productNo)}&syscode=${encodeURIComponent(systemCode ?? '')}`
-  return inviteCode ? `${link}&sucode=${encodeURIComponent(inviteCode)}` : link
+  return pageUrl('packageProduct/pages/product/product', { id: productNo, syscode: systemCode ?? '', sucode: inviteCode || undefined })
 }
 
 /** Cents as yuan with two decimals, or the empty text when there is no amount. */
@@ -141,10 +140,10 @@ export function commentOf(row: Record<string, unknown>, fileBase: string): Comme
   const star = Math.round(Number(row.discriptScore))
   const time = timeOf(row.createTime)
   return {
-    c_no: String(row.commnetNo ?? ''),
-    name: String(row.nickname ?? ''),
+    c_no: textOf(row.commnetNo),
+    name: textOf(row.nickname),
     headPath: head === '' ? REVIEW_AVATAR : head.startsWith('http') ? head : fileBase + head,
-    content: String(row.content ?? ''),
+    content: textOf(row.content),
     star: Number.isFinite(star) ? Math.min(5, Math.max(0, star)) : 0,
     timestamp: time !== undefined ? formatDate(time, REVIEW_TIME_PATTERN) : '',
   }
