@@ -1,9 +1,11 @@
 // The member's account: password rules, the checks of the account forms, the SMS-code
-// requests, and the invite code that a shared link leaves on the phone.
+// requests, the invite code that a shared link leaves on the phone, and the account's requests
+// (profile, passwords, linked WeChat accounts, signing out and closing, shop entry, feedback).
 import type { KeyValueStorage } from '@/platform/Platform'
 import type { AppServices } from '@/app/context'
 import { isMobileNumber } from '@/app/filters'
-import { type Answer, answerOf, asRecord, isOk, isRecord, isSignedOut, type Outcome } from '@/app/reply'
+import type { MemberDetail } from '@/app/member'
+import { type Answer, answerOf, asRecord, isOk, isRecord, isSignedOut, type Outcome, rowsOf, textOf } from '@/app/reply'
 import type { UserInfo } from '@/app/SessionStore'
 import { StorageKeys } from '@/app/StorageKeys'
 
@@ -111,14 +113,13 @@ export function checkShopApplication(f: ShopApplicationForm): string | undefined
 
 /** The form filled from an earlier application (a rejected one to correct). */
 export function formOfApplication(app: ShopApplication): ShopApplicationForm {
-  const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
-  const [front = '', back = ''] = text(app.identityPath).split(',')
+  const [front = '', back = ''] = textOf(app.identityPath).split(',')
   return {
-    shopName: text(app.shopName),
-    logoPath: text(app.logoPath),
-    telephone: text(app.telephone),
-    introduce: text(app.introduce),
-    imagesPath: text(app.imagesPath),
+    shopName: textOf(app.shopName),
+    logoPath: textOf(app.logoPath),
+    telephone: textOf(app.telephone),
+    introduce: textOf(app.introduce),
+    imagesPath: textOf(app.imagesPath),
     identityFront: front,
     identityBack: back,
   }
@@ -208,8 +209,9 @@ export interface RecoveryFields {
   password: string
 }
 
-async function accepted(deps: Deps, path: string, fields: RecoveryFields): Promise<boolean> {
-  const reply = await deps.api.post(path, { ...fields })
+/** True when the server took the request; a refusal shows its message. */
+async function accepted(deps: Deps, path: string, fields: Record<string, string>): Promise<boolean> {
+  const reply = await deps.api.post(path, fields)
   if (isOk(reply)) return true
   deps.services.toast(reply?.msg)
   return false
@@ -217,12 +219,12 @@ async function accepted(deps: Deps, path: string, fields: RecoveryFields): Promi
 
 /** Checks the SMS code of the number; false when refused, its message shown. */
 export function verifyRecoveryCode(deps: Deps, fields: RecoveryFields): Promise<boolean> {
-  return accepted(deps, '/api/member/verifyEmailOrMobile', fields)
+  return accepted(deps, '/api/member/verifyEmailOrMobile', { ...fields })
 }
 
 /** Sets the new login password; false when refused, its message shown. */
 export function resetPassword(deps: Deps, fields: RecoveryFields): Promise<boolean> {
-  return accepted(deps, '/api/member/updateMemberPWD', fields)
+  return accepted(deps, '/api/member/updateMemberPWD', { ...fields })
 }
 
 // ---- the member's grade ----
@@ -234,4 +236,110 @@ export async function applyUpgrade(deps: Pick<AppServices, 'api' | 'session' | '
   if (isSignedOut(reply)) return { kind: 'signedOut' }
   deps.services.toast(reply?.msg)
   return { kind: 'failed' }
+}
+
+// ---- the member's account and services on the server ----
+
+type Member = Pick<AppServices, 'api' | 'session' | 'services'>
+
+/** The member's detail as the server has it now; undefined when refused, with its message shown (an ended session's too). */
+export async function loadMemberDetail(deps: Member): Promise<Partial<MemberDetail> | undefined> {
+  const reply = await deps.api.post('/api/memberInfo/getMemberInfo', { token: deps.session.token })
+  if (isOk(reply)) return asRecord<MemberDetail>(reply.data)
+  deps.services.toast(reply?.msg)
+  return undefined
+}
+
+/** The avatar: a picture stored on the file service. */
+export function changeAvatar(deps: Member, headPath: string): Promise<boolean> {
+  return accepted(deps, '/api/memberInfo/updateMemberHeadImg', { token: deps.session.token, headPath })
+}
+
+export function changeLoginPassword(deps: Member, oldPassword: string, password: string): Promise<boolean> {
+  return accepted(deps, '/api/member/updateMemberInfoPWD', { token: deps.session.token, oldPassword, password })
+}
+
+/** Sets or replaces the payment password, the login password proving the member. */
+export function setPayCode(deps: Member, password: string, payCode: string): Promise<boolean> {
+  return accepted(deps, '/api/member/updatePayCode', { token: deps.session.token, password, payCode })
+}
+
+/** Tells the server the member signs out; whatever it answers, nothing is shown. */
+export async function signOut(deps: Pick<AppServices, 'api'>, token: string, mobileNo: string): Promise<void> {
+  await deps.api.post('/api/member/loginOut', { token, mobileNo })
+}
+
+/** Closes the account. An ended session counts as closed: it has no account left on this phone. */
+export async function closeAccount(deps: Member, token: string, mobileNo: string): Promise<boolean> {
+  const reply = await deps.api.post('/api/member/logoff', { token, mobileNo })
+  if (isOk(reply) || isSignedOut(reply)) return true
+  deps.services.toast(reply?.msg)
+  return false
+}
+
+/** A WeChat account linked to the member. */
+export interface WeChatLink {
+  authNo?: string
+  nickname?: string
+  headPath?: string
+}
+
+/** The member's linked WeChat accounts; undefined when refused, with its message shown. */
+export async function loadWeChatLinks(deps: Member): Promise<WeChatLink[] | undefined> {
+  const reply = await deps.api.post('/api/member/authList', { token: deps.session.token, start: 0, limit: 50 })
+  if (isOk(reply)) return rowsOf<WeChatLink>(reply.data)
+  deps.services.toast(reply?.msg)
+  return undefined
+}
+
+/** Unlinks a WeChat account: the openid it had (empty when the server named none); undefined when refused, its message shown. */
+export async function unlinkWeChat(deps: Member, authNo: string): Promise<{ openid: string } | undefined> {
+  const reply = await deps.api.post('/api/member/clearAuth', { token: deps.session.token, authNo })
+  if (!isOk(reply)) {
+    deps.services.toast(reply?.msg)
+    return undefined
+  }
+  return { openid: typeof reply.data === 'string' ? reply.data : '' }
+}
+
+/** The member's merchant entry application: null when there is none, undefined when the answer held none readable. */
+export type ApplicationRead = { ok: true; application: ShopApplication | null | undefined } | { ok: false }
+
+/** A refusal shows its message. */
+export async function loadShopApplication(deps: Member): Promise<ApplicationRead> {
+  const reply = await deps.api.post('/api/shop/checkApplyResult', { token: deps.session.token })
+  if (!isOk(reply)) {
+    deps.services.toast(reply?.msg)
+    return { ok: false }
+  }
+  const data = reply.data
+  if (isRecord(data)) return { ok: true, application: data as ShopApplication }
+  return { ok: true, application: data === null || data === undefined ? null : undefined }
+}
+
+/** The server's refusal of an application while an earlier one is under review. */
+export const DUPLICATE_APPLICATION_MSG = '您的店铺入驻申请已在审核中,请勿重复提交!'
+
+/** The answer to an application: sent, refused as a repeat of one under review, or refused with the server's message. */
+export type ShopEntryAnswer = { kind: 'sent' } | { kind: 'underReview' } | { kind: 'refused'; msg: string | undefined }
+
+/** Sends the application; the screen shows the answer in its own way. */
+export async function applyShopEntry(deps: Pick<AppServices, 'api' | 'session'>, f: ShopApplicationForm): Promise<ShopEntryAnswer> {
+  const reply = await deps.api.post('/api/shop/applyShopEntry', {
+    shopName: f.shopName,
+    logoPath: f.logoPath,
+    telephone: f.telephone,
+    introduce: f.introduce,
+    imagesPath: f.imagesPath,
+    identityPath: `${f.identityFront},${f.identityBack}`,
+    token: deps.session.token,
+  })
+  if (isOk(reply)) return { kind: 'sent' }
+  if (reply?.msg === DUPLICATE_APPLICATION_MSG) return { kind: 'underReview' }
+  return { kind: 'refused', msg: reply?.msg }
+}
+
+/** Feedback to the mall: a subject and a text. */
+export function sendFeedback(deps: Member, feedbackType: string, feedbackContent: string): Promise<boolean> {
+  return accepted(deps, '/api/main/addFeedback', { token: deps.session.token, feedbackType, feedbackContent })
 }

@@ -339,3 +339,47 @@ export async function loadBlockProducts(deps: Pick<AppServices, 'api'>, menuNo: 
   const reply = await deps.api.post('/api/product/getHotSalesProduct', { menuNo, start: page.start, limit: page.limit, token })
   return answerOf(reply, (data) => rowsOf<Product>(data))
 }
+
+// ---- the member's collections and browsing history ----
+
+type Member = Pick<AppServices, 'api' | 'session' | 'services'>
+
+async function memberRows<Row extends object>(deps: Member, path: string, page: PageRequest): Promise<Row[] | undefined> {
+  const reply = await deps.api.post(path, { token: deps.session.token, start: page.start, limit: page.limit })
+  if (isOk(reply)) return rowsOf<Row>(reply.data)
+  deps.services.toast(reply?.msg)
+  return undefined
+}
+
+/** A page of the member's collected products; undefined when refused, with its message shown (a guest's status 2 too). */
+export function loadCollections(deps: Member, page: PageRequest): Promise<Product[] | undefined> {
+  return memberRows<Product>(deps, '/api/collect/queryProductCollect', page)
+}
+
+/** One entry of the member's view log: the product viewed, and when. */
+export interface ViewLogEntry extends Product {
+  logNo?: string
+  viewTime?: number
+}
+
+/** A page of the member's view log, newest first; undefined when refused, with its message shown. */
+export function loadViewLog(deps: Member, page: PageRequest): Promise<ViewLogEntry[] | undefined> {
+  return memberRows<ViewLogEntry>(deps, '/api/productViewLog/query', page)
+}
+
+async function viewLogChange(deps: Member, path: string, fields: Record<string, string>): Promise<boolean> {
+  const reply = await deps.api.post(path, { token: deps.session.token, ...fields })
+  if (isOk(reply)) return true
+  deps.services.toast(reply?.msg)
+  return false
+}
+
+/** Deletes entries of the view log; a refusal shows its message. */
+export function deleteViewLogs(deps: Member, logNos: string[]): Promise<boolean> {
+  return viewLogChange(deps, '/api/productViewLog/delete', { logNos: logNos.join(',') })
+}
+
+/** Clears the whole view log; a refusal shows its message. */
+export function clearViewLog(deps: Member): Promise<boolean> {
+  return viewLogChange(deps, '/api/productViewLog/clear', {})
+}

@@ -1,10 +1,11 @@
 // Circles: posts with a text and pictures, published after review and shown as cases.
 import type { AppServices } from '@/app/context'
 import { formatDate } from '@/app/filters'
-import { asList, isOk, isRecord, isSignedOut, rowsOf, textOf } from '@/app/reply'
+import { asList, isOk, isRecord, isSignedOut, numberOf, rowsOf, textOf } from '@/app/reply'
 import type { PageRequest } from '@/framework/PagedList'
 import type { Query } from '@/framework/url'
 import { keepInviteCode } from './account'
+import { underLoading } from './loading'
 import { totalOf } from './video'
 
 /** A post as the server sends it. */
@@ -78,15 +79,14 @@ export function toCaseRecord(post: CirclePost, realImagePath: (path: string) => 
 
 export function toOwnPost(post: CirclePost, fileBase: string): OwnPost {
   const head = post.headPath ?? ''
-  const count = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
   return {
     post_no: post.shuoshuoNo ?? '',
     author: head.startsWith('http') ? head : head ? fileBase + head : '',
     content: post.content ?? '',
     pictures: pictureList(post.images).map((p) => fileBase + p),
     liked: post.memberFabulous === true,
-    likes: count(post.giveNum),
-    comments: count(post.commentNum),
+    likes: numberOf(post.giveNum),
+    comments: numberOf(post.commentNum),
     timestamp: formatDate(post.createTime, TIME_PATTERN),
     status: post.status ?? '',
     statusText: circleStatusText(post.status),
@@ -141,8 +141,7 @@ export async function queryCase(deps: Deps, shuoshuoNo: string): Promise<CaseRea
  * them), empty when there is none; undefined when refused, with its message shown.
  */
 export async function loadPostsList(deps: Deps & Pick<AppServices, 'platform'>, page: PageRequest, shuoshuoNo?: string): Promise<CirclePost[] | undefined> {
-  deps.platform.ui.showLoading({ title: '加载中...' })
-  try {
+  return underLoading(deps.platform.ui, '加载中...', async () => {
     const reply = await deps.api.post('/api/shuoshuo/getChildCirclet', {
       token: deps.session.token,
       shuoshuoNo: shuoshuoNo || undefined,
@@ -155,9 +154,7 @@ export async function loadPostsList(deps: Deps & Pick<AppServices, 'platform'>, 
     }
     if (Array.isArray(reply.data)) return asList<CirclePost>(reply.data)
     return isRecord(reply.data) && Object.keys(reply.data).length > 0 ? [reply.data as CirclePost] : []
-  } finally {
-    deps.platform.ui.hideLoading()
-  }
+  })
 }
 
 export async function deletePost(deps: Deps, shuoshuoNo: string): Promise<boolean> {

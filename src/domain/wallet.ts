@@ -3,8 +3,9 @@
 import type { AppServices } from '@/app/context'
 import { centsToYuan, formatDate } from '@/app/filters'
 import type { MemberAccount } from '@/app/member'
-import { isOk, rowsOf } from '@/app/reply'
-import type { PageUrl } from '@/app/routes'
+import type { Fields } from '@/app/ApiClient'
+import { asList, asRecord, isOk, isSignedOut, numberOf, type Outcome, rowsOf, textOf } from '@/app/reply'
+import { type PageUrl, pageUrl } from '@/app/routes'
 import type { PageRequest } from '@/framework/PagedList'
 
 /** Account codes by which requests name an asset. */
@@ -61,8 +62,7 @@ export function zoneLine(target: ExchangeTarget): string {
 
 /** A balance of the account in cents; missing or unreadable counts as 0. */
 export function centsOf(account: MemberAccount, field: keyof MemberAccount): number {
-  const n = Number(account[field])
-  return Number.isFinite(n) ? n : 0
+  return numberOf(account[field])
 }
 
 /** A balance in cents as the screens show it: yuan with two decimals, "0.00" when missing. */
@@ -208,8 +208,7 @@ export async function exchange(deps: Omit<Deps, 'platform'>, fields: { source: A
     deps.services.toast(reply?.msg)
     return undefined
   }
-  const n = Number(reply.data)
-  return Number.isFinite(n) ? n : 0
+  return numberOf(reply.data)
 }
 
 /** A button of the asset card and the event it raises. */
@@ -293,6 +292,13 @@ export const BANKS: readonly { code: string; name: string }[] = [
 
 const blank = (text: string) => text.trim() === ''
 
+/** How a withdrawal is paid out. */
+export type WithdrawMethod = 2 | 3
+export const WithdrawMethod = {
+  Alipay: 2,
+  BankCard: 3,
+} as const satisfies Record<string, WithdrawMethod>
+
 export interface WithdrawalForm {
   method: number
   holder: string
@@ -303,10 +309,10 @@ export interface WithdrawalForm {
 
 /** The first check a withdrawal fails, as its toast; undefined when the form may be sent. */
 export function withdrawalRefusal(form: WithdrawalForm): string | undefined {
-  if (form.method !== 2 && form.method !== 3) return '请选择提现方式'
+  if (form.method !== WithdrawMethod.Alipay && form.method !== WithdrawMethod.BankCard) return '请选择提现方式'
   if (blank(form.holder)) return '请填写真实姓名'
   if (blank(form.account)) return '请填写提现账号'
-  if (form.method === 3 && blank(form.bankName)) return '请选择开户银行'
+  if (form.method === WithdrawMethod.BankCard && blank(form.bankName)) return '请选择开户银行'
   if (form.amount === '') return '请输入提现金额，精确到分'
   const cents = centsOfAmount(form.amount)
   if (cents === undefined) return '请输入正确的提现金额，精确到分'
@@ -371,7 +377,7 @@ export interface SeedCard {
 
 export function seedCardOf(row: Record<string, unknown>): SeedCard {
   return {
-    couponNo: String(row.couponNo ?? ''),
+    couponNo: textOf(row.couponNo),
     amt: Number(row.amt) || 0,
     transfered: row.transfered === true || row.transfered === 1 || row.transfered === '1' || row.transfered === 'true',
     createTime: typeof row.createTime === 'number' ? row.createTime : undefined,
@@ -408,5 +414,128 @@ export async function openGameApp(ctx: Pick<AppServices, 'platform' | 'config' |
 
 /** The game's web version in the full-screen web page screen. */
 export function gameWebUrl(config: { GAME_WAP_URL: string }): PageUrl {
-  return `/pages/public/websitefs?url=${encodeURIComponent(config.GAME_WAP_URL)}`
+  return pageUrl('pages/public/websitefs', { url: config.GAME_WAP_URL })
+}
+
+// ---- the wallet screens' requests ----
+
+type Ops = Omit<Deps, 'platform'>
+
+/** True when the server took the request; a refusal shows its message. */
+async function accepted(deps: Ops, path: string, fields: Fields): Promise<boolean> {
+  const reply = await deps.api.post(path, { token: deps.session.token, ...fields })
+  if (isOk(reply)) return true
+  deps.services.toast(reply?.msg)
+  return false
+}
+
+/** The figures of a withdrawal or a transfer: the whole balance and the part that may leave now, in cents. */
+export interface WithdrawInfo {
+  balance?: number
+  withdraw?: number
+  withdrawConfig?: { introduction?: string }
+}
+
+/** The figures of a withdrawal, or of a transfer of the asset `withdrawType`. A refusal shows its message; an ended session is told apart. */
+export async function loadWithdrawInfo(deps: Ops, fields: Fields): Promise<Outcome<Partial<WithdrawInfo>>> {
+  const reply = await deps.api.post('/api/withdrawApply/withdrawInfo', { token: deps.session.token, ...fields })
+  if (isOk(reply)) return { kind: 'ok', data: asRecord<WithdrawInfo>(reply.data) }
+  if (isSignedOut(reply)) return { kind: 'signedOut' }
+  deps.services.toast(reply?.msg)
+  return { kind: 'failed' }
+}
+
+export interface WithdrawalApplication {
+  withdrawType: 'zhifubao' | 'unionpay'
+  /** Cents. */
+  applyAmt: number | undefined
+  payCode: string
+  holder: string
+  /** The bank's name; empty for an Alipay withdrawal. */
+  bank: string
+  cardNo: string
+}
+
+export function applyWithdrawal(deps: Ops, application: WithdrawalApplication): Promise<boolean> {
+  return accepted(deps, '/api/withdrawApply/addWithdrawApplyBalanceNew', { ...application })
+}
+
+export interface TransferOrder {
+  /** Cents. */
+  amount: number | undefined
+  /** The payment password. */
+  code: string
+  target: string
+  transferType: 'overdraw_limit' | 'baodanbi'
+}
+
+export function transferAsset(deps: Ops, order: TransferOrder): Promise<boolean> {
+  return accepted(deps, '/api/account/transfer', { ...order })
+}
+
+/** An offline recharge of `amt` cents, proved by the voucher picture stored at `rechargeName`. */
+export function applyOfflineRecharge(deps: Ops, rechargeName: string, amt: number): Promise<boolean> {
+  return accepted(deps, '/api/recharge/offline', { rechargeName, amt })
+}
+
+/** One recharge of the member's list. */
+export interface RechargeRecord {
+  accountWaterNo?: string
+  rechargeType?: string
+  state?: string
+  amt?: number
+  createTime?: number
+  remark?: string
+  [field: string]: unknown
+}
+
+/** A page of the member's recharges; undefined when refused, with its message shown. */
+export async function loadRecharges(deps: Ops, page: PageRequest): Promise<RechargeRecord[] | undefined> {
+  const reply = await deps.api.post('/api/recharge/list', { token: deps.session.token, start: page.start, limit: page.limit })
+  if (isOk(reply)) return rowsOf<RechargeRecord>(reply.data)
+  deps.services.toast(reply?.msg)
+  return undefined
+}
+
+/** Game points into `amount` seeds of the companion game. */
+export function exchangeSeeds(deps: Ops, amount: number): Promise<boolean> {
+  return accepted(deps, '/api/account/exchangeSeeds', { amount })
+}
+
+/** A page of the member's unused seed cards, or of the merchant card package; undefined when refused (its message shown). */
+export async function loadSeedCards(deps: Ops, merchant: boolean, page: PageRequest): Promise<Record<string, unknown>[] | undefined> {
+  const reply = await deps.api.post('/api/coupon/queryNotUsedCoupon', {
+    token: deps.session.token,
+    transfered: merchant ? 1 : 0,
+    start: page.start,
+    limit: page.limit,
+  })
+  if (isOk(reply)) return asList(reply.data)
+  deps.services.toast(reply?.msg)
+  return undefined
+}
+
+/** A seed card into the member's own game account: no receiving account goes with it. */
+export function exchangeSeedCard(deps: Ops, couponNo: string, payCode: string): Promise<boolean> {
+  return accepted(deps, '/api/coupon/exchangeToGame', { couponNo, transferTo: '', payCode })
+}
+
+export function transferSeedCard(deps: Ops, couponNo: string, transferTo: string, payCode: string): Promise<boolean> {
+  return accepted(deps, '/api/coupon/transferToOther', { couponNo, transferTo, payCode })
+}
+
+/** Whether the member has signed in today, and the lucky fruit a sign-in gives; undefined when refused (its message shown). */
+export async function loadSignInState(deps: Ops): Promise<{ signed: boolean; score: number } | undefined> {
+  const reply = await deps.api.post('/api/scoreLog/checkSigninState', { token: deps.session.token })
+  if (!isOk(reply)) {
+    deps.services.toast(reply?.msg)
+    return undefined
+  }
+  const data = asRecord<{ hasSigin: unknown; score: unknown }>(reply.data)
+  return { signed: data.hasSigin === true, score: numberOf(data.score) }
+}
+
+/** Today's sign-in. */
+export function signIn(deps: Ops): Promise<boolean> {
+  return accepted(deps, '/api/scoreLog/signinScoreLog', {})
 }

@@ -7,6 +7,7 @@ import type { RecordType } from '@/app/ActivityCollector'
 import type { PageUrl } from '@/app/routes'
 import { PagedList } from '@/framework/PagedList'
 import type { Query } from '@/framework/url'
+import { underLoading } from '@/domain/loading'
 import {
   ASSETS,
   type AccountFlow,
@@ -172,22 +173,22 @@ export abstract class AssetScreen extends Screen {
       return
     }
     s.exchanging = true
-    this.ctx.platform.ui.showLoading({ title: '处理中...', mask: true })
     try {
-      const done = await exchange(this.ctx, { source: this.code, target: target.code, amount })
-      if (done === undefined) return
-      if (done <= 0) {
-        this.toast('兑换失败')
-        return
-      }
-      s.popupShown = false
-      s.amount = ''
-      s.account = { ...s.account, [field]: centsOf(s.account, field) - amount }
-      this.showSuccess(`兑换${target.label}成功`)
-      void this.flows.load('refresh', { keepOnFailure: true })
+      await underLoading(this.ctx.platform.ui, { title: '处理中...', mask: true }, async () => {
+        const done = await exchange(this.ctx, { source: this.code, target: target.code, amount })
+        if (done === undefined) return
+        if (done <= 0) {
+          this.toast('兑换失败')
+          return
+        }
+        s.popupShown = false
+        s.amount = ''
+        s.account = { ...s.account, [field]: centsOf(s.account, field) - amount }
+        this.showSuccess(`兑换${target.label}成功`)
+        void this.flows.load('refresh', { keepOnFailure: true })
+      })
     } finally {
       s.exchanging = false
-      this.ctx.platform.ui.hideLoading()
     }
   }
 

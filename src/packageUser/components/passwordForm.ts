@@ -2,7 +2,7 @@
 // password twice, one request per submission, and a moment to read the toast before leaving.
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
-import { type ApiReply, isOk } from '@/app/reply'
+import { underLoading } from '@/domain/loading'
 
 export const LEAVE_DELAY_MS = 500
 
@@ -27,8 +27,8 @@ export abstract class PasswordFormScreen extends Screen {
 
   /** The first check the form fails, as its toast. */
   protected abstract check(fields: PasswordFields): string | undefined
-  /** Sends the form; the reply as it came. */
-  protected abstract send(fields: PasswordFields): Promise<ApiReply | undefined>
+  /** Sends the form: true when the server took it, else its refusal is shown. */
+  protected abstract send(fields: PasswordFields): Promise<boolean>
   protected abstract readonly successText: string
   /** Right after the server took the new password. */
   protected succeeded(): void {}
@@ -44,24 +44,20 @@ export abstract class PasswordFormScreen extends Screen {
       return
     }
     s.processing = true
-    this.ctx.platform.ui.showLoading({ title: '处理中...' })
     try {
-      const reply = await this.send(s)
-      if (!isOk(reply)) {
-        this.toast(reply?.msg)
-        return
-      }
-      this.done = true
-      this.toast(this.successText)
-      this.succeeded()
-      setTimeout(() => this.leave(), LEAVE_DELAY_MS)
+      await underLoading(this.ctx.platform.ui, '处理中...', async () => {
+        if (!(await this.send(s))) return
+        this.done = true
+        this.toast(this.successText)
+        this.succeeded()
+        setTimeout(() => this.leave(), LEAVE_DELAY_MS)
+      })
     } finally {
       // No password outlives the form that sent it.
       s.verifyCode = ''
       s.password = ''
       s.confirmPass = ''
       s.processing = false
-      this.ctx.platform.ui.hideLoading()
     }
   }
 }

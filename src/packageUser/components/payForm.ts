@@ -4,11 +4,12 @@ import { reactive } from 'vue'
 import type { Fields } from '@/app/ApiClient'
 import { Screen } from '@/app/context'
 import { centsToYuan } from '@/app/filters'
-import type { MemberDetail } from '@/app/member'
-import { type ApiReply, asRecord, isOk, isSignedOut } from '@/app/reply'
+import { LOGIN_PAGE, pageUrl } from '@/app/routes'
 import type { Query } from '@/framework/url'
+import { loadMemberDetail } from '@/domain/account'
+import { underLoading } from '@/domain/loading'
 import { askToSetPayCode, hasPayCode } from '@/domain/payment'
-import { feeFigures, type FeeFigures, NO_RATE, parseRate, type Rate } from '@/domain/wallet'
+import { feeFigures, type FeeFigures, loadWithdrawInfo, NO_RATE, parseRate, type Rate, type WithdrawInfo } from '@/domain/wallet'
 
 export const BACK_AFTER_SUCCESS_MS = 1500
 
@@ -16,13 +17,6 @@ export const BACK_AFTER_SUCCESS_MS = 1500
 export function leaveScreen(ctx: Pick<Screen['ctx'], 'nav'>): void {
   if (ctx.nav.prePage()) ctx.nav.navigateBack()
   else void ctx.nav.switchTab('/pages/user/user')
-}
-
-/** `/api/withdrawApply/withdrawInfo`: the whole balance and the part that may leave now, in cents. */
-export interface WithdrawInfo {
-  balance?: number
-  withdraw?: number
-  withdrawConfig?: { introduction?: string }
 }
 
 export abstract class PayFormScreen extends Screen {
@@ -43,12 +37,12 @@ export abstract class PayFormScreen extends Screen {
   private leaveTimer: ReturnType<typeof setTimeout> | undefined
 
   protected abstract readonly collectTitle: string
-  /** Fields of `/api/withdrawApply/withdrawInfo` besides the token. */
+  /** Fields of the figures' request besides the token. */
   protected abstract infoFields(): Fields
   /** The first check the form fails, as its toast. */
   protected abstract refusal(): string | undefined
-  /** Sends the application with the payment password; the reply as it came. */
-  protected abstract send(payCode: string): Promise<ApiReply | undefined>
+  /** Sends the application with the payment password: true when taken, else the refusal is shown. */
+  protected abstract send(payCode: string): Promise<boolean>
   protected abstract readonly successText: string
 
   get total(): string {
@@ -78,20 +72,15 @@ export abstract class PayFormScreen extends Screen {
   }
 
   private async loadInfo(): Promise<void> {
-    this.ctx.platform.ui.showLoading({ title: '加载中...' })
-    try {
-      const reply = await this.ctx.api.post('/api/withdrawApply/withdrawInfo', { token: this.session.token, ...this.infoFields() })
-      if (isOk(reply)) {
-        this.form.info = asRecord<WithdrawInfo>(reply.data)
+    await underLoading(this.ctx.platform.ui, '加载中...', async () => {
+      const outcome = await loadWithdrawInfo(this.ctx, this.infoFields())
+      if (outcome.kind === 'ok') {
+        this.form.info = outcome.data
         this.infoArrived(this.form.info)
-      } else if (isSignedOut(reply)) {
-        void this.services.navPage('/pages/public/login')
-      } else {
-        this.toast(reply?.msg)
+      } else if (outcome.kind === 'signedOut') {
+        void this.services.navPage(pageUrl(LOGIN_PAGE))
       }
-    } finally {
-      this.ctx.platform.ui.hideLoading()
-    }
+    })
   }
 
   protected infoArrived(_info: WithdrawInfo): void {}
@@ -101,9 +90,8 @@ export abstract class PayFormScreen extends Screen {
   }
 
   private async loadPayCodeStatus(): Promise<void> {
-    const reply = await this.ctx.api.post('/api/memberInfo/getMemberInfo', { token: this.session.token })
-    if (isOk(reply)) this.form.payCodeStatus = asRecord<MemberDetail>(reply.data).payCodeStatus
-    else this.toast(reply?.msg)
+    const detail = await loadMemberDetail(this.ctx)
+    if (detail) this.form.payCodeStatus = detail.payCodeStatus
   }
 
   /** The whole transferable figure into the amount field. */
@@ -142,20 +130,16 @@ export abstract class PayFormScreen extends Screen {
     if (f.submitting) return
     f.submitting = true
     let sent = false
-    this.ctx.platform.ui.showLoading({ title: '提交中...', mask: true })
     try {
-      const reply = await this.send(payCode)
-      if (!isOk(reply)) {
-        this.toast(reply?.msg)
-        return
-      }
-      sent = true
-      this.toast(this.successText)
-      // The screen is left shortly: nothing more may be sent from it.
-      this.leaveTimer = setTimeout(() => leaveScreen(this.ctx), BACK_AFTER_SUCCESS_MS)
+      await underLoading(this.ctx.platform.ui, { title: '提交中...', mask: true }, async () => {
+        if (!(await this.send(payCode))) return
+        sent = true
+        this.toast(this.successText)
+        // The screen is left shortly: nothing more may be sent from it.
+        this.leaveTimer = setTimeout(() => leaveScreen(this.ctx), BACK_AFTER_SUCCESS_MS)
+      })
     } finally {
       if (!sent) f.submitting = false
-      this.ctx.platform.ui.hideLoading()
     }
   }
 }

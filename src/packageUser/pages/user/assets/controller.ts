@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import { centsToYuan } from '@/app/filters'
 import { loadMemberAccount, type MemberAccount } from '@/app/member'
-import type { PageUrl } from '@/app/routes'
+import { type PageUrl, pageUrl } from '@/app/routes'
 import { centsOf, luckyFruitText } from '@/domain/wallet'
 
 export interface AssetRow {
@@ -23,7 +23,7 @@ export default class AssetsScreen extends Screen {
       { title: '余额', value: centsToYuan(centsOf(a, 'balance')), url: '/packageUser/pages/user/balance' },
       // "收益" is the merchant points, so it opens their screen.
       { title: '收益', value: centsToYuan(centsOf(a, 'baodanbi')), url: '/packageUser/pages/user/mchscore' },
-      { title: '优惠券', value: centsToYuan(centsOf(a, 'cycleLoginTimes')), url: '/packageUser/pages/user/coupon?type=other_amt' },
+      { title: '优惠券', value: centsToYuan(centsOf(a, 'cycleLoginTimes')), url: pageUrl('packageUser/pages/user/coupon', { type: 'other_amt' }) },
       { title: '福果', value: luckyFruitText(centsOf(a, 'score')), url: '/packageUser/pages/user/score' },
     ]
   }

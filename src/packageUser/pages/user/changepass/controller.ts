@@ -1,4 +1,5 @@
-import { checkChangePass } from '@/domain/account'
+import { LOGIN_PAGE, pageUrl } from '@/app/routes'
+import { changeLoginPassword, checkChangePass } from '@/domain/account'
 import { type PasswordFields, PasswordFormScreen } from '@/packageUser/components/passwordForm'
 
 /** Changes the login password; the member then signs in again with the new one. */
@@ -9,16 +10,12 @@ export default class ChangePassScreen extends PasswordFormScreen {
     return checkChangePass(fields)
   }
 
-  protected send(fields: PasswordFields) {
-    return this.ctx.api.post('/api/member/updateMemberInfoPWD', {
-      token: this.session.token,
-      oldPassword: fields.verifyCode,
-      password: fields.password,
-    })
+  protected send(fields: PasswordFields): Promise<boolean> {
+    return changeLoginPassword(this.ctx, fields.verifyCode, fields.password)
   }
 
   protected leave(): void {
     this.session.logout()
-    void this.ctx.nav.redirectTo('/pages/public/login')
+    void this.ctx.nav.redirectTo(pageUrl(LOGIN_PAGE))
   }
 }

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import { loadSysConfig, type MenuEntry } from '@/app/member'
-import { isOk } from '@/app/reply'
 import { uploadImage } from '@/app/upload'
 import type { TitleButtonEvent } from '@/framework/ScreenController'
-import { centsOfAmount } from '@/domain/wallet'
+import { underLoading } from '@/domain/loading'
+import { applyOfflineRecharge, centsOfAmount } from '@/domain/wallet'
 import { leaveScreen } from '@/packageUser/components/payForm'
 
 export const RECHARGE_CONFIG = 'platform_recharge_config'
@@ -90,19 +90,15 @@ export default class ChargeScreen extends Screen {
     }
     s.submitting = true
     let sent = false
-    this.ctx.platform.ui.showLoading({ title: '提交中...', mask: true })
     try {
-      const reply = await this.ctx.api.post('/api/recharge/offline', { token: this.session.token, rechargeName: s.voucher, amt })
-      if (!isOk(reply)) {
-        this.toast(reply?.msg)
-        return
-      }
-      sent = true
-      this.toast('充值提交成功')
-      leaveScreen(this.ctx)
+      await underLoading(this.ctx.platform.ui, { title: '提交中...', mask: true }, async () => {
+        if (!(await applyOfflineRecharge(this.ctx, s.voucher, amt))) return
+        sent = true
+        this.toast('充值提交成功')
+        leaveScreen(this.ctx)
+      })
     } finally {
       if (!sent) s.submitting = false
-      this.ctx.platform.ui.hideLoading()
     }
   }
 }

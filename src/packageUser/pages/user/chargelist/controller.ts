@@ -1,20 +1,9 @@
 import { Screen } from '@/app/context'
 import { centsToYuan, formatDate } from '@/app/filters'
-import { isOk, rowsOf } from '@/app/reply'
-import { PagedList, type PageRequest } from '@/framework/PagedList'
+import { PagedList } from '@/framework/PagedList'
 import type { Query } from '@/framework/url'
-import { rechargeStateText, rechargeTypeName } from '@/domain/wallet'
-
-/** One row of `/api/recharge/list`. */
-export interface RechargeRecord {
-  accountWaterNo?: string
-  rechargeType?: string
-  state?: string
-  amt?: number
-  createTime?: number
-  remark?: string
-  [field: string]: unknown
-}
+import { underLoading } from '@/domain/loading'
+import { loadRecharges, type RechargeRecord, rechargeStateText, rechargeTypeName } from '@/domain/wallet'
 
 /** A record as its row shows it. */
 export interface RechargeRow {
@@ -46,19 +35,14 @@ export default class ChargeListScreen extends Screen {
   source = 0
 
   readonly list: PagedList<RechargeRow, RechargeRecord> = new PagedList<RechargeRow, RechargeRecord>({
-    loadPage: (page) => this.fetchPage(page),
+    loadPage: (page) => loadRecharges(this.ctx, page),
     present: (rows): RechargeRow[] => rows.map((r, i) => rechargeRow(r, this.list.rows.length + i)),
   })
 
   override async onLoad(query: Query): Promise<void> {
     if (query.title) this.page.setTitle(query.title)
     this.source = /^\d+$/.test(query.source ?? '') ? Number(query.source) : 0
-    this.ctx.platform.ui.showLoading({ title: '加载中...' })
-    try {
-      await this.list.load('add')
-    } finally {
-      this.ctx.platform.ui.hideLoading()
-    }
+    await underLoading(this.ctx.platform.ui, '加载中...', () => this.list.load('add'))
   }
 
   override onReachBottom(): Promise<void> {
@@ -67,12 +51,5 @@ export default class ChargeListScreen extends Screen {
 
   async loadMore(): Promise<void> {
     await this.list.load('add')
-  }
-
-  private async fetchPage(page: PageRequest): Promise<RechargeRecord[] | undefined> {
-    const reply = await this.ctx.api.post('/api/recharge/list', { token: this.session.token, start: page.start, limit: page.limit })
-    if (isOk(reply)) return rowsOf<RechargeRecord>(reply.data)
-    this.toast(reply?.msg)
-    return undefined
   }
 }

@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
+import { pageUrl } from '@/app/routes'
 import { PagedList } from '@/framework/PagedList'
 import { type CirclePost, deletePost, loadPostsList, type OwnPost, pictureLayout, toOwnPost } from '@/domain/circles'
+import { underLoading } from '@/domain/loading'
 
 export const ENDED_TEXT = '暂无更多数据'
 export const BOTTOM_ENDED_TEXT = '暂无更多'
@@ -61,7 +63,7 @@ export default class CirclesScreen extends Screen {
       this.toast('该圈子尚未发布成功')
       return
     }
-    void this.services.navPage(`/pages/cases/detail?cid=${encodeURIComponent(post.post_no)}`)
+    void this.services.navPage(pageUrl('pages/cases/detail', { cid: post.post_no }))
   }
 
   preview(post: OwnPost, index: number): void {
@@ -74,16 +76,16 @@ export default class CirclesScreen extends Screen {
     const confirmed = await this.ctx.platform.ui.confirm({ title: '', content: '确定要删除这条圈子？' })
     if (!confirmed || s.deleting) return
     s.deleting = true
-    this.ctx.platform.ui.showLoading({ title: '处理中...' })
     try {
-      if (!(await deletePost(this.ctx, post.post_no))) return
-      const rows = this.list.rows
-      const at = rows.findIndex((p) => p.post_no === post.post_no)
-      if (at >= 0) rows.splice(at, 1)
-      this.toast('删除成功')
+      await underLoading(this.ctx.platform.ui, '处理中...', async () => {
+        if (!(await deletePost(this.ctx, post.post_no))) return
+        const rows = this.list.rows
+        const at = rows.findIndex((p) => p.post_no === post.post_no)
+        if (at >= 0) rows.splice(at, 1)
+        this.toast('删除成功')
+      })
     } finally {
       s.deleting = false
-      this.ctx.platform.ui.hideLoading()
     }
   }
 }

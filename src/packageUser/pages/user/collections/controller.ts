@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
-import type { PageRequest } from '@/framework/PagedList'
 import { centsToYuan } from '@/app/filters'
-import { isOk, rowsOf } from '@/app/reply'
-import type { CollectionWatcher, Product } from '@/domain/catalogue'
+import { ENTRY_PAGE } from '@/app/routes'
+import { type CollectionWatcher, loadCollections, type Product } from '@/domain/catalogue'
 import { ProductListing, ProductListingScreen } from '@/kit/ProductListing'
 
 /** A collected product as its row shows it. */
@@ -21,7 +20,7 @@ export default class CollectionsScreen extends ProductListingScreen<CollectedPro
   })
 
   readonly listing = new ProductListing<CollectedProduct>(this.ctx, {
-    loadPage: (page) => this.fetchPage(page),
+    loadPage: (page) => loadCollections(this.ctx, page),
     present: (rows) =>
       rows.map((p) => ({ ...p, image: this.ctx.config.FILE_SERVICE_PATH + (p.imagesPath ?? ''), oPrice: centsToYuan(p.price) })),
   })
@@ -45,15 +44,8 @@ export default class CollectionsScreen extends ProductListingScreen<CollectedPro
     this.state.stale = true
   }
 
-  /** A guest is answered with status 2, whose message is shown like any refusal. */
-  private async fetchPage(page: PageRequest): Promise<Product[] | undefined> {
-    const reply = await this.ctx.api.post('/api/collect/queryProductCollect', {
-      token: this.session.token,
-      start: page.start,
-      limit: page.limit,
-    })
-    if (isOk(reply)) return rowsOf<Product>(reply.data)
-    this.toast(reply?.msg)
-    return undefined
+  /** An empty list leads back to the mall. */
+  goShopping(): void {
+    void this.ctx.nav.switchTab(`/${ENTRY_PAGE}`)
   }
 }

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
-import { isOk } from '@/app/reply'
+import { sendFeedback } from '@/domain/account'
 
-export const FEEDBACK_PATH = '/api/main/addFeedback'
 export const USER_TAB = '/pages/user/user'
 /** Pause after the success toast before the user centre is shown. */
 export const LEAVE_DELAY_MS = 500
@@ -34,15 +33,7 @@ export default class FeedbackScreen extends Screen {
     s.submitting = true
     let sent = false
     try {
-      const reply = await this.ctx.api.post(FEEDBACK_PATH, {
-        token: this.session.token,
-        feedbackType: s.feedbackType,
-        feedbackContent: s.feedbackContent,
-      })
-      if (!isOk(reply)) {
-        this.toast(reply?.msg)
-        return
-      }
+      if (!(await sendFeedback(this.ctx, s.feedbackType, s.feedbackContent))) return
       sent = true
       this.toast('提交成功')
       this.leaveTimer = setTimeout(() => void this.ctx.nav.switchTab(USER_TAB), LEAVE_DELAY_MS)

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
 import type HistoryScreen from './controller'
-import type { ViewLogEntry } from './controller'
+import type { ViewLogEntry } from '@/domain/catalogue'
 
 const HISTORY = '/packageUser/pages/user/history'
 const QUERY = '/api/productViewLog/query'

@@ -1,8 +1,8 @@
 import { reactive, watchEffect } from 'vue'
-import type { PageRequest } from '@/framework/PagedList'
 import { centsToYuan, formatDate } from '@/app/filters'
-import { isOk, rowsOf } from '@/app/reply'
-import type { Product } from '@/domain/catalogue'
+import { textOf } from '@/app/reply'
+import { ENTRY_PAGE } from '@/app/routes'
+import { clearViewLog, deleteViewLogs, loadViewLog, type ViewLogEntry } from '@/domain/catalogue'
 import { ProductListing, ProductListingScreen } from '@/kit/ProductListing'
 
 export const VIEW_TIME_PATTERN = 'yyyy-MM-dd hh:mm'
@@ -13,12 +13,6 @@ export const DELETED_TEXT = '删除成功'
 export const CLEARED_TEXT = '浏览记录已清空'
 export const MANAGE_TEXT = '管理'
 export const MANAGE_DONE_TEXT = '完成'
-
-/** One entry of the member's view log as the server sends it. */
-export interface ViewLogEntry extends Product {
-  logNo?: string
-  viewTime?: number
-}
 
 /** A row of the browsing history. */
 export interface HistoryRow {
@@ -39,8 +33,8 @@ export interface HistoryRow {
 export function historyRowOf(entry: ViewLogEntry, fileBase: string): HistoryRow {
   const viewTime = Number(entry.viewTime)
   return {
-    logNo: entry.logNo === undefined || entry.logNo === null ? '' : String(entry.logNo),
-    productNo: entry.productNo === undefined || entry.productNo === null ? '' : String(entry.productNo),
+    logNo: textOf(entry.logNo),
+    productNo: textOf(entry.productNo),
     timestamp: Number.isFinite(viewTime) && viewTime > 0 ? formatDate(viewTime, VIEW_TIME_PATTERN) : '',
     image: fileBase + (entry.imagesPath ?? ''),
     productName: entry.productName ?? '',
@@ -63,7 +57,7 @@ export default class HistoryScreen extends ProductListingScreen<HistoryRow> {
   })
 
   readonly listing = new ProductListing<HistoryRow>(this.ctx, {
-    loadPage: (page) => this.fetchPage(page),
+    loadPage: (page) => loadViewLog(this.ctx, page),
     // Reactive rows, so that a check mark follows its row's `checked`.
     present: (rows) => rows.map((e) => reactive(historyRowOf(e, this.ctx.config.FILE_SERVICE_PATH))),
   })
@@ -118,7 +112,7 @@ export default class HistoryScreen extends ProductListingScreen<HistoryRow> {
 
   /** An empty history leads back to the mall. */
   goShopping(): void {
-    void this.ctx.nav.switchTab('/pages/mall/newmall')
+    void this.ctx.nav.switchTab(`/${ENTRY_PAGE}`)
   }
 
   /** In selection mode a tap selects the row; otherwise it opens the product. */
@@ -143,7 +137,7 @@ export default class HistoryScreen extends ProductListingScreen<HistoryRow> {
     }
     await this.guarded(async () => {
       if (!(await this.confirm(DELETE_CONFIRM_TEXT))) return
-      if (!(await this.send('/api/productViewLog/delete', { token: this.session.token, logNos: logNos.join(',') }))) return
+      if (!(await deleteViewLogs(this.ctx, logNos))) return
       this.toast(DELETED_TEXT)
       this.state.manageState = false
       // Reloaded rather than removed here: the later pages have moved up on the server.
@@ -155,7 +149,7 @@ export default class HistoryScreen extends ProductListingScreen<HistoryRow> {
     if (this.state.processing) return
     await this.guarded(async () => {
       if (!(await this.confirm(CLEAR_CONFIRM_TEXT))) return
-      if (!(await this.send('/api/productViewLog/clear', { token: this.session.token }))) return
+      if (!(await clearViewLog(this.ctx))) return
       this.toast(CLEARED_TEXT)
       this.state.manageState = false
       this.listing.list.reset()
@@ -180,24 +174,5 @@ export default class HistoryScreen extends ProductListingScreen<HistoryRow> {
 
   private confirm(content: string): Promise<boolean> {
     return this.ctx.platform.ui.confirm({ title: '提示', content })
-  }
-
-  /** True on success; a refusal shows its message and changes nothing. */
-  private async send(path: string, fields: Record<string, string>): Promise<boolean> {
-    const reply = await this.ctx.api.post(path, fields)
-    if (isOk(reply)) return true
-    this.toast(reply?.msg)
-    return false
-  }
-
-  private async fetchPage(page: PageRequest): Promise<Product[] | undefined> {
-    const reply = await this.ctx.api.post('/api/productViewLog/query', {
-      token: this.session.token,
-      start: page.start,
-      limit: page.limit,
-    })
-    if (isOk(reply)) return rowsOf<ViewLogEntry>(reply.data)
-    this.toast(reply?.msg)
-    return undefined
   }
 }

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import { type MemberDetail, modifyMemberInfo } from '@/app/member'
-import { asRecord, isOk } from '@/app/reply'
+import { LOGIN_PAGE, pageUrl } from '@/app/routes'
 import { uploadImage } from '@/app/upload'
+import { changeAvatar, loadMemberDetail } from '@/domain/account'
 
 export const NO_AVATAR = '/static/active_close_red.png'
 
@@ -40,10 +41,9 @@ export default class InfoScreen extends Screen {
     if (s.loading) return
     s.loading = true
     try {
-      const reply = await this.ctx.api.post('/api/memberInfo/getMemberInfo', { token: this.session.token })
-      s.loadFailed = !isOk(reply)
-      if (isOk(reply)) s.memberInfo = asRecord<MemberDetail>(reply.data)
-      else this.toast(reply?.msg)
+      const detail = await loadMemberDetail(this.ctx)
+      s.loadFailed = !detail
+      if (detail) s.memberInfo = detail
     } finally {
       s.loading = false
     }
@@ -56,9 +56,7 @@ export default class InfoScreen extends Screen {
     try {
       const path = await uploadImage(this.ctx.platform, `${this.ctx.config.FILE_SERVICE_PATH}/imageUpload.do`, this.session.token)
       if (!path) return
-      const reply = await this.ctx.api.post('/api/memberInfo/updateMemberHeadImg', { token: this.session.token, headPath: path })
-      if (isOk(reply)) s.memberInfo = { ...s.memberInfo, headPath: path }
-      else this.toast(reply?.msg)
+      if (await changeAvatar(this.ctx, path)) s.memberInfo = { ...s.memberInfo, headPath: path }
     } finally {
       s.uploading = false
     }
@@ -85,7 +83,7 @@ export default class InfoScreen extends Screen {
         s.dialogShown = false
       } else if (outcome.kind === 'signedOut') {
         s.dialogShown = false
-        void this.services.navPage('/pages/public/login')
+        void this.services.navPage(pageUrl(LOGIN_PAGE))
       }
     } finally {
       s.saving = false

@@ -1,3 +1,4 @@
+import { pageUrl } from '@/app/routes'
 import type { AssetCode } from '@/domain/wallet'
 import { AssetScreen, type AssetScreenOptions } from '@/packageUser/components/assetScreen'
 
@@ -8,7 +9,7 @@ const OPTIONS: AssetScreenOptions = {
   flowTitle: '积分明细',
   popupTitle: '兑换游戏积分',
   maxUnit: '商家积分',
-  transferUrl: '/packageUser/pages/user/transfer?type=baodanbi',
+  transferUrl: pageUrl('packageUser/pages/user/transfer', { type: 'baodanbi' }),
 }
 
 /** Merchant points: transfer to another member, and exchange into game points. */

@@ -1,4 +1,4 @@
-import { checkPaymentPass } from '@/domain/account'
+import { checkPaymentPass, setPayCode } from '@/domain/account'
 import { leaveScreen } from '@/packageUser/components/payForm'
 import { type PasswordFields, PasswordFormScreen } from '@/packageUser/components/passwordForm'
 
@@ -10,12 +10,8 @@ export default class PaymentPassScreen extends PasswordFormScreen {
     return checkPaymentPass(fields)
   }
 
-  protected send(fields: PasswordFields) {
-    return this.ctx.api.post('/api/member/updatePayCode', {
-      token: this.session.token,
-      password: fields.verifyCode,
-      payCode: fields.password,
-    })
+  protected send(fields: PasswordFields): Promise<boolean> {
+    return setPayCode(this.ctx, fields.verifyCode, fields.password)
   }
 
   protected override succeeded(): void {

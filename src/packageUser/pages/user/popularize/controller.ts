@@ -1,18 +1,11 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import { genQrcode, loadUserDetail, type MemberDetail } from '@/app/member'
-import { isOk, rowsOf } from '@/app/reply'
-import { type LoadResult, PagedList, type PageRequest } from '@/framework/PagedList'
+import { type LoadResult, PagedList } from '@/framework/PagedList'
 import { promotionRegisterLink } from '@/domain/poster'
+import { loadShareTemplates, type ShareTemplate } from '@/domain/promotion'
 
 export const NO_QRCODE_TEXT = '推广二维码还没有生成，请下拉刷新后再试'
-
-/** A poster template as the server keeps it. */
-export interface ShareTemplate {
-  modeNo?: string
-  modeName?: string
-  modeImg?: string
-}
 
 /** A template as the gallery shows it. */
 export interface GalleryItem {
@@ -38,7 +31,7 @@ export default class PopularizeScreen extends Screen {
 
   readonly gallery = new PagedList<GalleryItem, ShareTemplate>({
     pageSize: 10,
-    loadPage: (page) => this.fetchPage(page),
+    loadPage: (page) => loadShareTemplates(this.ctx, page),
     // The first template of each page arrives checked.
     present: (rows) =>
       rows.map((t, i) =>
@@ -121,12 +114,5 @@ export default class PopularizeScreen extends Screen {
     s.registerLink = promotionRegisterLink(this.ctx.config.BASE_REQ_PATH, this.session.systemCode, outcome.data.memberNo ?? this.session.userInfo.memberNo)
     const path = await genQrcode(this.ctx, s.registerLink)
     if (path) s.qrcode = this.ctx.config.FILE_SERVICE_PATH + path
-  }
-
-  private async fetchPage(page: PageRequest): Promise<ShareTemplate[] | undefined> {
-    const reply = await this.ctx.api.post('/api/redPackShare/styleList', { start: page.start, limit: page.limit, token: this.session.token })
-    if (isOk(reply)) return rowsOf<ShareTemplate>(reply.data)
-    this.toast(reply?.msg)
-    return undefined
   }
 }

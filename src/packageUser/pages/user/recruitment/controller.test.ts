@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { memberApp, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
-import { DUPLICATE_APPLICATION_MSG } from './controller'
+import { DUPLICATE_APPLICATION_MSG } from '@/domain/account'
 import type RecruitmentScreen from './controller'
 import type RecruitmentListScreen from '../recruitmentList/controller'
 

@@ -1,11 +1,8 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
-import { isOk } from '@/app/reply'
 import { uploadImage } from '@/app/upload'
 import type { Query } from '@/framework/url'
-import { checkShopApplication, formOfApplication, type ShopApplication, type ShopApplicationForm } from '@/domain/account'
-
-export const DUPLICATE_APPLICATION_MSG = '您的店铺入驻申请已在审核中,请勿重复提交!'
+import { applyShopEntry, checkShopApplication, formOfApplication, type ShopApplication, type ShopApplicationForm } from '@/domain/account'
 
 export type PictureSlot = 'imagesPath' | 'identityFront' | 'identityBack'
 
@@ -74,22 +71,14 @@ export default class RecruitmentScreen extends Screen {
     }
     s.submitting = true
     try {
-      const reply = await this.ctx.api.post('/api/shop/applyShopEntry', {
-        shopName: f.shopName,
-        logoPath: f.logoPath,
-        telephone: f.telephone,
-        introduce: f.introduce,
-        imagesPath: f.imagesPath,
-        identityPath: `${f.identityFront},${f.identityBack}`,
-        token: this.session.token,
-      })
-      if (isOk(reply)) {
+      const answer = await applyShopEntry(this.ctx, f)
+      if (answer.kind === 'sent') {
         this.iconToast('提交成功', 'success')
         s.form = emptyForm()
-      } else if (reply?.msg === DUPLICATE_APPLICATION_MSG) {
+      } else if (answer.kind === 'underReview') {
         this.iconToast('审核中', 'fail')
       } else {
-        this.iconToast(reply?.msg, 'fail')
+        this.iconToast(answer.msg, 'fail')
       }
     } finally {
       s.submitting = false

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import { formatDate } from '@/app/filters'
-import { isOk, isRecord } from '@/app/reply'
-import { SHOP_STATUS_TEXT, type ShopApplication } from '@/domain/account'
+import { pageUrl } from '@/app/routes'
+import { loadShopApplication, SHOP_STATUS_TEXT, type ShopApplication } from '@/domain/account'
 
-const APPLY_PAGE = '/packageUser/pages/user/recruitment'
+const APPLY_PAGE = 'packageUser/pages/user/recruitment'
 
 /** The member's merchant entry application and its status; leads to the form to start or correct one. */
 export default class RecruitmentListScreen extends Screen {
@@ -36,17 +36,14 @@ export default class RecruitmentListScreen extends Screen {
     if (s.loading) return
     s.loading = true
     try {
-      const reply = await this.ctx.api.post('/api/shop/checkApplyResult', { token: this.session.token })
-      s.failed = !isOk(reply)
-      if (!isOk(reply)) {
-        this.toast(reply?.msg)
-        return
-      }
-      const data = reply.data
-      if (isRecord(data)) {
-        s.record = data as ShopApplication
-        s.time = formatDate(Number(data.createTime) || undefined, 'yyyy.MM.dd hh:mm:ss')
-      } else if (data === null || data === undefined) {
+      const read = await loadShopApplication(this.ctx)
+      s.failed = !read.ok
+      if (!read.ok) return
+      const application = read.application
+      if (application) {
+        s.record = application
+        s.time = formatDate(Number(application.createTime) || undefined, 'yyyy.MM.dd hh:mm:ss')
+      } else if (application === null) {
         s.record = null
       }
     } finally {
@@ -58,10 +55,10 @@ export default class RecruitmentListScreen extends Screen {
   edit(): void {
     const record = this.state.record
     if (!record || !this.rejected) return
-    void this.ctx.nav.redirectTo(`${APPLY_PAGE}?shops=${encodeURIComponent(JSON.stringify(record))}`)
+    void this.ctx.nav.redirectTo(pageUrl(APPLY_PAGE, { shops: JSON.stringify(record) }))
   }
 
   apply(): void {
-    void this.ctx.nav.redirectTo(APPLY_PAGE)
+    void this.ctx.nav.redirectTo(pageUrl(APPLY_PAGE))
   }
 }

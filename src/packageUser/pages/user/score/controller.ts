@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import { loadMemberAccount, loadSysConfig, type MemberAccount } from '@/app/member'
-import { isOk } from '@/app/reply'
 import { PagedList } from '@/framework/PagedList'
+import { underLoading } from '@/domain/loading'
 import {
   type AccountFlow,
   decimalSetting,
+  exchangeSeeds,
   figureOf,
   type FlowEntry,
   flowEntry,
@@ -107,24 +108,20 @@ export default class ScoreScreen extends Screen {
       return
     }
     s.exchanging = true
-    this.ctx.platform.ui.showLoading({ title: '处理中...', mask: true })
     try {
-      const reply = await this.ctx.api.post('/api/account/exchangeSeeds', { token: this.session.token, amount })
-      if (!isOk(reply)) {
-        this.toast(reply?.msg)
-        return
-      }
-      s.popupShown = false
-      s.seeds = ''
-      s.success = true
-      if (this.successTimer) clearTimeout(this.successTimer)
-      this.successTimer = setTimeout(() => {
-        s.success = false
-      }, EXCHANGE_SUCCESS_MS)
-      void this.reload()
+      await underLoading(this.ctx.platform.ui, { title: '处理中...', mask: true }, async () => {
+        if (!(await exchangeSeeds(this.ctx, amount))) return
+        s.popupShown = false
+        s.seeds = ''
+        s.success = true
+        if (this.successTimer) clearTimeout(this.successTimer)
+        this.successTimer = setTimeout(() => {
+          s.success = false
+        }, EXCHANGE_SUCCESS_MS)
+        void this.reload()
+      })
     } finally {
       s.exchanging = false
-      this.ctx.platform.ui.hideLoading()
     }
   }
 

@@ -1,13 +1,16 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import { loadSysConfig, reviewStateKey } from '@/app/member'
-import { asList, isOk } from '@/app/reply'
-import { PagedList, type PageRequest } from '@/framework/PagedList'
+import { PagedList } from '@/framework/PagedList'
 import type { Query } from '@/framework/url'
+import { underLoading } from '@/domain/loading'
 import { ensurePayCode } from '@/domain/payment'
-import { gameWebUrl, openGameApp, type SeedCard, seedCardOf, wholeSetting } from '@/domain/wallet'
+import { exchangeSeedCard, gameWebUrl, loadSeedCards, openGameApp, type SeedCard, seedCardOf, transferSeedCard, wholeSetting } from '@/domain/wallet'
 
 type PassMode = 'exchange' | 'transfer'
+
+/** What can be done with a card, by the items of its action sheet. */
+const CARD_ACTION_TEXT: Record<PassMode, string> = { transfer: '转账', exchange: '兑换' }
 
 /**
  * The member's seed cards (or, with `mch`, the merchant card package): each is exchanged
@@ -31,7 +34,7 @@ export default class SeedCardsScreen extends Screen {
   })
 
   readonly list: PagedList<SeedCard, Record<string, unknown>> = new PagedList<SeedCard, Record<string, unknown>>({
-    loadPage: (page) => this.fetchPage(page),
+    loadPage: (page) => loadSeedCards(this.ctx, this.state.merchant, page),
     present: (rows) => rows.map(seedCardOf),
   })
 
@@ -71,28 +74,16 @@ export default class SeedCardsScreen extends Screen {
     if (entry) this.state.feePerSeed = wholeSetting(entry.introduction)
   }
 
-  private async fetchPage(page: PageRequest): Promise<Record<string, unknown>[] | undefined> {
-    const reply = await this.ctx.api.post('/api/coupon/queryNotUsedCoupon', {
-      token: this.session.token,
-      transfered: this.state.merchant ? 1 : 0,
-      start: page.start,
-      limit: page.limit,
-    })
-    if (isOk(reply)) return asList(reply.data)
-    this.toast(reply?.msg)
-    return undefined
-  }
-
   /** A tap on a card: "转账" and "兑换" for a transferable card, only "兑换" otherwise. */
   async chooseCard(card: SeedCard): Promise<void> {
     const s = this.state
     if (s.processing) return
     s.card = card
-    const items = card.transfered ? ['转账', '兑换'] : ['兑换']
-    const index = await this.ctx.platform.ui.actionSheet({ items })
-    const choice = items[index]
-    if (choice === '兑换') await this.askExchange()
-    else if (choice === '转账') this.openTransfer()
+    const actions: PassMode[] = card.transfered ? ['transfer', 'exchange'] : ['exchange']
+    const index = await this.ctx.platform.ui.actionSheet({ items: actions.map((a) => CARD_ACTION_TEXT[a]) })
+    const choice = actions[index]
+    if (choice === 'exchange') await this.askExchange()
+    else if (choice === 'transfer') this.openTransfer()
   }
 
   private async askExchange(): Promise<void> {
@@ -147,18 +138,11 @@ export default class SeedCardsScreen extends Screen {
     if (s.processing || !card) return
     s.processing = true
     const exchanging = s.passMode === 'exchange'
-    const ui = this.ctx.platform.ui
-    ui.showLoading({ title: exchanging ? '兑换中...' : '转账中...', mask: true })
     try {
-      const reply = exchanging
-        ? // Exchanging goes to the member's own game account: no account of the transfer popup rides along.
-          await this.ctx.api.post('/api/coupon/exchangeToGame', { token: this.session.token, couponNo: card.couponNo, transferTo: '', payCode })
-        : await this.ctx.api.post('/api/coupon/transferToOther', { token: this.session.token, couponNo: card.couponNo, transferTo: s.transferTo, payCode })
-      ui.hideLoading()
-      if (!isOk(reply)) {
-        this.toast(reply?.msg)
-        return
-      }
+      const done = await underLoading(this.ctx.platform.ui, { title: exchanging ? '兑换中...' : '转账中...', mask: true }, () =>
+        exchanging ? exchangeSeedCard(this.ctx, card.couponNo, payCode) : transferSeedCard(this.ctx, card.couponNo, s.transferTo, payCode),
+      )
+      if (!done) return
       if (!exchanging) {
         s.transferTo = ''
         s.transferShown = false
@@ -167,7 +151,6 @@ export default class SeedCardsScreen extends Screen {
       void this.list.load('refresh', { keepOnFailure: true })
     } finally {
       s.processing = false
-      ui.hideLoading()
     }
   }
 

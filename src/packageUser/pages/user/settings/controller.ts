@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import { loadSysConfig, reviewStateKey } from '@/app/member'
-import { isOk, isSignedOut } from '@/app/reply'
-import type { PageUrl } from '@/app/routes'
+import { LOGIN_PAGE, type PageUrl, pageUrl } from '@/app/routes'
+import { closeAccount, signOut } from '@/domain/account'
 
-const LOGIN: PageUrl = '/pages/public/login'
+const LOGIN = pageUrl(LOGIN_PAGE)
 
 export const SETTINGS_ROWS = [
   { label: '用户信息', url: '/packageUser/pages/user/info' },
@@ -43,7 +43,7 @@ export default class SettingsScreen extends Screen {
     this.state.processing = true
     const { token, mobileNo } = this.session.userInfo
     try {
-      await this.ctx.api.post('/api/member/loginOut', { token: token ?? '', mobileNo: mobileNo ?? '' })
+      await signOut(this.ctx, token ?? '', mobileNo ?? '')
     } catch (err) {
       console.error('[settings] sign-out request failed', err)
     }
@@ -59,10 +59,7 @@ export default class SettingsScreen extends Screen {
     let closed = false
     try {
       const { token, mobileNo } = this.session.userInfo
-      const reply = await this.ctx.api.post('/api/member/logoff', { token: token ?? '', mobileNo: mobileNo ?? '' })
-      // An ended session has no account left to close on this phone.
-      closed = isOk(reply) || isSignedOut(reply)
-      if (!closed) this.toast(reply?.msg)
+      closed = await closeAccount(this.ctx, token ?? '', mobileNo ?? '')
     } finally {
       if (!closed) this.state.processing = false
     }

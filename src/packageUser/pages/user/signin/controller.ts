@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
-import { asRecord, isOk } from '@/app/reply'
-import { signInMarkKey } from '@/domain/wallet'
+import { underLoading } from '@/domain/loading'
+import { loadSignInState, signIn, signInMarkKey } from '@/domain/wallet'
 
 /** The daily sign-in: once a day, for the lucky fruit the server gives. */
 export default class SignInScreen extends Screen {
@@ -15,34 +15,25 @@ export default class SignInScreen extends Screen {
   })
 
   override async onLoad(): Promise<void> {
-    const reply = await this.ctx.api.post('/api/scoreLog/checkSigninState', { token: this.session.token })
-    if (!isOk(reply)) {
-      this.toast(reply?.msg)
-      return
-    }
-    const data = asRecord<{ hasSigin: unknown; score: unknown }>(reply.data)
-    this.state.signed = data.hasSigin === true
-    const score = Number(data.score)
-    this.state.score = Number.isFinite(score) ? score : 0
+    const signInState = await loadSignInState(this.ctx)
+    if (!signInState) return
+    this.state.signed = signInState.signed
+    this.state.score = signInState.score
   }
 
   async signIn(): Promise<void> {
     const s = this.state
     if (s.signed || s.signing) return
     s.signing = true
-    this.ctx.platform.ui.showLoading({ title: '处理中...' })
     try {
-      const reply = await this.ctx.api.post('/api/scoreLog/signinScoreLog', { token: this.session.token })
-      if (!isOk(reply)) {
-        this.toast(reply?.msg)
-        return
-      }
-      s.signed = true
-      this.ctx.platform.storage.setSync(signInMarkKey(Date.now()), '1')
-      this.toast('签到成功')
+      await underLoading(this.ctx.platform.ui, '处理中...', async () => {
+        if (!(await signIn(this.ctx))) return
+        s.signed = true
+        this.ctx.platform.storage.setSync(signInMarkKey(Date.now()), '1')
+        this.toast('签到成功')
+      })
     } finally {
       s.signing = false
-      this.ctx.platform.ui.hideLoading()
     }
   }
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { memberApp, type TestApp } from '@/testing/testApp'
 import { reply, type Fields } from '@/testing/FakeServer'
-import { friendRow, type Friend } from './controller'
+import type { Friend } from '@/domain/promotion'
+import { friendRow } from './controller'
 import type TeamScreen from './controller'
 
 const TEAM = '/packageUser/pages/user/team'

@@ -2,27 +2,10 @@ import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import { masking } from '@/app/filters'
 import { APP_LOGO } from '@/app/pageServices'
-import { asRecord, isOk, rowsOf } from '@/app/reply'
+import { pageUrl } from '@/app/routes'
 import { PagedList, type PageRequest } from '@/framework/PagedList'
 import type { Query } from '@/framework/url'
-
-/** Purchase counters of the member shown and of their friends. */
-export interface TeamCounters {
-  teamNum?: number
-  todaySales?: number
-  todayTeamSales?: number
-  totalSales?: number
-  totalTeamSales?: number
-}
-
-export interface Friend {
-  memberNo?: string
-  mobileNo?: string
-  nickname?: string
-  headPath?: string
-  memberTypeName?: string
-  recCode?: string
-}
+import { type Friend, loadTeamPage, type TeamCounters } from '@/domain/promotion'
 
 export interface FriendRow extends Friend {
   picture: string
@@ -63,7 +46,7 @@ export function friendRow(friend: Friend, fileBase: string): FriendRow {
   }
 }
 
-const TEAM_PAGE = '/packageUser/pages/user/team'
+const TEAM_PAGE = 'packageUser/pages/user/team'
 
 /**
  * The members the signed-in member recruited, with purchase counters; a friend opens the same
@@ -113,26 +96,13 @@ export default class TeamScreen extends Screen {
 
   open(friend: FriendRow): void {
     if (this.secondLevel || !friend.memberNo) return
-    const query = `id=${encodeURIComponent(friend.memberNo)}&name=${encodeURIComponent(friendName(friend))}`
-    void this.services.navPage(`${TEAM_PAGE}?${query}`)
+    void this.services.navPage(pageUrl(TEAM_PAGE, { id: friend.memberNo, name: friendName(friend) }))
   }
 
   private async fetchPage(page: PageRequest): Promise<Friend[] | undefined> {
-    const second = this.secondLevel
-    const reply = await this.ctx.api.post(second ? '/api/member/getRecSecondMemberList' : '/api/member/getMemberShareList_v2_1.do', {
-      token: this.session.token,
-      memberNo: this.state.id,
-      start: page.start,
-      limit: page.limit,
-    })
-    if (!isOk(reply)) {
-      this.toast(reply?.msg)
-      return undefined
-    }
-    // First level: [own recommender, counters, { rows }]; second level: [counters, { rows }].
-    const parts: unknown[] = Array.isArray(reply.data) ? reply.data : []
-    const counters = parts[second ? 0 : 1]
-    if (counters !== undefined) this.state.counters = asRecord<TeamCounters>(counters)
-    return rowsOf<Friend>(parts[second ? 1 : 2])
+    const team = await loadTeamPage(this.ctx, this.state.id, page)
+    if (!team) return undefined
+    if (team.counters) this.state.counters = team.counters
+    return team.friends
   }
 }

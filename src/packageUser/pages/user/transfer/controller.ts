@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import type { Fields } from '@/app/ApiClient'
 import { loadSysConfig } from '@/app/member'
-import type { ApiReply } from '@/app/reply'
 import type { Query } from '@/framework/url'
-import { centsOfAmount, transferRefusal } from '@/domain/wallet'
+import { centsOfAmount, transferAsset, transferRefusal } from '@/domain/wallet'
 import { PayFormScreen } from '@/packageUser/components/payForm'
 
 export type TransferType = 'overdraw_limit' | 'baodanbi'
@@ -51,9 +50,8 @@ export default class TransferScreen extends PayFormScreen {
     return transferRefusal({ target: this.state.target, amount: this.form.amount })
   }
 
-  protected send(payCode: string): Promise<ApiReply | undefined> {
-    return this.ctx.api.post('/api/account/transfer', {
-      token: this.session.token,
+  protected send(payCode: string): Promise<boolean> {
+    return transferAsset(this.ctx, {
       amount: centsOfAmount(this.form.amount),
       code: payCode,
       target: this.state.target,

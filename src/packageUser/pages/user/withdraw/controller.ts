@@ -1,10 +1,7 @@
 import { reactive } from 'vue'
 import type { Fields } from '@/app/ApiClient'
-import type { ApiReply } from '@/app/reply'
-import { BANKS, centsOfAmount, withdrawalRefusal } from '@/domain/wallet'
-import { PayFormScreen, type WithdrawInfo } from '@/packageUser/components/payForm'
-
-export type WithdrawMethod = 2 | 3
+import { applyWithdrawal, BANKS, centsOfAmount, type WithdrawInfo, WithdrawMethod, withdrawalRefusal } from '@/domain/wallet'
+import { PayFormScreen } from '@/packageUser/components/payForm'
 
 /** Withdrawal of gold leaf to an Alipay account or a bank card; the server pays out later. */
 export default class WithdrawScreen extends PayFormScreen {
@@ -17,7 +14,7 @@ export default class WithdrawScreen extends PayFormScreen {
   protected readonly successText = '提现申请提交成功'
 
   readonly state = reactive({
-    method: 2 as WithdrawMethod,
+    method: WithdrawMethod.Alipay as WithdrawMethod,
     withdrawType: 'zhifubao' as 'zhifubao' | 'unionpay',
     holder: '',
     account: '',
@@ -36,7 +33,7 @@ export default class WithdrawScreen extends PayFormScreen {
 
   chooseMethod(method: WithdrawMethod): void {
     this.state.method = method
-    this.state.withdrawType = method === 2 ? 'zhifubao' : 'unionpay'
+    this.state.withdrawType = method === WithdrawMethod.Alipay ? 'zhifubao' : 'unionpay'
   }
 
   /** The bank picker: the fifteen banks in their order. */
@@ -60,16 +57,15 @@ export default class WithdrawScreen extends PayFormScreen {
     return withdrawalRefusal({ method: s.method, holder: s.holder, account: s.account, bankName: s.bankName, amount: this.form.amount })
   }
 
-  protected send(payCode: string): Promise<ApiReply | undefined> {
+  protected send(payCode: string): Promise<boolean> {
     const s = this.state
-    return this.ctx.api.post('/api/withdrawApply/addWithdrawApplyBalanceNew', {
-      token: this.session.token,
+    return applyWithdrawal(this.ctx, {
       withdrawType: s.withdrawType,
       applyAmt: centsOfAmount(this.form.amount),
       payCode,
       holder: s.holder,
       // A bank chosen before switching back to Alipay is not part of an Alipay withdrawal.
-      bank: s.method === 3 ? s.bankName : '',
+      bank: s.method === WithdrawMethod.BankCard ? s.bankName : '',
       cardNo: s.account,
     })
   }

@@ -1,13 +1,8 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
-import { isOk, rowsOf } from '@/app/reply'
-
-/** A linked WeChat account. */
-export interface WeChatLink {
-  authNo?: string
-  nickname?: string
-  headPath?: string
-}
+import { textOf } from '@/app/reply'
+import { loadWeChatLinks, unlinkWeChat } from '@/domain/account'
+import { underLoading } from '@/domain/loading'
 
 export interface LinkEntry {
   id: string
@@ -39,19 +34,16 @@ export default class WxListScreen extends Screen {
     const s = this.state
     if (s.loading) return
     s.loading = true
-    this.ctx.platform.ui.showLoading({ title: '加载中...' })
     try {
-      const reply = await this.ctx.api.post('/api/member/authList', { token: this.session.token, start: 0, limit: 50 })
-      s.failed = !isOk(reply)
-      if (!isOk(reply)) {
-        this.toast(reply?.msg)
-        return
-      }
-      s.entries = rowsOf<WeChatLink>(reply.data).map((r) => ({ id: String(r.authNo ?? ''), name: r.nickname ?? '', img: r.headPath ?? '' }))
-      s.loaded = true
+      await underLoading(this.ctx.platform.ui, '加载中...', async () => {
+        const links = await loadWeChatLinks(this.ctx)
+        s.failed = !links
+        if (!links) return
+        s.entries = links.map((r) => ({ id: textOf(r.authNo), name: r.nickname ?? '', img: r.headPath ?? '' }))
+        s.loaded = true
+      })
     } finally {
       s.loading = false
-      this.ctx.platform.ui.hideLoading()
     }
   }
 
@@ -61,24 +53,20 @@ export default class WxListScreen extends Screen {
     const confirmed = await this.ctx.platform.ui.confirm({ title: '', content: '您确定要解除对该微信的关联？' })
     if (!confirmed || s.processing) return
     s.processing = true
-    this.ctx.platform.ui.showLoading({ title: '处理中...' })
     let removed = false
     try {
-      const reply = await this.ctx.api.post('/api/member/clearAuth', { token: this.session.token, authNo: entry.id })
-      if (!isOk(reply)) {
-        this.toast(reply?.msg)
-        return
-      }
-      removed = true
-      this.toast('解除关联成功')
-      const openid = reply.data
-      // The member signed in with this WeChat account: the session no longer names it.
-      if (typeof openid === 'string' && openid !== '' && openid === this.session.userInfo.openid) {
-        this.session.login({ ...this.session.userInfo, openid: '' })
-      }
+      await underLoading(this.ctx.platform.ui, '处理中...', async () => {
+        const unlinked = await unlinkWeChat(this.ctx, entry.id)
+        if (!unlinked) return
+        removed = true
+        this.toast('解除关联成功')
+        // The member signed in with this WeChat account: the session no longer names it.
+        if (unlinked.openid !== '' && unlinked.openid === this.session.userInfo.openid) {
+          this.session.login({ ...this.session.userInfo, openid: '' })
+        }
+      })
     } finally {
       s.processing = false
-      this.ctx.platform.ui.hideLoading()
     }
     if (removed) await this.load()
   }
