@@ -61,7 +61,11 @@ for (const file of [...listed].sort()) {
   const br = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
   gzTotal += gz
   brTotal += br
-  console.log(`  ${file.padEnd(44)} ${(body.length / 1024).toFixed(1).padStart(7)} KiB  gzip ${(gz / 1024).toFixed(1).padStart(6)} KiB  brotli ${(br / 1024).toFixed(1).padStart(6)} KiB`)
+  console.log(
+    `  ${file.padEnd(44)} ${(body.length / 1024).toFixed(1).padStart(7)} KiB  gzip ${(gz / 1024).toFixed(1).padStart(6)} KiB  brotli ${(br / 1024).toFixed(1).padStart(6)} KiB`,
+  )
 }
-console.log(`  ${listed.size} files (the page counted whole, its own script and all); total gzip ${(gzTotal / 1024).toFixed(1)} KiB of a ${BUDGET_KIB} KiB budget (${((100 * gzTotal) / 1024 / BUDGET_KIB).toFixed(0)} %)  ${gzTotal / 1024 <= BUDGET_KIB ? 'met' : 'MISSED'}; as served (brotli) ${(brTotal / 1024).toFixed(1)} KiB`)
+console.log(
+  `  ${listed.size} files (the page counted whole, its own script and all); total gzip ${(gzTotal / 1024).toFixed(1)} KiB of a ${BUDGET_KIB} KiB budget (${((100 * gzTotal) / 1024 / BUDGET_KIB).toFixed(0)} %)  ${gzTotal / 1024 <= BUDGET_KIB ? 'met' : 'MISSED'}; as served (brotli) ${(brTotal / 1024).toFixed(1)} KiB`,
+)
 if (missing.length) console.log(`  imported by the first screen but not listed by the page (fetched one after another): ${missing.join(', ')}`)

@@ -21,7 +21,9 @@ const DETAIL = 'packageProduct/pages/product/product'
 const HOME = 'pages/mall/newmall'
 
 const shown = (page: Page, route: string) =>
-  page.waitForFunction((r) => document.querySelector('section.frame--active')?.getAttribute('data-route') === r && !document.querySelector('.frame--entering'), route, { timeout: 15_000 })
+  page.waitForFunction((r) => document.querySelector('section.frame--active')?.getAttribute('data-route') === r && !document.querySelector('.frame--entering'), route, {
+    timeout: 15_000,
+  })
 
 async function heap(cdp: CDPSession): Promise<number> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
@@ -92,14 +94,18 @@ try {
   const lastParts = await heapParts(cdp)
   const frames = await page.locator('section.frame').count()
   console.log(`Product detail opened and closed ${TIMES} times from the entry screen (JS heap after a collection):`)
-  console.log(`  before: ${mib(start)}   detail open: ${mib(open)}   after the first: ${mib(first)}   after the ${WARM}th: ${mib(warm)}   after the ${TIMES}th: ${mib(last)}   screens left in the page: ${frames}`)
+  console.log(
+    `  before: ${mib(start)}   detail open: ${mib(open)}   after the first: ${mib(first)}   after the ${WARM}th: ${mib(warm)}   after the ${TIMES}th: ${mib(last)}   screens left in the page: ${frames}`,
+  )
   console.log(`  after the ${TIMES}th against after the first: ${(last / first).toFixed(3)} x`)
   const visits = Math.max(1, TIMES - WARM)
   const each = (bytes: number) => `${(bytes / 1024 / visits).toFixed(1)} KiB each`
   const added = last - warm
   const code = lastParts.code - warmParts.code
   const kept = lastParts.objects - warmParts.objects
-  console.log(`  visits ${WARM + 1} to ${TIMES} added ${mib(added)} (${each(added)}); in heap snapshots: compiled code ${mib(code)} (${each(code)}), the page's objects ${(kept / 1024).toFixed(1)} KiB (${each(kept)})`)
+  console.log(
+    `  visits ${WARM + 1} to ${TIMES} added ${mib(added)} (${each(added)}); in heap snapshots: compiled code ${mib(code)} (${each(code)}), the page's objects ${(kept / 1024).toFixed(1)} KiB (${each(kept)})`,
+  )
   console.log(`  goal: the page's objects grow by less than a tenth of one open detail (${(screen / 10 / 1024).toFixed(1)} KiB)  ${kept < screen / 10 ? 'met' : 'MISSED'}`)
 } finally {
   await bench.close()

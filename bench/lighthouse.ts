@@ -72,4 +72,6 @@ try {
   await chrome.kill()
   await server.close()
 }
-console.log(`Goals: accessibility >= ${GOALS.accessibility}, best practices ${GOALS['best-practices']}, performance >= ${GOALS.performance}, CLS <= ${CLS_GOAL}${missed ? ` - ${missed} page(s) below` : ' - all met'}`)
+console.log(
+  `Goals: accessibility >= ${GOALS.accessibility}, best practices ${GOALS['best-practices']}, performance >= ${GOALS.performance}, CLS <= ${CLS_GOAL}${missed ? ` - ${missed} page(s) below` : ' - all met'}`,
+)

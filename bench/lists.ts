@@ -152,7 +152,9 @@ const twoFrames = (page: Page) => page.evaluate(() => new Promise<void>((r) => r
 const scroller = (page: Page) => page.locator('section.frame--active .frame__scroll')
 
 async function shown(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => document.querySelector('section.frame--active')?.getAttribute('data-route') === r && !document.querySelector('.frame--entering'), route, { timeout: 30_000 })
+  await page.waitForFunction((r) => document.querySelector('section.frame--active')?.getAttribute('data-route') === r && !document.querySelector('.frame--entering'), route, {
+    timeout: 30_000,
+  })
 }
 
 const nextFrame = (page: Page) => page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(r)))
@@ -186,7 +188,12 @@ async function settled(page: Page, selector: string): Promise<void> {
 }
 
 /** Frames drawn and dropped while the finger swipes up through the page, from its top. */
-async function swipe(page: Page, cdp: CDPSession, swipes: number, scrollerSelector = 'section.frame--active .frame__scroll'): Promise<{ dropped: number; tasks: number[]; moved: number }> {
+async function swipe(
+  page: Page,
+  cdp: CDPSession,
+  swipes: number,
+  scrollerSelector = 'section.frame--active .frame__scroll',
+): Promise<{ dropped: number; tasks: number[]; moved: number }> {
   await page.locator(scrollerSelector).evaluate((el) => (el.scrollTop = 0))
   await page.waitForTimeout(600)
   const from = await now(page)
@@ -269,10 +276,14 @@ async function growth(bench: Bench, list: ListCase, size: number, member: Row | 
     await page.goto(`${bench.url}${list.hash}`)
     await shown(page, list.hash.slice(2).split('?')[0])
     const footer = page.locator('section.frame--active .load-more')
-    await page.waitForFunction(() => {
-      const s = document.querySelector('section.frame--active .load-more')?.getAttribute('data-status')
-      return s === 'more' || s === 'nomore'
-    }, undefined, { timeout: 30_000 })
+    await page.waitForFunction(
+      () => {
+        const s = document.querySelector('section.frame--active .load-more')?.getAttribute('data-status')
+        return s === 'more' || s === 'nomore'
+      },
+      undefined,
+      { timeout: 30_000 },
+    )
     await page.waitForTimeout(800)
     const loadFrom = await now(page)
     const costs: number[] = []
@@ -282,8 +293,7 @@ async function growth(bench: Bench, list: ListCase, size: number, member: Row | 
       if (LOAD === 'jump') {
         await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
         await tapIfItFits(page)
-      }
-      else await swipeToBottom(page, cdp, () => asked > before)
+      } else await swipeToBottom(page, cdp, () => asked > before)
       const until = Date.now() + 15_000
       while (asked === before && Date.now() < until) await page.waitForTimeout(5)
       if (asked === before) throw new Error(`${list.name}: no page was asked for after a scroll to the bottom at ${costs.length + 1}`)
@@ -453,7 +463,10 @@ function traceLine(runs: Swiped[]): string {
 async function cart(bench: Bench, member: Row): Promise<void> {
   const reply = await api(bench, '/api/product/queryProductByMenuNo', { menuNo: 'C1001', start: '0', limit: '10', token: String(member.token) })
   const products = (reply.data ?? []) as Row[]
-  const pictures = products.map((p) => (typeof p.imagesPath === 'string' ? p.imagesPath : '')).filter(Boolean).map((path) => new URL(path.replace(/^\//, ''), `${bench.url}upload/`).href)
+  const pictures = products
+    .map((p) => (typeof p.imagesPath === 'string' ? p.imagesPath : ''))
+    .filter(Boolean)
+    .map((path) => new URL(path.replace(/^\//, ''), `${bench.url}upload/`).href)
   const bare = await bareListServer()
   const carts: Swiped[] = []
   const bares: Swiped[] = []
@@ -470,7 +483,9 @@ async function cart(bench: Bench, member: Row): Promise<void> {
   const bareDropped = median(bares.map((r) => r.dropped))
   const tasks = carts.flatMap((r) => r.tasks)
   console.log(`Cart of ${CART_LINES} lines against a bare Vant list of as many, each swiped ${carts[0].moved} / ${bares[0].moved} px down, median of ${CART_RUNS}:`)
-  console.log(`  frames dropped: cart ${pct(dropped)}, bare list ${pct(bareDropped)}; cart's longest task ${Math.round(longest(tasks))} ms   goal: under ${pct(DROPPED_GOAL)} (as the bare list), none over ${LONG_TASK_MS} ms  ${verdict(dropped < DROPPED_GOAL && over(tasks) === 0)}`)
+  console.log(
+    `  frames dropped: cart ${pct(dropped)}, bare list ${pct(bareDropped)}; cart's longest task ${Math.round(longest(tasks))} ms   goal: under ${pct(DROPPED_GOAL)} (as the bare list), none over ${LONG_TASK_MS} ms  ${verdict(dropped < DROPPED_GOAL && over(tasks) === 0)}`,
+  )
   console.log(`  main thread while swiping, ms (cart):      ${traceLine(carts)}`)
   console.log(`  main thread while swiping, ms (bare list): ${traceLine(bares)}`)
 }
@@ -482,11 +497,15 @@ try {
     if (!ONLY.has(list.key)) continue
     const results: Growth[] = []
     for (const size of SIZES) results.push(await growth(bench, list, size, list.member ? member : undefined))
-    console.log(`${list.name[0].toUpperCase()}${list.name.slice(1)}, every page loaded by ${LOAD === 'jump' ? 'jumping' : 'swiping'} to the bottom (CPU x${CPU_SLOWDOWN}, 375 x 812):`)
+    console.log(
+      `${list.name[0].toUpperCase()}${list.name.slice(1)}, every page loaded by ${LOAD === 'jump' ? 'jumping' : 'swiping'} to the bottom (CPU x${CPU_SLOWDOWN}, 375 x 812):`,
+    )
     console.log('  rows   pages  ms per new page (first → last)  long tasks loading (longest)  elements  heap      swipe: dropped, long tasks (longest)')
     for (const r of results) {
       console.log(
-        `  ${String(r.rows).padStart(5)}  ${String(r.pages).padStart(5)}  ${`${Math.round(r.first)} → ${Math.round(r.last)}`.padStart(14)}                ${String(over(r.loadTasks)).padStart(4)} (${Math.round(longest(r.loadTasks))} ms)`.padEnd(78) +
+        `  ${String(r.rows).padStart(5)}  ${String(r.pages).padStart(5)}  ${`${Math.round(r.first)} → ${Math.round(r.last)}`.padStart(14)}                ${String(over(r.loadTasks)).padStart(4)} (${Math.round(longest(r.loadTasks))} ms)`.padEnd(
+          78,
+        ) +
           `${String(r.elements).padStart(7)}  ${r.heapMiB.toFixed(1).padStart(5)} MiB  ${pct(r.swipe.dropped).padStart(7)}, ${over(r.swipe.tasks)} (${Math.round(longest(r.swipe.tasks))} ms) over ${r.swipe.moved} px`,
       )
     }
@@ -500,7 +519,9 @@ try {
       console.log(`  a new page at 1 000 rows costs ${ratio.toFixed(2)} x its cost at 100   goal: at most ${PAGE_GROWTH_GOAL} x  ${verdict(ratio <= PAGE_GROWTH_GOAL)}`)
       console.log(`  tasks over ${LONG_TASK_MS} ms while loading or swiping: ${tasks}   goal: none  ${verdict(tasks === 0)}`)
       console.log(`  frames dropped swiping, at most ${pct(dropped)}   goal: under ${pct(DROPPED_GOAL)}  ${verdict(dropped < DROPPED_GOAL)}`)
-      console.log(`  elements at 1 000 rows ${big.elements}, at 100 rows ${mid.elements}   goal: bounded by the view (at most 1.1 x)  ${verdict(big.elements <= mid.elements * 1.1)}`)
+      console.log(
+        `  elements at 1 000 rows ${big.elements}, at 100 rows ${mid.elements}   goal: bounded by the view (at most 1.1 x)  ${verdict(big.elements <= mid.elements * 1.1)}`,
+      )
     }
   }
   if (ONLY.has('chat')) await chat(bench)

@@ -73,11 +73,27 @@ async function serveChild(members: number, buyers: number, grow: boolean): Promi
     // Grown the way members grow it: orders through settlement, mostly finished or cancelled,
     // and flows of small exchanges.
     const form = async (path: string, fields: Record<string, string>) =>
-      (await (await app.request(`${API_BASE}${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() })).json()) as { data: string }
+      (await (
+        await app.request(`${API_BASE}${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() })
+      ).json()) as { data: string }
     const token = store.signIn(buyer)
     const addressNo = addresses.list(memberNo)[0].addressNo
     const first = orders.get((await form('/api/order/sureToPay', { token, addressNo, ...BUY })).data)!
-    const { orderNo: _o, orderStatus: _s, state: _st, payType: _p, createTime: _c, updateTime: _u, payments: _pay, givenBackAt: _g, logisticsType: _lt, logisticsNo: _ln, logisticsName: _lname, invoiceName: _i, ...draft } = first
+    const {
+      orderNo: _o,
+      orderStatus: _s,
+      state: _st,
+      payType: _p,
+      createTime: _c,
+      updateTime: _u,
+      payments: _pay,
+      givenBackAt: _g,
+      logisticsType: _lt,
+      logisticsNo: _ln,
+      logisticsName: _lname,
+      invoiceName: _i,
+      ...draft
+    } = first
     for (let n = 1; n < GROWN_ORDERS / buyers; n++) {
       const order = orders.create(draft)
       if (typeof order !== 'string') orders.setStatus(order, n % 20 === 0 ? 'nocomment' : n % 4 === 0 ? 'memberCancel' : 'complete')
@@ -125,7 +141,15 @@ function post(agent: Agent, port: number, step: Step, localAddress?: string): Pr
   const body = new URLSearchParams(step.fields).toString()
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: HOST, port, agent, localAddress, method: 'POST', path: `${API}${step.path}`, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } },
+      {
+        host: HOST,
+        port,
+        agent,
+        localAddress,
+        method: 'POST',
+        path: `${API}${step.path}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
+      },
       (res) => {
         let text = ''
         res.setEncoding('utf8')
@@ -227,11 +251,14 @@ async function main(): Promise<void> {
     return { child, ask }
   }
   // Bounded: whatever happens, the run ends.
-  setTimeout(() => {
-    console.error('bench: did not finish in time')
-    for (const c of children) c.kill()
-    process.exit(1)
-  }, (8 * seconds + 180) * 1000).unref()
+  setTimeout(
+    () => {
+      console.error('bench: did not finish in time')
+      for (const c of children) c.kill()
+      process.exit(1)
+    },
+    (8 * seconds + 180) * 1000,
+  ).unref()
   const { child, ask } = start(false)
   const port = await ask<number>('port')
   const agent = new Agent({ keepAlive: true })
@@ -240,7 +267,11 @@ async function main(): Promise<void> {
   const menuNos: string[] = []
   const productNos: string[] = []
   for (const menuType of ['goldSales', 'hotSales', 'silverSales']) {
-    const blocks = (JSON.parse((await post(agent, port, { path: '/api/product/homeRecCategoryList', fields: { menuType } })).body) as { data: { menuNo: string; data?: { productNo: string }[] }[] }).data
+    const blocks = (
+      JSON.parse((await post(agent, port, { path: '/api/product/homeRecCategoryList', fields: { menuType } })).body) as {
+        data: { menuNo: string; data?: { productNo: string }[] }[]
+      }
+    ).data
     for (const b of blocks) {
       menuNos.push(b.menuNo)
       for (const p of b.data ?? []) productNos.push(p.productNo)
@@ -358,7 +389,9 @@ async function main(): Promise<void> {
     // Each buyer's address, found the way the app finds it.
     const setup = new Agent({ keepAlive: true })
     for (let i = 0; i < buyers; i++) {
-      const login = JSON.parse((await post(setup, p, { path: '/api/member/appLogin', fields: { mobileNo: buyerMobile(i), password: BENCH_PASSWORD } })).body) as { data: { token: string } }
+      const login = JSON.parse((await post(setup, p, { path: '/api/member/appLogin', fields: { mobileNo: buyerMobile(i), password: BENCH_PASSWORD } })).body) as {
+        data: { token: string }
+      }
       const list = JSON.parse((await post(setup, p, { path: '/api/address/getMemberAddress', fields: { token: login.data.token } })).body) as { data: { addressNo: string }[] }
       addressNos.set(`${p}:${i}`, list.data[0].addressNo)
     }
@@ -368,7 +401,11 @@ async function main(): Promise<void> {
   type Prepared = Awaited<ReturnType<typeof prepare>>
   const round = async (x: Prepared, duration: number) => {
     const until = performance.now() + duration
-    const [browse, buy, sign] = await Promise.all([run(x.p, catalogue, clients, until, think), run(x.p, x.buying, buyers, until, think), run(x.p, x.signIns, 10, until, loginThink)])
+    const [browse, buy, sign] = await Promise.all([
+      run(x.p, catalogue, clients, until, think),
+      run(x.p, x.buying, buyers, until, think),
+      run(x.p, x.signIns, 10, until, loginThink),
+    ])
     add(x.browse, browse)
     add(x.buy, buy)
     add(x.sign, sign)
@@ -406,7 +443,9 @@ async function main(): Promise<void> {
   for (const [msg, count] of merged([fa.failures, ga.failures])) console.log(`    ${count} refused: "${msg}"`)
   const slower = f.rps / g.rps
   const later = g.p99 / f.p99
-  console.log(`  grown store: throughput ${(g.rps / f.rps).toFixed(2)} x the fresh one's, p99 ${later.toFixed(2)} x (${slower <= 1.5 && later <= 1.5 ? 'within' : 'OVER'} the 1.5 x goal)`)
+  console.log(
+    `  grown store: throughput ${(g.rps / f.rps).toFixed(2)} x the fresh one's, p99 ${later.toFixed(2)} x (${slower <= 1.5 && later <= 1.5 ? 'within' : 'OVER'} the 1.5 x goal)`,
+  )
 }
 
 if (process.argv.includes('--serve')) await serveChild(arg('clients', 50), arg('buyers', 20), process.argv.includes('--grow'))

@@ -112,9 +112,7 @@ try {
   } else {
     // The home request waits for the page and its first script only: no reply of the server,
     // and neither the app's code nor the entry screen's.
-    const waitedFor = requests.filter(
-      (r) => r !== home && r.end !== undefined && r.end <= home.start && (r.url.includes('/api/') || /\/assets\/(app|home)-[^/]*\.js$/.test(r.url)),
-    )
+    const waitedFor = requests.filter((r) => r !== home && r.end !== undefined && r.end <= home.start && (r.url.includes('/api/') || /\/assets\/(app|home)-[^/]*\.js$/.test(r.url)))
     const startup = ['/api/member/checkLoginState', '/api/shop/brief', '/api/main/getVersionInfo'].map((path) => ({ path, r: requests.find((q) => q.url.includes(path)) }))
     console.log(
       `  home data asked at ${home.start} ms; server replies and app or screen code that came before it: ${waitedFor.length ? waitedFor.map((r) => r.url).join(', ') : 'none'}  goal: none  ${waitedFor.length ? 'MISSED' : 'met'}`,

@@ -48,10 +48,14 @@ try {
     at++
     await page.locator('section.frame--active .video-list__scroll').evaluate((el, i) => el.scrollTo({ top: i * el.clientHeight }), at)
     // The cell in view becomes the current one (and more are asked for near the end).
-    await page.waitForFunction((i) => {
-      const list = [...document.querySelectorAll('section.frame--active .video-cell')]
-      return list[i]?.getAttribute('aria-current') === 'true'
-    }, at, { timeout: 10_000 })
+    await page.waitForFunction(
+      (i) => {
+        const list = [...document.querySelectorAll('section.frame--active .video-cell')]
+        return list[i]?.getAttribute('aria-current') === 'true'
+      },
+      at,
+      { timeout: 10_000 },
+    )
   }
   const { most, now, rows } = await page.evaluate(() => ({
     most: (window as unknown as { __most: number }).__most,

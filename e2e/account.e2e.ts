@@ -56,10 +56,11 @@ describe('account journeys', () => {
     expect(await j.page.evaluate(() => localStorage.getItem('_quillet_user_info'))).toBeNull()
   }
 
-  const picturesLoaded = (pics: Locator) => pics.evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))
+  const picturesLoaded = (pics: Locator) =>
+    pics.evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))
   const storedTexts = () => j.page.evaluate(() => Object.values(localStorage).join('\n'))
 
-  it('registers a member with an SMS code and the invite code of a shared case, who signs in again and is in the inviter\'s team', async () => {
+  it("registers a member with an SMS code and the invite code of a shared case, who signs in again and is in the inviter's team", async () => {
     const shared = await open('/pages/cases/detail?cid=SS202605&sucode=JXM2001')
     await expect.poll(() => picturesLoaded(shared.locator('.case__pic img'))).toBe(true)
     expect(await shared.locator('.case__pic img').count()).toBe(4)

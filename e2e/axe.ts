@@ -30,7 +30,12 @@ export async function auditScreen(page: Page): Promise<Finding[]> {
       .map((v) => ({
         rule: v.id as string,
         impact: v.impact as string,
-        nodes: (v.nodes as any[]).slice(0, 3).map((n) => `${n.target.join(' ')}: ${String(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240)}`),
+        nodes: (v.nodes as any[]).slice(0, 3).map(
+          (n) =>
+            `${n.target.join(' ')}: ${String(n.failureSummary ?? '')
+              .replace(/\s+/g, ' ')
+              .slice(0, 240)}`,
+        ),
       }))
   }, WCAG_21_AA)
 }

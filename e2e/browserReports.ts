@@ -22,11 +22,7 @@ export interface Report {
 // Each kind of block in every wording seen so far: Chromium 156.0.8078.73 never reported a handler in
 // an inert document and said "Refused to execute inline event handler"; 156.0.8078.159 reports it on
 // parsing, as "Executing inline event handler violates ... The action has been blocked".
-const BLOCKED = [
-  /Content Security Policy/i,
-  /Unsafe (JavaScript )?attempt to initiate navigation/i,
-  /Blocked (a frame|script execution|form submission|opening)/i,
-]
+const BLOCKED = [/Content Security Policy/i, /Unsafe (JavaScript )?attempt to initiate navigation/i, /Blocked (a frame|script execution|form submission|opening)/i]
 
 /**
  * Collects a page's reports. A console error is a failed load when its location is an address the

@@ -68,7 +68,11 @@ describe('product detail, posters and promotion', () => {
       const body = detail.locator('.spec__body')
       await body.waitFor()
       await j.page.waitForTimeout(400)
-      const room = await body.evaluate((el) => ({ height: el.clientHeight, more: el.scrollHeight > el.clientHeight + 1, shade: getComputedStyle(el).backgroundImage.includes('gradient') }))
+      const room = await body.evaluate((el) => ({
+        height: el.clientHeight,
+        more: el.scrollHeight > el.clientHeight + 1,
+        shade: getComputedStyle(el).backgroundImage.includes('gradient'),
+      }))
       expect(room.height).toBeGreaterThanOrEqual(160)
       // What does not fit is under a shade that says so, and scrolls into view.
       if (room.more) expect(room.shade).toBe(true)
@@ -149,7 +153,7 @@ describe('product detail, posters and promotion', () => {
     await expect.poll(() => detail.locator('.poster-box').isVisible()).toBe(false)
   })
 
-  it('shows the member\'s invite poster on the promotion screen', async () => {
+  it("shows the member's invite poster on the promotion screen", async () => {
     await j.page.goto(`${j.url}#/packageUser/pages/user/popularize`)
     await expect.poll(() => route(j)).toBe('packageUser/pages/user/popularize')
     const screen = activeFrame(j.page)

@@ -231,14 +231,20 @@ async function runStep(browser: Browser, step: Step, fault?: { kind: FaultKind; 
     await page.goto(`${served.url}#${step.url}`)
     await frame(page).first().waitFor({ timeout: 10_000 })
     if (step.act) {
-      await quiet(() => inFlight, () => lastActivity)
+      await quiet(
+        () => inFlight,
+        () => lastActivity,
+      )
       armed = true
       await step.act(page).catch((e: unknown) => {
         // A faulty answer can rightly leave a later control of the step out of reach.
         if (!fault) out.actFailed = String(e)
       })
     }
-    await quiet(() => inFlight, () => lastActivity)
+    await quiet(
+      () => inFlight,
+      () => lastActivity,
+    )
     // An indicator on its way out takes a moment (more on a busy machine); one left on stays.
     const loading = page.locator('.app-loading')
     for (let waited = 0; waited <= LOADING_GRACE_MS && (await loading.isVisible()); waited += 100) await page.waitForTimeout(100)
@@ -248,7 +254,9 @@ async function runStep(browser: Browser, step: Step, fault?: { kind: FaultKind; 
       .all()
       .filter((r) => r.kind !== 'load')
       .map((r) => r.text)
-    const route = await frame(page).getAttribute('data-route').catch(() => '')
+    const route = await frame(page)
+      .getAttribute('data-route')
+      .catch(() => '')
     out.successShown = said.filter((s) => s.afterFault && s.text.includes('成功')).map((s) => s.text)
     if (faulty > 0 && route === 'pages/balance/paySuccess') out.successShown.push('the pay-success screen')
     return out
@@ -294,16 +302,20 @@ describe('faulty answers on the main journeys in the browser', () => {
     // The start's own operations, judged in the step that opens the app; other steps keep theirs.
     const start = await runStep(browser, { name: 'bare start', url: '/pages/public/protocol?type=x' })
     const startPaths = new Set(start.paths)
-    const truth = await pool(STEPS.map((step) => () => runStep(browser, step)), PARALLEL)
+    const truth = await pool(
+      STEPS.map((step) => () => runStep(browser, step)),
+      PARALLEL,
+    )
     const plans = STEPS.map((step, i) => {
       expect(truth[i].actFailed, `${step.name}: ${truth[i].actFailed}`).toBeUndefined()
       const own = truth[i].paths.filter((p) => !p.startsWith('/api/gather/') && (step.url === '/' || !startPaths.has(p)))
       return { step, paths: new Set(own) }
     })
-    const runs = plans.flatMap(({ step, paths }) =>
-      paths.size === 0 ? [] : FAULT_KINDS.map((kind, k) => ({ step, kind, fault: { kind, paths, seed: k + step.name.length } })),
+    const runs = plans.flatMap(({ step, paths }) => (paths.size === 0 ? [] : FAULT_KINDS.map((kind, k) => ({ step, kind, fault: { kind, paths, seed: k + step.name.length } }))))
+    const outcomes = await pool(
+      runs.map((r) => () => runStep(browser, r.step, r.fault)),
+      PARALLEL,
     )
-    const outcomes = await pool(runs.map((r) => () => runStep(browser, r.step, r.fault)), PARALLEL)
 
     const figures = Object.fromEntries(FAULT_KINDS.map((k) => [k, { uncaught: 0, loadingLeft: 0, successShown: 0 }]))
     const found: string[] = []

@@ -46,8 +46,18 @@ describe('a long list', () => {
     }
     expect(await footer().getAttribute('data-status')).toBe('nomore')
     // The last row is drawn at the end of the list, the first is not.
-    await expect.poll(() => activeFrame(j.page).locator('.grid-tile__name', { hasText: `长列表商品 ${ROWS - 1}` }).count()).toBe(1)
-    expect(await activeFrame(j.page).locator('.grid-tile__name', { hasText: /^长列表商品 0$/ }).count()).toBe(0)
+    await expect
+      .poll(() =>
+        activeFrame(j.page)
+          .locator('.grid-tile__name', { hasText: `长列表商品 ${ROWS - 1}` })
+          .count(),
+      )
+      .toBe(1)
+    expect(
+      await activeFrame(j.page)
+        .locator('.grid-tile__name', { hasText: /^长列表商品 0$/ })
+        .count(),
+    ).toBe(0)
     expect(most).toBeLessThan(30)
   })
 

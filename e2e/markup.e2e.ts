@@ -88,8 +88,10 @@ async function poke(frame: Frame, selector: string): Promise<number> {
     for (const root of document.querySelectorAll(sel)) {
       for (const el of [root, ...root.querySelectorAll('*')]) {
         n++
-        for (const type of ['mouseover', 'mouseenter', 'mousemove', 'mousedown', 'mouseup', 'click', 'dblclick']) el.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true }))
-        for (const type of ['focus', 'focusin', 'pointerover', 'pointerdown', 'toggle', 'animationstart', 'load', 'error']) el.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }))
+        for (const type of ['mouseover', 'mouseenter', 'mousemove', 'mousedown', 'mouseup', 'click', 'dblclick'])
+          el.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true }))
+        for (const type of ['focus', 'focusin', 'pointerover', 'pointerdown', 'toggle', 'animationstart', 'load', 'error'])
+          el.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }))
       }
     }
     return n
@@ -157,7 +159,14 @@ describe('markup and links from the server and from outside', () => {
       document.body.insertAdjacentHTML('beforeend', '<img id="probe" src="x" onerror="alert(1)"><a id="probe-link" href="javascript:alert(2)">x</a>')
       document.getElementById('probe-link')!.click()
     })
-    await page.evaluate((src) => document.body.insertAdjacentHTML('beforeend', `<iframe id="probe-frame" sandbox="allow-scripts" src="${src}"></iframe><iframe id="probe-doc" sandbox="allow-scripts" srcdoc="<script>alert(4)</script>"></iframe>`), `${EVIL_ORIGIN}/probe.html`)
+    await page.evaluate(
+      (src) =>
+        document.body.insertAdjacentHTML(
+          'beforeend',
+          `<iframe id="probe-frame" sandbox="allow-scripts" src="${src}"></iframe><iframe id="probe-doc" sandbox="allow-scripts" srcdoc="<script>alert(4)</script>"></iframe>`,
+        ),
+      `${EVIL_ORIGIN}/probe.html`,
+    )
     await expect.poll(() => w.runs.length).toBe(4)
     await page.evaluate(() => ['probe', 'probe-link', 'probe-frame', 'probe-doc'].forEach((id) => document.getElementById(id)?.remove()))
     w.runs.length = 0
@@ -185,7 +194,10 @@ describe('markup and links from the server and from outside', () => {
     const seen = new Set<string>()
     for (let step = 0; step < 400; step++) {
       await page.waitForTimeout(30)
-      for (const id of await frame().locator('.row--other:has(.bubble--text)').evaluateAll((rows) => rows.map((r) => r.id))) seen.add(id)
+      for (const id of await frame()
+        .locator('.row--other:has(.bubble--text)')
+        .evaluateAll((rows) => rows.map((r) => r.id)))
+        seen.add(id)
       await poke(page.mainFrame(), 'section.frame--active .bubble--text')
       const top = await list.evaluate((el) => el.scrollTop)
       if (top <= 0) break
@@ -200,7 +212,13 @@ describe('markup and links from the server and from outside', () => {
   it('runs nothing of articles, one payload each', async () => {
     const before = mark()
     XSS_PAYLOADS.forEach((p, i) =>
-      serviceOf(served.sandbox.store).addArticle({ articleNo: `XSS${i}`, articleTitle: p.slice(0, 60), articleAuthor: p.slice(0, 20), articleSummary: p, articleContent: `<p>第${i}篇</p>${p}` }),
+      serviceOf(served.sandbox.store).addArticle({
+        articleNo: `XSS${i}`,
+        articleTitle: p.slice(0, 60),
+        articleAuthor: p.slice(0, 20),
+        articleSummary: p,
+        articleContent: `<p>第${i}篇</p>${p}`,
+      }),
     )
     await open('/pages/notice/index')
     await expect.poll(() => frame().locator('.news__item').count()).toBeGreaterThanOrEqual(10)

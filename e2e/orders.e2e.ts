@@ -18,7 +18,9 @@ describe('orders and after-sales', () => {
   /** Scrolls the list down, as a member would, until the order's card is drawn (only those in view are). */
   const reveal = async (orderNo: string) => {
     for (let i = 0; i < 40 && (await card(orderNo).count()) === 0; i++) {
-      await activeFrame(j.page).locator('.frame__scroll').evaluate((el) => el.scrollBy({ top: el.clientHeight / 2 }))
+      await activeFrame(j.page)
+        .locator('.frame__scroll')
+        .evaluate((el) => el.scrollBy({ top: el.clientHeight / 2 }))
       await j.page.waitForTimeout(50)
     }
     return card(orderNo)
@@ -150,7 +152,7 @@ describe('orders and after-sales', () => {
     await expect.poll(() => activeFrame(j.page).locator('.result-card__text').textContent()).toBe('退货已回邮')
   })
 
-  it('shows the courier\'s records on the tracking list and the courier\'s page', async () => {
+  it("shows the courier's records on the tracking list and the courier's page", async () => {
     await j.page.goto(`${j.url}#/packageOrder/pages/order/detail?id=TVDEMO0005`)
     await expect.poll(() => route(j)).toBe('packageOrder/pages/order/detail')
     const detail = activeFrame(j.page)

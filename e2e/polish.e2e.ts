@@ -238,7 +238,10 @@ describe('shell', () => {
       expect((await slidesInView()).map(([i]) => i)).toEqual([0])
     })
 
-    it.each([{ width: 768, height: 1024 }, { width: 812, height: 375 }])('shows one banner and no sliver of the next at $width px', async (viewport) => {
+    it.each([
+      { width: 768, height: 1024 },
+      { width: 812, height: 375 },
+    ])('shows one banner and no sliver of the next at $width px', async (viewport) => {
       await j.page.setViewportSize(viewport)
       try {
         await openLink(j, `#/${HOME}`)
@@ -300,5 +303,4 @@ describe('shell', () => {
     await expect.poll(() => confirm.isVisible()).toBe(false)
     expect(await route(j.page)).toBe('pages/search/search')
   })
-
 })

@@ -60,7 +60,13 @@ describe('every screen by taps', () => {
 
   /** Taps the control showing `text` (or named so) on the screen shown. */
   const tap = (text: string | RegExp, path: string) =>
-    tapOn(frame().locator('button, a, [role=button], [role=tab], [role=link]').filter({ hasText: text }).or(frame().getByRole('button', { name: text, exact: typeof text === 'string' })), path)
+    tapOn(
+      frame()
+        .locator('button, a, [role=button], [role=tab], [role=link]')
+        .filter({ hasText: text })
+        .or(frame().getByRole('button', { name: text, exact: typeof text === 'string' })),
+      path,
+    )
 
   async function back(path: string): Promise<void> {
     await j.page.goBack()
@@ -274,7 +280,9 @@ describe('every screen by taps', () => {
   it('the homes reached from the banners, and the list of a category', { timeout: STEP_MS }, async () => {
     /** Taps the carousel's banner of that name once it has turned into view. */
     const banner = async (name: string, path: string) => {
-      const slides = frame().locator('.carousel__slide').and(frame().getByRole('button', { name, exact: true }))
+      const slides = frame()
+        .locator('.carousel__slide')
+        .and(frame().getByRole('button', { name, exact: true }))
       let shown = -1
       await expect
         .poll(

@@ -8,7 +8,7 @@ const USER_KEY = '_quillet_user_info'
 const OUTSIDE = 'https://outside.example'
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 
-describe('the member\'s secrets', () => {
+describe("the member's secrets", () => {
   let j: Journey
   const outside: { url: string; referer: string; body: string }[] = []
   const frame = () => activeFrame(j.page)
@@ -125,7 +125,13 @@ describe('the member\'s secrets', () => {
       const audit = watchSecrets(context, new URL(j.url).origin)
       const page = await context.newPage()
       await page.goto(`${j.url}#/pages/public/login`)
-      await page.evaluate(() => fetch('./tovarin-admin/api/member/appLogin', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'mobileNo=13800138000&password=planted-secret&bindNo=10000' }))
+      await page.evaluate(() =>
+        fetch('./tovarin-admin/api/member/appLogin', {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: 'mobileNo=13800138000&password=planted-secret&bindNo=10000',
+        }),
+      )
       await page.evaluate(() => sessionStorage.setItem('note', 'planted-secret'))
       expect((await audit.check()).found).toEqual([expect.stringContaining('a password in the storage')])
     } finally {

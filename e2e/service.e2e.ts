@@ -195,7 +195,7 @@ describe('customer service, notices and web pages', () => {
     await expect.poll(() => first.locator('.message__heading').textContent()).toBe('意见反馈已收到')
   })
 
-  it('the lead centre shows the member\'s page, and going back lands on the user centre', async () => {
+  it("the lead centre shows the member's page, and going back lands on the user centre", async () => {
     await signIn(j, '13800138000', 'demo123')
     await open(j, '/pages/mall/newmall', 'pages/mall/newmall')
     await j.page.evaluate(() => {

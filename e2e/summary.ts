@@ -11,7 +11,11 @@ export default function setup(project: TestProject): () => void {
   project.provide('e2eFigures', dir)
   return () => {
     try {
-      const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.json')).sort() : []
+      const files = existsSync(dir)
+        ? readdirSync(dir)
+            .filter((f) => f.endsWith('.json'))
+            .sort()
+        : []
       const byHeading = new Map<string, Row[]>()
       for (const f of files) {
         const { heading, figures } = JSON.parse(readFileSync(join(dir, f), 'utf8')) as { heading: string; figures: Row }

@@ -52,20 +52,38 @@ describe('videos, the merchant centre and cabinets', () => {
     })
     for (let i = 1; i <= 20; i++) {
       await swipeTo(j.page, i)
-      await expect.poll(() => current(j.page).locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2)).toBe(true)
+      await expect
+        .poll(() =>
+          current(j.page)
+            .locator('video')
+            .evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2),
+        )
+        .toBe(true)
     }
     expect(await j.page.evaluate(() => (window as unknown as { __mostVideos: number }).__mostVideos)).toBe(3)
     expect(await j.page.locator('video').count()).toBe(3)
     // The players are those of the video in view and its neighbours.
-    const players = await activeFrame(j.page).locator('.video-cell').evaluateAll((cells) => cells.flatMap((c, i) => (c.querySelector('video') ? [i] : [])))
+    const players = await activeFrame(j.page)
+      .locator('.video-cell')
+      .evaluateAll((cells) => cells.flatMap((c, i) => (c.querySelector('video') ? [i] : [])))
     expect(players).toEqual([19, 20, 21])
 
     await current(j.page).locator('.video-cell__tap').click()
     await expect.poll(() => current(j.page).getAttribute('data-state')).toBe('pause')
-    expect(await current(j.page).locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+    expect(
+      await current(j.page)
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => v.paused),
+    ).toBe(true)
     await expect.poll(() => current(j.page).locator('.video-cell__paused').count()).toBe(1)
     await current(j.page).locator('.video-cell__tap').click()
-    await expect.poll(() => current(j.page).locator('video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
+    await expect
+      .poll(() =>
+        current(j.page)
+          .locator('video')
+          .evaluate((v: HTMLVideoElement) => !v.paused),
+      )
+      .toBe(true)
     expect(j.errors).toEqual([])
   })
 

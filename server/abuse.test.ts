@@ -82,7 +82,14 @@ describe('request bodies are limited before they are read', () => {
     const send = (body: string) =>
       new Promise<{ status: number; connection: string | undefined; body: string }>((resolve, reject) => {
         const req = httpRequest(
-          { host: '127.0.0.1', port, path: `${API_BASE}/api/gather/record`, method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } },
+          {
+            host: '127.0.0.1',
+            port,
+            path: `${API_BASE}/api/gather/record`,
+            method: 'POST',
+            agent,
+            headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
+          },
           (res) => {
             let text = ''
             res.on('data', (d: Buffer) => (text += d.toString()))
@@ -185,7 +192,11 @@ describe('/sandbox/activity', () => {
   it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])('is served to this machine (%s), one page at a time', async (address) => {
     const s = sandboxClient()
     for (let i = 1; i <= 150; i++) await s.post('/api/gather/record', { recordType: 'user', memberNo: `g${i}` })
-    const pageOf = async (query: string) => (await (await s.app.request(`/sandbox/activity${query}`, {}, fromAddress(address))).json()) as { status: number; data: { rows: { fields: { memberNo: string } }[]; total: number } }
+    const pageOf = async (query: string) =>
+      (await (await s.app.request(`/sandbox/activity${query}`, {}, fromAddress(address))).json()) as {
+        status: number
+        data: { rows: { fields: { memberNo: string } }[]; total: number }
+      }
     const first = await pageOf('')
     expect(first.status).toBe(1)
     expect(first.data.total).toBe(150)
@@ -424,6 +435,9 @@ describe('smaller', () => {
   })
 
   it('reads each limit from its setting in the environment', () => {
-    expect(sandboxSettings({ SANDBOX_SESSION_TTL_MS: '1000', SANDBOX_FREE_TRIES_PER_MEMBER: '3', SANDBOX_KEPT_QR_CODES: 'many' }).sandbox.limits).toEqual({ sessionTtlMs: 1000, freeTriesPerMember: 3 })
+    expect(sandboxSettings({ SANDBOX_SESSION_TTL_MS: '1000', SANDBOX_FREE_TRIES_PER_MEMBER: '3', SANDBOX_KEPT_QR_CODES: 'many' }).sandbox.limits).toEqual({
+      sessionTtlMs: 1000,
+      freeTriesPerMember: 3,
+    })
   })
 })

@@ -135,7 +135,11 @@ describe('file service', () => {
     ['a file that is not a picture', new File(['<script>'], 'x.html', { type: 'text/html' }), '只能上传 PNG、JPG、GIF 或 WebP 图片'],
     ['an SVG picture', new File(['<svg/>'], 'x.svg', { type: 'image/svg+xml' }), '只能上传 PNG、JPG、GIF 或 WebP 图片'],
     ['an HTML page called a PNG', new File(['<!doctype html><script>alert(1)</script>'], 'x.png', { type: 'image/png' }), '只能上传 PNG、JPG、GIF 或 WebP 图片'],
-    ['an SVG with script called a GIF', new File(['<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'], 'x.gif', { type: 'image/gif' }), '只能上传 PNG、JPG、GIF 或 WebP 图片'],
+    [
+      'an SVG with script called a GIF',
+      new File(['<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'], 'x.gif', { type: 'image/gif' }),
+      '只能上传 PNG、JPG、GIF 或 WebP 图片',
+    ],
     ['an empty file', new File([], 'x.png', { type: 'image/png' }), '图片内容为空，请重新选择'],
   ])('refuses %s', async (_name, file, msg) => {
     const s = sandboxClient()

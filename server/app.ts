@@ -148,9 +148,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     return c.json(page({ limit: '100', ...query }, store.gather))
   })
 
-  app.notFound((c) =>
-    new URL(c.req.url).pathname.startsWith(`${API_BASE}/`) ? c.json(refuse('接口不存在', 404), 404) : c.text('Not Found', 404),
-  )
+  app.notFound((c) => (new URL(c.req.url).pathname.startsWith(`${API_BASE}/`) ? c.json(refuse('接口不存在', 404), 404) : c.text('Not Found', 404)))
   app.onError((err, c) => {
     if (err instanceof TooManyTries) return c.json(refuse(err.message), 429)
     if (err instanceof HTTPException) return err.getResponse()

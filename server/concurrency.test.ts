@@ -43,15 +43,26 @@ async function upload(token: string): Promise<string> {
 
 describe('fired at once, one request wins', () => {
   it.each([
-    ['an exchange of the whole shopping points', (token: string) => s.post('/api/account/exchange', { token, source: 'balance', target: 'other_amt', amount: String(account().balance) })],
+    [
+      'an exchange of the whole shopping points',
+      (token: string) => s.post('/api/account/exchange', { token, source: 'balance', target: 'other_amt', amount: String(account().balance) }),
+    ],
     [
       'a transfer of the whole gold leaf',
-      (token: string) => s.post('/api/account/transfer', { token, amount: String(account().overdrawLimit), code: DEMO.payCode, target: SECOND.memberNo, transferType: 'overdraw_limit' }),
+      (token: string) =>
+        s.post('/api/account/transfer', { token, amount: String(account().overdrawLimit), code: DEMO.payCode, target: SECOND.memberNo, transferType: 'overdraw_limit' }),
     ],
     [
       'a withdrawal of the whole gold leaf',
       (token: string) =>
-        s.post('/api/withdrawApply/addWithdrawApplyBalanceNew', { token, withdrawType: 'zhifubao', applyAmt: String(account().overdrawLimit), payCode: DEMO.payCode, holder: '李满', cardNo: 'li@example.com' }),
+        s.post('/api/withdrawApply/addWithdrawApplyBalanceNew', {
+          token,
+          withdrawType: 'zhifubao',
+          applyAmt: String(account().overdrawLimit),
+          payCode: DEMO.payCode,
+          holder: '李满',
+          cardNo: 'li@example.com',
+        }),
     ],
     ['game seeds bought with the whole lucky fruit', (token: string) => s.post('/api/account/exchangeSeeds', { token, amount: String(account().score / 10) })],
     ['the daily sign-in', (token: string) => s.post('/api/scoreLog/signinScoreLog', { token })],
@@ -78,7 +89,9 @@ describe('fired at once, one request wins', () => {
   it('a package card given away, even with every request past its password check: one fee', async () => {
     s = await sandbox()
     const token = await s.login(SECOND.mobileNo, SECOND.password)
-    const card = walletOf(s.store).cardsOf(SECOND.memberNo, true).find((c) => c.amt === 100)!
+    const card = walletOf(s.store)
+      .cardsOf(SECOND.memberNo, true)
+      .find((c) => c.amt === 100)!
     const before = account(SECOND.memberNo).balance
     const hold = holdPayCodeChecks(s)
     const replies = times(N, () => s.post('/api/coupon/transferToOther', { token, couponNo: card.couponNo, transferTo: '20001', payCode: SECOND.payCode }))
@@ -134,7 +147,14 @@ describe('fired at once, one request wins', () => {
     const token = await s.login()
     const recharge = (await s.post('/api/recharge/offline', { token, rechargeName: await upload(token), amt: '1500' })).data
     const applyNo = (
-      await s.post('/api/withdrawApply/addWithdrawApplyBalanceNew', { token, withdrawType: 'zhifubao', applyAmt: '800', payCode: DEMO.payCode, holder: '李满', cardNo: 'li@example.com' })
+      await s.post('/api/withdrawApply/addWithdrawApplyBalanceNew', {
+        token,
+        withdrawType: 'zhifubao',
+        applyAmt: '800',
+        payCode: DEMO.payCode,
+        holder: '李满',
+        cardNo: 'li@example.com',
+      })
     ).data
     const before = { ...account() }
     const replies = await Promise.all([
@@ -193,10 +213,13 @@ describe('a record that changes while a request waits', () => {
 
   it.each([
     ['gold leaf', (token: string) => s.post('/api/account/transfer', { token, amount: '1000', code: DEMO.payCode, target: '21001', transferType: 'overdraw_limit' })],
-    ['a seed card', async (token: string) => {
-      const card = walletOf(s.store).cardsOf(SECOND.memberNo, true)[0]
-      return s.post('/api/coupon/transferToOther', { token, couponNo: card.couponNo, transferTo: '21001', payCode: SECOND.payCode })
-    }],
+    [
+      'a seed card',
+      async (token: string) => {
+        const card = walletOf(s.store).cardsOf(SECOND.memberNo, true)[0]
+        return s.post('/api/coupon/transferToOther', { token, couponNo: card.couponNo, transferTo: '21001', payCode: SECOND.payCode })
+      },
+    ],
   ])('%s sent to a member who closes the account meanwhile: refused, nothing moved', async (what, send) => {
     s = await sandbox()
     const token = what === 'gold leaf' ? await s.login() : await s.login(SECOND.mobileNo, SECOND.password)

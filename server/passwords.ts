@@ -12,9 +12,7 @@ export function hashSecret(secret: string): string {
 /** The same hash, computed off the event loop: for secrets set while the server runs. */
 export function hashSecretAsync(secret: string): Promise<string> {
   const salt = randomBytes(16)
-  return new Promise((resolve, reject) =>
-    scrypt(secret, salt, 32, COST, (err, key) => (err ? reject(err) : resolve(`${salt.toString('hex')}:${key.toString('hex')}`))),
-  )
+  return new Promise((resolve, reject) => scrypt(secret, salt, 32, COST, (err, key) => (err ? reject(err) : resolve(`${salt.toString('hex')}:${key.toString('hex')}`))))
 }
 
 /** Checks a secret against its stored hash off the event loop, so guessing cannot stall the server. */
@@ -24,9 +22,7 @@ export function verifySecret(secret: string, stored: string | undefined): Promis
   if (!saltHex || !hashHex) return Promise.resolve(false)
   const expected = Buffer.from(hashHex, 'hex')
   return new Promise((resolve) =>
-    scrypt(secret, Buffer.from(saltHex, 'hex'), expected.length, COST, (err, actual) =>
-      resolve(!err && actual.length === expected.length && timingSafeEqual(actual, expected)),
-    ),
+    scrypt(secret, Buffer.from(saltHex, 'hex'), expected.length, COST, (err, actual) => resolve(!err && actual.length === expected.length && timingSafeEqual(actual, expected))),
   )
 }
 

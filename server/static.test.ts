@@ -14,7 +14,10 @@ const PAGE_SCRIPT = 'document.documentElement.classList.add("launch-entry")'
 function build(): string {
   const root = mkdtempSync(join(tmpdir(), 'build-'))
   mkdirSync(join(root, 'assets'))
-  const files = { 'index.html': `<!doctype html><title>Tovarin</title><script>${PAGE_SCRIPT}</script><script type="module" src="./assets/app-Ab12Cd34.js"></script>`, 'assets/app-Ab12Cd34.js': 'export const x = 1;'.repeat(100) }
+  const files = {
+    'index.html': `<!doctype html><title>Tovarin</title><script>${PAGE_SCRIPT}</script><script type="module" src="./assets/app-Ab12Cd34.js"></script>`,
+    'assets/app-Ab12Cd34.js': 'export const x = 1;'.repeat(100),
+  }
   for (const [name, body] of Object.entries(files)) {
     writeFileSync(join(root, name), body)
     writeFileSync(join(root, `${name}.gz`), gzipSync(body))
@@ -54,7 +57,7 @@ describe('the build as the sandbox serves it', () => {
     expect(again.headers.get('cache-control')).toBe(REVALIDATE)
   })
 
-  it('allows the script inside the page, and only it, in the page\'s content policy', async () => {
+  it("allows the script inside the page, and only it, in the page's content policy", async () => {
     const sandbox = createSandbox()
     serveBuild(sandbox, build())
     const policy = (await sandbox.app.request('/')).headers.get('content-security-policy') ?? ''
@@ -66,7 +69,11 @@ describe('the build as the sandbox serves it', () => {
   it('gzips the API replies for a browser that takes it, and only then', async () => {
     const { app: sandbox } = createSandbox()
     const ask = (headers: Record<string, string>) =>
-      sandbox.request('/tovarin-admin/api/product/homeRecCategoryList', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, body: 'menuType=goldSales' })
+      sandbox.request('/tovarin-admin/api/product/homeRecCategoryList', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        body: 'menuType=goldSales',
+      })
     const zipped = await ask({ 'accept-encoding': 'gzip' })
     expect(zipped.headers.get('content-encoding')).toBe('gzip')
     expect(JSON.parse(await new Response(zipped.body!.pipeThrough(new DecompressionStream('gzip'))).text()).status).toBe(1)

@@ -202,7 +202,7 @@ export class Store {
     this.shops = system.shops
     this.versions = system.versions
     this.menus = system.menus
-    for (const shop of Object.values(this.shops)) this.putSvg(shop.logo, logoSvg(shop.shopName, hueOf(shop.shopNo) % 50 + 25))
+    for (const shop of Object.values(this.shops)) this.putSvg(shop.logo, logoSvg(shop.shopName, (hueOf(shop.shopNo) % 50) + 25))
     for (const watch of storeWatchers) watch(this)
   }
 

@@ -11,8 +11,14 @@ describe('the catalogue', () => {
   it('holds a schema for every operation the client sends, and none it never sends', () => {
     const sent = clientOperations()
     const held = Object.keys(OPERATIONS).sort()
-    expect(sent.filter((p) => !held.includes(p)), 'sent by the client, missing from the catalogue').toEqual([])
-    expect(held.filter((p) => !sent.includes(p)), 'in the catalogue, sent by no code').toEqual([])
+    expect(
+      sent.filter((p) => !held.includes(p)),
+      'sent by the client, missing from the catalogue',
+    ).toEqual([])
+    expect(
+      held.filter((p) => !sent.includes(p)),
+      'in the catalogue, sent by no code',
+    ).toEqual([])
   })
 
   it('is kept out of the app: nothing under src/ imports the schemas or the validation library', () => {
@@ -38,7 +44,12 @@ const answer = (body: unknown, more: Partial<Answer> = {}): Answer => ({
 })
 
 describe('judging one answer', () => {
-  const read = { access: 'member', run: 'read', fields: rec({}), data: rec({ rows: opt(rec({})), name: text, amount: numberLike, count: number, state: oneOf(['a', 'b']), at: opt(time) }) } as const
+  const read = {
+    access: 'member',
+    run: 'read',
+    fields: rec({}),
+    data: rec({ rows: opt(rec({})), name: text, amount: numberLike, count: number, state: oneOf(['a', 'b']), at: opt(time) }),
+  } as const
   const good = { name: 'x', amount: '12', count: 3, state: 'a', at: 1_700_000_000_000 }
 
   it.each([

@@ -2,37 +2,8 @@
 // carry it out, the fields the client sends and the reply the client reads. Each reply schema
 // is the one written copy of what the client's readers take from that reply.
 import { z } from 'zod'
-import {
-  address,
-  circlePost,
-  member,
-  memberAccount,
-  memberDetail,
-  menuEntry,
-  order,
-  ORDER_TYPES,
-  productRow,
-  REFUND_STATES,
-  videoItem,
-} from './records'
-import {
-  boolean,
-  field,
-  fields,
-  id,
-  list,
-  numberLike,
-  oneOf,
-  opt,
-  paged,
-  pageFields,
-  rec,
-  text,
-  textLike,
-  time,
-  timeLike,
-  unread,
-} from './shapes'
+import { address, circlePost, member, memberAccount, memberDetail, menuEntry, order, ORDER_TYPES, productRow, REFUND_STATES, videoItem } from './records'
+import { boolean, field, fields, id, list, numberLike, oneOf, opt, paged, pageFields, rec, text, textLike, time, timeLike, unread } from './shapes'
 
 /**
  * How a check may use the operation:
@@ -69,8 +40,7 @@ const op = (access: Operation['access'], run: Run, f: z.ZodType, data: z.ZodType
   ...more,
 })
 
-const never = (why: string, access: Operation['access'], f: z.ZodType, more: Partial<Operation> = {}) =>
-  op(access, 'never', f, unread, { note: why, ...more })
+const never = (why: string, access: Operation['access'], f: z.ZodType, more: Partial<Operation> = {}) => op(access, 'never', f, unread, { note: why, ...more })
 
 const payFields = fields({ orderNo: t, token, score: int })
 const productList = paged(productRow)
@@ -101,34 +71,46 @@ export const OPERATIONS: Record<string, Operation> = {
   '/api/menu/getMenuByNo': op('public', 'read', fields({ menuNo: t }), menuEntry),
   '/api/menu/getMenuByType': op('public', 'read', fields({ menuType: t }), list(menuEntry)),
   '/api/main/genQrcodeImg': op('public', 'read', fields({ content: t }), text.min(1)),
-  '/api/gather/begin': op('public', 'read', fields({
-    recordType: t,
-    memberNo: t,
-    nickname: t,
-    mobileNo: t,
-    pageUrl: t,
-    pageTitle: t,
-    pageParams: t,
-    platform: t,
-    system: t,
-    inviteCode: t,
-    remark: t,
-    resourceId: t.optional(),
-  }), id, { note: 'the visit report every screen sends' }),
-  '/api/gather/record': op('public', 'read', fields({
-    recordType: t,
-    memberNo: t,
-    nickname: t,
-    mobileNo: t,
-    pageUrl: t,
-    pageTitle: t,
-    pageParams: t,
-    platform: t,
-    system: t,
-    inviteCode: t,
-    remark: t,
-    resourceId: t.optional(),
-  }), unread, { note: 'the event report' }),
+  '/api/gather/begin': op(
+    'public',
+    'read',
+    fields({
+      recordType: t,
+      memberNo: t,
+      nickname: t,
+      mobileNo: t,
+      pageUrl: t,
+      pageTitle: t,
+      pageParams: t,
+      platform: t,
+      system: t,
+      inviteCode: t,
+      remark: t,
+      resourceId: t.optional(),
+    }),
+    id,
+    { note: 'the visit report every screen sends' },
+  ),
+  '/api/gather/record': op(
+    'public',
+    'read',
+    fields({
+      recordType: t,
+      memberNo: t,
+      nickname: t,
+      mobileNo: t,
+      pageUrl: t,
+      pageTitle: t,
+      pageParams: t,
+      platform: t,
+      system: t,
+      inviteCode: t,
+      remark: t,
+      resourceId: t.optional(),
+    }),
+    unread,
+    { note: 'the event report' },
+  ),
   '/api/gather/end': op('public', 'read', fields({ id: t, remark: t.optional() }), unread, { note: 'closes the visit report' }),
   '/api/main/addFeedback': never('it sends feedback to the mall', 'member', fields({ token, feedbackType: t, feedbackContent: t })),
 
@@ -157,30 +139,54 @@ export const OPERATIONS: Record<string, Operation> = {
 
   // ---- team, promotion, shop entry, circles ----
   // A list of parts: the member's own recommender, the counters and the page of friends.
-  '/api/member/getMemberShareList_v2_1.do': op('member', 'read', fields({ token, memberNo: t, ...pageFields }), z.tuple([opt(rec({})), opt(teamCounters), opt(paged(friend))]).rest(z.unknown())),
+  '/api/member/getMemberShareList_v2_1.do': op(
+    'member',
+    'read',
+    fields({ token, memberNo: t, ...pageFields }),
+    z.tuple([opt(rec({})), opt(teamCounters), opt(paged(friend))]).rest(z.unknown()),
+  ),
   // The second level has no recommender part: the counters and the page of friends.
   '/api/member/getRecSecondMemberList': op('member', 'read', fields({ token, memberNo: t, ...pageFields }), z.tuple([opt(teamCounters), opt(paged(friend))]).rest(z.unknown())),
   '/api/redPackShare/styleList': op('member', 'read', fields({ token, ...pageFields }), paged(rec({ modeNo: id, modeName: opt(text), modeImg: opt(text) }))),
   '/api/redPackShare/getStyleByNo': op('public', 'read', fields({ modeNo: t }), rec({ modeImg: text.min(1) })),
-  '/api/shop/applyShopEntry': never('it files a shop-entry application', 'member', fields({ token, shopName: t, logoPath: t, telephone: t, introduce: t, imagesPath: t, identityPath: t })),
-  '/api/shop/checkApplyResult': op('member', 'read', onlyToken, opt(rec({ shopName: opt(text), status: opt(text), description: opt(text), createTime: opt(timeLike), identityPath: opt(text) }))),
+  '/api/shop/applyShopEntry': never(
+    'it files a shop-entry application',
+    'member',
+    fields({ token, shopName: t, logoPath: t, telephone: t, introduce: t, imagesPath: t, identityPath: t }),
+  ),
+  '/api/shop/checkApplyResult': op(
+    'member',
+    'read',
+    onlyToken,
+    opt(rec({ shopName: opt(text), status: opt(text), description: opt(text), createTime: opt(timeLike), identityPath: opt(text) })),
+  ),
   '/api/shuoshuo/childCircleList': op('public', 'read', fields({ token, ...pageFields }), paged(circlePost)),
   '/api/shuoshuo/getChildCirclet': op('public', 'read', fields({ token, shuoshuoNo: t.optional(), ...pageFields }), opt(circlePost.or(list(circlePost)).or(rec({})))),
   '/api/shuoshuo/delChildCirclet': never('it deletes a post', 'member', fields({ token, shuoshuoNo: t })),
   '/api/agent/applyAgent': never('it files an upgrade application', 'member', onlyToken),
   '/api/agent/applyCabinetAgent': never('it files a franchise application', 'member', fields({ token, nickname: t, mobileNo: t, areaNo: t, areaName: t, setting: t })),
-  '/api/cabinet/nearest': op('public', 'read', fields({ longitude: decimal, latitude: decimal, ...pageFields }), paged(rec({ cabinetNo: id, latitude: numberLike, longitude: numberLike, address: opt(text) }))),
-  '/api/shop/info': op('public', 'read', fields({ token, merchantNo: t }), rec({
-    shopName: opt(text),
-    introduce: opt(text),
-    description: opt(text),
-    logoPath: opt(text),
-    latitude: opt(numberLike),
-    longitude: opt(numberLike),
-    telephone: opt(textLike),
-    manufacturersAuth: opt(textLike),
-    repairDevice: opt(text),
-  })),
+  '/api/cabinet/nearest': op(
+    'public',
+    'read',
+    fields({ longitude: decimal, latitude: decimal, ...pageFields }),
+    paged(rec({ cabinetNo: id, latitude: numberLike, longitude: numberLike, address: opt(text) })),
+  ),
+  '/api/shop/info': op(
+    'public',
+    'read',
+    fields({ token, merchantNo: t }),
+    rec({
+      shopName: opt(text),
+      introduce: opt(text),
+      description: opt(text),
+      logoPath: opt(text),
+      latitude: opt(numberLike),
+      longitude: opt(numberLike),
+      telephone: opt(textLike),
+      manufacturersAuth: opt(textLike),
+      repairDevice: opt(text),
+    }),
+  ),
 
   // ---- catalogue ----
   '/api/product/homeRecCategoryList': op('public', 'read', fields({ menuType: t, token }), list(menuEntry.extend({ data: opt(list(productRow)) }))),
@@ -196,55 +202,91 @@ export const OPERATIONS: Record<string, Operation> = {
   '/api/product/queryProductsByType': op('public', 'read', fields({ productType: t, ...pageFields, token }), productList),
   '/api/product/searchProduct': op('public', 'read', fields({ keyword: t, ...pageFields, token }), productList),
   '/api/search/queryHotSearch': op('public', 'read', onlyToken, paged(rec({ name: opt(text) }))),
-  '/api/product/queryProductDetail': op('public', 'read', fields({ productNo: t, token }), productRow.partial({ productNo: true }).extend({
-    description: opt(text),
-    productBanner: opt(text),
-    detailImgPath: opt(text),
-    videoUrl: opt(text),
-    productParams: opt(text),
-    freightage: opt(numberLike),
-    giveScore: opt(numberLike),
-    customService: opt(text),
-    shopNo: opt(textLike),
-    collect: opt(boolean),
-  })),
-  '/api/product/queryProductSetByProductNo': op('public', 'read', fields({ productNo: t, token }), list(rec({
-    productSetNo: id,
-    color: opt(text),
-    imgPath: opt(text),
-    sizeList: opt(list(rec({ productSetNo: id, size: opt(text), stock: opt(numberLike), vipPrice: opt(numberLike), agentPrice: opt(numberLike), price: opt(numberLike) }))),
-  }))),
-  '/api/product/queryProductComment': op('public', 'read', fields({ productNo: t, token, ...pageFields }), paged(rec({
-    content: opt(text),
-    nickname: opt(text),
-    headPath: opt(text),
-    createTime: opt(timeLike),
-    discriptScore: opt(numberLike),
-  }))),
+  '/api/product/queryProductDetail': op(
+    'public',
+    'read',
+    fields({ productNo: t, token }),
+    productRow.partial({ productNo: true }).extend({
+      description: opt(text),
+      productBanner: opt(text),
+      detailImgPath: opt(text),
+      videoUrl: opt(text),
+      productParams: opt(text),
+      freightage: opt(numberLike),
+      giveScore: opt(numberLike),
+      customService: opt(text),
+      shopNo: opt(textLike),
+      collect: opt(boolean),
+    }),
+  ),
+  '/api/product/queryProductSetByProductNo': op(
+    'public',
+    'read',
+    fields({ productNo: t, token }),
+    list(
+      rec({
+        productSetNo: id,
+        color: opt(text),
+        imgPath: opt(text),
+        sizeList: opt(list(rec({ productSetNo: id, size: opt(text), stock: opt(numberLike), vipPrice: opt(numberLike), agentPrice: opt(numberLike), price: opt(numberLike) }))),
+      }),
+    ),
+  ),
+  '/api/product/queryProductComment': op(
+    'public',
+    'read',
+    fields({ productNo: t, token, ...pageFields }),
+    paged(
+      rec({
+        content: opt(text),
+        nickname: opt(text),
+        headPath: opt(text),
+        createTime: opt(timeLike),
+        discriptScore: opt(numberLike),
+      }),
+    ),
+  ),
   '/api/coupon/queryCouponBlock': op('member', 'read', onlyToken, paged(rec({ blockNo: id, blockName: opt(text), imagePath: opt(text) }))),
   '/api/coupon/couponReceive': never('a coupon received stays received', 'member', fields({ token, blockNo: t })),
   '/api/collect/queryProductCollect': op('member', 'read', fields({ token, ...pageFields }), productList),
   '/api/collect/addProductCollect': op('member', 'write', fields({ productNo: t, token }), unread, { note: 'collects a product the member has not collected, then uncollects it' }),
   '/api/collect/delProductCollect': op('member', 'write', fields({ productNo: t, token }), unread, { note: 'uncollects the product the check collected' }),
-  '/api/productViewLog/add': op('member', 'write', fields({ productNo: t, token }), unread, { note: 'the product detail adds its product to the history; the check deletes it again' }),
+  '/api/productViewLog/add': op('member', 'write', fields({ productNo: t, token }), unread, {
+    note: 'the product detail adds its product to the history; the check deletes it again',
+  }),
   '/api/productViewLog/query': op('member', 'read', fields({ token, ...pageFields }), paged(productRow.extend({ logNo: id, viewTime: opt(timeLike) }))),
   '/api/productViewLog/delete': op('member', 'write', fields({ token, logNos: t }), unread, { note: 'deletes the history row the check added' }),
   '/api/productViewLog/clear': op('member', 'write', onlyToken, unread, { note: 'sent only when the history held nothing but the check’s own row' }),
 
   // ---- cart ----
   '/api/shopCar/queryMyShopCarNum': op('member', 'read', onlyToken, numberLike),
-  '/api/shopCar/queryMyShopCarInfo': op('member', 'read', onlyToken, list(rec({ productList: opt(list(rec({
-    productNo: id,
-    shopCarNo: id,
-    productName: opt(text),
-    shopCarNum: opt(numberLike),
-    vipPrice: opt(numberLike),
-    remark: opt(text),
-    sort: opt(numberLike),
-    imagesPath: opt(text),
-    workType: opt(text),
-  }))) }))),
-  '/api/shopCar/addShopCar': op('member', 'write', fields({ productNo: t, num: int, shopNo: t, productSetNo: t, token }), unread, { note: 'adds the cheapest product, deleted again' }),
+  '/api/shopCar/queryMyShopCarInfo': op(
+    'member',
+    'read',
+    onlyToken,
+    list(
+      rec({
+        productList: opt(
+          list(
+            rec({
+              productNo: id,
+              shopCarNo: id,
+              productName: opt(text),
+              shopCarNum: opt(numberLike),
+              vipPrice: opt(numberLike),
+              remark: opt(text),
+              sort: opt(numberLike),
+              imagesPath: opt(text),
+              workType: opt(text),
+            }),
+          ),
+        ),
+      }),
+    ),
+  ),
+  '/api/shopCar/addShopCar': op('member', 'write', fields({ productNo: t, num: int, shopNo: t, productSetNo: t, token }), unread, {
+    note: 'adds the cheapest product, deleted again',
+  }),
   '/api/shopCar/updateShopCarNum': op('member', 'write', fields({ token, shopCarNo: t, num: int }), unread, { note: 'on the line the check added' }),
   '/api/shopCar/deleteShopCar': op('member', 'write', fields({ token, shopCarNo: t }), unread, { note: 'deletes the line the check added' }),
   '/api/shopCar/clearShopCar': op('member', 'write', onlyToken, unread, { note: 'sent only when the cart held nothing but the check’s own line' }),
@@ -253,7 +295,9 @@ export const OPERATIONS: Record<string, Operation> = {
   '/api/shopCar/shopCarSettle': op('member', 'read', fields({ shopCarNos: t, token }), settleGroups()),
   '/api/product/queryForPay': op('member', 'read', fields({ productSetNo: t, num: int, token }), settleGroups()),
   '/api/address/getMemberAddressPostage': op('member', 'read', fields({ token, areaName: t }), opt(numberLike)),
-  '/api/order/sureToPay': op('member', 'money', orderFields({ shopNo: t, productNo: t, productSetNo: t, num: int, param: t, leaveMsg: t }), id, { note: 'an order of the cheapest product, cancelled again' }),
+  '/api/order/sureToPay': op('member', 'money', orderFields({ shopNo: t, productNo: t, productSetNo: t, num: int, param: t, leaveMsg: t }), id, {
+    note: 'an order of the cheapest product, cancelled again',
+  }),
   '/api/order/shopCarToPay': op('member', 'money', orderFields({ shopCarNos: t }), id, { note: 'an order of the check’s own cart line, cancelled again' }),
   '/api/order/queryOrderList': op('member', 'read', fields({ token, orderStatus: t.optional(), orderNo: t.optional(), ...pageFields, pType: t.optional() }), paged(order)),
   '/api/order/cancelMallOrder': op('member', 'money', fields({ token, orderNo: t }), unread, { note: 'cancels the check’s own orders' }),
@@ -263,16 +307,34 @@ export const OPERATIONS: Record<string, Operation> = {
   '/api/order/coinPay': op('member', 'money', payFields, unread, { note: 'pays the check’s own order, which is then cancelled' }),
   '/api/order/goldleafPay': op('member', 'money', payFields, unread, { note: 'pays the check’s own order, which is then cancelled' }),
   '/api/order/scorePay': op('member', 'money', fields({ orderNo: t, token }), unread, { note: 'settles the check’s own lucky-fruit order, which is then cancelled' }),
-  '/api/order/weixinParam': op('member', 'money', fields({ orderNo: t, token, payChannel: t.optional() }), rec({ appid: opt(text), partnerid: opt(textLike), prepayid: opt(text), noncestr: opt(text), timestamp: opt(textLike), sign: opt(text) }), { note: 'asks for the payment of the check’s own order, not made' }),
-  '/api/order/zhifubaoParam': op('member', 'money', fields({ orderNo: t, token, payChannel: t.optional() }), text.min(1), { note: 'asks for the payment of the check’s own order, not made' }),
-  '/api/order/queryLogistics': op('member', 'read', fields({ com: t, num: t, token }), rec({
-    nu: opt(textLike),
-    name: opt(text),
-    com: opt(text),
-    state: opt(numberLike),
-    data: opt(list(rec({ ftime: opt(text), context: opt(text) }))),
-  })),
-  '/api/order/queryLogisticsCompanyList': op('public', 'read', fields({}), list(rec({ id: opt(textLike), logisticsCompanyName: text.min(1), logisticsCompanyPinyin: text.min(1) }))),
+  '/api/order/weixinParam': op(
+    'member',
+    'money',
+    fields({ orderNo: t, token, payChannel: t.optional() }),
+    rec({ appid: opt(text), partnerid: opt(textLike), prepayid: opt(text), noncestr: opt(text), timestamp: opt(textLike), sign: opt(text) }),
+    { note: 'asks for the payment of the check’s own order, not made' },
+  ),
+  '/api/order/zhifubaoParam': op('member', 'money', fields({ orderNo: t, token, payChannel: t.optional() }), text.min(1), {
+    note: 'asks for the payment of the check’s own order, not made',
+  }),
+  '/api/order/queryLogistics': op(
+    'member',
+    'read',
+    fields({ com: t, num: t, token }),
+    rec({
+      nu: opt(textLike),
+      name: opt(text),
+      com: opt(text),
+      state: opt(numberLike),
+      data: opt(list(rec({ ftime: opt(text), context: opt(text) }))),
+    }),
+  ),
+  '/api/order/queryLogisticsCompanyList': op(
+    'public',
+    'read',
+    fields({}),
+    list(rec({ id: opt(textLike), logisticsCompanyName: text.min(1), logisticsCompanyPinyin: text.min(1) })),
+  ),
 
   // ---- addresses ----
   '/api/address/getMemberAddress': op('member', 'read', onlyToken, list(address)),
@@ -282,13 +344,20 @@ export const OPERATIONS: Record<string, Operation> = {
   '/api/address/deleteMemberAddress': op('member', 'write', fields({ token, addressNo: t }), unread, { note: 'deletes the address the check added' }),
 
   // ---- after-sales ----
-  '/api/refund/appOrderRefundState': op('member', 'read', fields({ token, orderNo: t, refundType: t }), opt(rec({
-    refundState: opt(oneOf(REFUND_STATES)),
-    remark: opt(text),
-    username: opt(text),
-    mobile: opt(textLike),
-    address: opt(text),
-  }))),
+  '/api/refund/appOrderRefundState': op(
+    'member',
+    'read',
+    fields({ token, orderNo: t, refundType: t }),
+    opt(
+      rec({
+        refundState: opt(oneOf(REFUND_STATES)),
+        remark: opt(text),
+        username: opt(text),
+        mobile: opt(textLike),
+        address: opt(text),
+      }),
+    ),
+  ),
   '/api/refund/appOrderRefund': never('a refund application cannot be withdrawn', 'member', refundFields(true)),
   '/api/refund/appOrderRefundMoney': never('a refund application cannot be withdrawn', 'member', refundFields(false)),
   '/api/refund/updateOrderRefundLogistics': never('it reports a return parcel', 'member', fields({ token, orderNo: t, logisticsType: t, logisticsNo: t })),
@@ -296,20 +365,36 @@ export const OPERATIONS: Record<string, Operation> = {
 
   // ---- wallet ----
   '/api/accountWater/queryAccountWater': op('member', 'read', fields({ token, amtType: t, ...pageFields }), paged(accountFlow)),
-  '/api/withdrawApply/withdrawInfo': op('member', 'read', fields({ token, withdrawType: t.optional() }), rec({ balance: opt(numberLike), withdraw: opt(numberLike), withdrawConfig: opt(rec({ introduction: opt(text) })) })),
-  '/api/withdrawApply/addWithdrawApplyBalanceNew': never('it moves money out of the member’s account', 'member', fields({ token, withdrawType: t, applyAmt: int, payCode: t, holder: t, bank: t, cardNo: t })),
+  '/api/withdrawApply/withdrawInfo': op(
+    'member',
+    'read',
+    fields({ token, withdrawType: t.optional() }),
+    rec({ balance: opt(numberLike), withdraw: opt(numberLike), withdrawConfig: opt(rec({ introduction: opt(text) })) }),
+  ),
+  '/api/withdrawApply/addWithdrawApplyBalanceNew': never(
+    'it moves money out of the member’s account',
+    'member',
+    fields({ token, withdrawType: t, applyAmt: int, payCode: t, holder: t, bank: t, cardNo: t }),
+  ),
   '/api/account/transfer': never('it moves assets to another member', 'member', fields({ token, amount: int, code: t, target: t, transferType: t })),
   '/api/account/exchange': never('it exchanges the member’s assets', 'member', fields({ source: t, target: t, amount: int, token })),
   '/api/account/exchangeSeeds': never('it exchanges the member’s assets', 'member', fields({ token, amount: int })),
   '/api/recharge/offline': never('it files a recharge', 'member', fields({ token, rechargeName: t, amt: int })),
-  '/api/recharge/list': op('member', 'read', fields({ token, ...pageFields }), paged(rec({
-    accountWaterNo: opt(textLike),
-    rechargeType: opt(text),
-    state: opt(text),
-    amt: opt(numberLike),
-    createTime: opt(time),
-    remark: opt(text),
-  }))),
+  '/api/recharge/list': op(
+    'member',
+    'read',
+    fields({ token, ...pageFields }),
+    paged(
+      rec({
+        accountWaterNo: opt(textLike),
+        rechargeType: opt(text),
+        state: opt(text),
+        amt: opt(numberLike),
+        createTime: opt(time),
+        remark: opt(text),
+      }),
+    ),
+  ),
   '/api/coupon/queryNotUsedCoupon': op('member', 'read', fields({ token, transfered: int, ...pageFields }), list(seedCard)),
   '/api/coupon/exchangeToGame': never('it spends a seed card', 'member', fields({ token, couponNo: t, transferTo: t, payCode: t })),
   '/api/coupon/transferToOther': never('it gives a seed card away', 'member', fields({ token, couponNo: t, transferTo: t, payCode: t })),
@@ -317,45 +402,82 @@ export const OPERATIONS: Record<string, Operation> = {
   '/api/scoreLog/signinScoreLog': never('a sign-in of the day cannot be undone', 'member', onlyToken),
 
   // ---- messages and service ----
-  '/api/article/query': op('public', 'read', fields(pageFields), paged(rec({
-    articleNo: id,
-    articleTitle: opt(text),
-    articleSummary: opt(text),
-    articleImg: opt(text),
-    createTime: opt(textLike),
-  }))),
-  '/api/article/detail': op('public', 'read', fields({ articleNo: t }), rec({ articleTitle: opt(text), articleAuthor: opt(text), articleContent: opt(text), createTime: opt(textLike) })),
-  '/api/message/membermsg': op('member', 'read', fields({ token, ...pageFields }), paged(rec({ createTime: opt(textLike), messageTitle: opt(textLike), messageContent: opt(textLike) }))),
-  '/api/tidings/query': op('public', 'read', fields({ token, tidingTime: int, tidingsAuthor: t, receiverNo: t, limit: int, id: t.optional() }), paged(rec({
-    id: numberLike,
-    receiverType: opt(text),
-    tidingsType: opt(oneOf(['text', 'img'])),
-    tidingsContent: opt(text),
-    tidingsAuthor: opt(textLike),
-    nickname: opt(text),
-    headPath: opt(text),
-    createTime: opt(timeLike),
-  }))),
-  '/api/tidings/addTidings': never('it sends a message to the service desk', 'public', fields({
-    token,
-    tidingsType: t,
-    receiverType: t,
-    tidingsContent: t,
-    tidingsAuthor: t,
-    receiverNo: t,
-    tidingsImage: t.optional(),
-  })),
+  '/api/article/query': op(
+    'public',
+    'read',
+    fields(pageFields),
+    paged(
+      rec({
+        articleNo: id,
+        articleTitle: opt(text),
+        articleSummary: opt(text),
+        articleImg: opt(text),
+        createTime: opt(textLike),
+      }),
+    ),
+  ),
+  '/api/article/detail': op(
+    'public',
+    'read',
+    fields({ articleNo: t }),
+    rec({ articleTitle: opt(text), articleAuthor: opt(text), articleContent: opt(text), createTime: opt(textLike) }),
+  ),
+  '/api/message/membermsg': op(
+    'member',
+    'read',
+    fields({ token, ...pageFields }),
+    paged(rec({ createTime: opt(textLike), messageTitle: opt(textLike), messageContent: opt(textLike) })),
+  ),
+  '/api/tidings/query': op(
+    'public',
+    'read',
+    fields({ token, tidingTime: int, tidingsAuthor: t, receiverNo: t, limit: int, id: t.optional() }),
+    paged(
+      rec({
+        id: numberLike,
+        receiverType: opt(text),
+        tidingsType: opt(oneOf(['text', 'img'])),
+        tidingsContent: opt(text),
+        tidingsAuthor: opt(textLike),
+        nickname: opt(text),
+        headPath: opt(text),
+        createTime: opt(timeLike),
+      }),
+    ),
+  ),
+  '/api/tidings/addTidings': never(
+    'it sends a message to the service desk',
+    'public',
+    fields({
+      token,
+      tidingsType: t,
+      receiverType: t,
+      tidingsContent: t,
+      tidingsAuthor: t,
+      receiverNo: t,
+      tidingsImage: t.optional(),
+    }),
+  ),
 
   // ---- video ----
   '/api/video/query': op('public', 'read', fields({ token, ...pageFields, sortType: t.optional() }), paged(videoItem)),
-  '/api/video/queryComments': op('public', 'read', fields({ token, videoNo: t, ...pageFields }), paged(rec({
-    commentNo: opt(textLike),
-    content: opt(text),
-    nickname: opt(text),
-    headPath: opt(text),
-    createTime: timeLike,
-  }))),
-  '/api/video/collect': op('member', 'write', fields({ token, videoNo: t }), opt(rec({ collected: opt(numberLike), collectNum: opt(numberLike) })), { note: 'likes a video and takes the like back' }),
+  '/api/video/queryComments': op(
+    'public',
+    'read',
+    fields({ token, videoNo: t, ...pageFields }),
+    paged(
+      rec({
+        commentNo: opt(textLike),
+        content: opt(text),
+        nickname: opt(text),
+        headPath: opt(text),
+        createTime: timeLike,
+      }),
+    ),
+  ),
+  '/api/video/collect': op('member', 'write', fields({ token, videoNo: t }), opt(rec({ collected: opt(numberLike), collectNum: opt(numberLike) })), {
+    note: 'likes a video and takes the like back',
+  }),
   '/api/video/comment': never('a comment cannot be taken back', 'member', fields({ token, videoNo: t, comment: t })),
   '/api/video/share': op('public', 'write', fields({ videoNo: t, token: token.optional() }), opt(numberLike), { note: 'counts one share of a video' }),
 }
@@ -373,7 +495,6 @@ function orderFields<S extends Record<string, z.ZodType<string>>>(extra: S) {
     ...extra,
   })
 }
-
 
 function addressFields(update: boolean) {
   const shape = {
@@ -397,31 +518,36 @@ function refundFields(withPictures: boolean) {
 
 /** The settlement reply: the goods by shop, priced; amounts in cents. */
 function settleGroups() {
-  return list(rec({
-    shopNo: opt(textLike),
-    productList: opt(list(rec({
-      productNo: id,
-      shopCarNo: opt(textLike),
-      shopCarNum: opt(numberLike),
-      productName: opt(text),
-      productCategoryNo: opt(textLike),
+  return list(
+    rec({
       shopNo: opt(textLike),
-      remark: opt(text),
-      sort: opt(numberLike),
-      imagesPath: opt(text),
-      workType: oneOf(ORDER_TYPES),
-      price: opt(numberLike),
-      vipPrice: opt(numberLike),
-      agentPrice: opt(numberLike),
-      useCoupon: opt(numberLike),
-      feeMode: opt(boolean),
-      piecerate: opt(numberLike),
-      freightage: opt(numberLike),
-      serviceFee: opt(numberLike),
-      insurance: opt(numberLike),
-      supplierOffline: opt(numberLike),
-      supplierAddr: opt(text),
-    }))),
-  }))
+      productList: opt(
+        list(
+          rec({
+            productNo: id,
+            shopCarNo: opt(textLike),
+            shopCarNum: opt(numberLike),
+            productName: opt(text),
+            productCategoryNo: opt(textLike),
+            shopNo: opt(textLike),
+            remark: opt(text),
+            sort: opt(numberLike),
+            imagesPath: opt(text),
+            workType: oneOf(ORDER_TYPES),
+            price: opt(numberLike),
+            vipPrice: opt(numberLike),
+            agentPrice: opt(numberLike),
+            useCoupon: opt(numberLike),
+            feeMode: opt(boolean),
+            piecerate: opt(numberLike),
+            freightage: opt(numberLike),
+            serviceFee: opt(numberLike),
+            insurance: opt(numberLike),
+            supplierOffline: opt(numberLike),
+            supplierAddr: opt(text),
+          }),
+        ),
+      ),
+    }),
+  )
 }
-

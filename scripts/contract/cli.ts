@@ -59,8 +59,13 @@ async function main(): Promise<void> {
   if (!Number.isFinite(slowMs) || slowMs <= 0) fail('--slow takes a number of milliseconds')
 
   console.log(`Checking ${config.BASE_REQ_PATH} (file service ${config.FILE_SERVICE_PATH})`)
-  console.log(member ? `Signing in as ${member.mobileNo.replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2')}` : 'No member: member operations are checked signed out (give --member to check their replies)')
-  if (values.write) console.log('--write: the check adds and removes cart lines, an address, a collection and creates, pays and cancels orders of its own. Use it on a staging server only.')
+  console.log(
+    member
+      ? `Signing in as ${member.mobileNo.replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2')}`
+      : 'No member: member operations are checked signed out (give --member to check their replies)',
+  )
+  if (values.write)
+    console.log('--write: the check adds and removes cart lines, an address, a collection and creates, pays and cancels orders of its own. Use it on a staging server only.')
   else console.log('Reads only: write operations are checked signed out (--write, on a staging server, runs them in pairs that undo them)')
 
   const tty = process.stderr.isTTY

@@ -24,7 +24,10 @@ function sandboxFetch(sandbox: Sandbox, plants: Record<string, Plant> = {}, seen
   }
 }
 
-function check(sandbox: Sandbox, options: { member?: boolean; write?: boolean; plants?: Record<string, Plant>; seen?: (path: string, body: string) => void } = {}): Promise<CheckReport> {
+function check(
+  sandbox: Sandbox,
+  options: { member?: boolean; write?: boolean; plants?: Record<string, Plant>; seen?: (path: string, body: string) => void } = {},
+): Promise<CheckReport> {
   return runCheck({
     apiBase: `${ORIGIN}/tovarin-admin`,
     fileBase: `${ORIGIN}/upload`,
@@ -42,11 +45,13 @@ const verdicts = (report: CheckReport) => Object.fromEntries(report.results.map(
 const failures = (report: CheckReport) => Object.fromEntries(Object.entries(verdicts(report)).filter(([, v]) => v !== 'ok' && v !== 'notRun'))
 
 /** The envelope's data changed by `change`, everything else as the sandbox sent it. */
-const editData = (change: (data: any) => void): Plant => async (res) => {
-  const body = (await res.json()) as { data: unknown }
-  change(body.data)
-  return Response.json(body, { status: res.status })
-}
+const editData =
+  (change: (data: any) => void): Plant =>
+  async (res) => {
+    const body = (await res.json()) as { data: unknown }
+    change(body.data)
+    return Response.json(body, { status: res.status })
+  }
 
 describe('the check against the sandbox', () => {
   it('passes every operation the client sends, signed in and with the write pairs', { timeout: 60_000 }, async () => {
@@ -64,9 +69,12 @@ describe('the check against the sandbox', () => {
     expect(failures(report)).toEqual({})
     const memberOps = report.results.filter((r) => r.access === 'member')
     expect(memberOps.filter((r) => !r.checked.includes('signedOut')).map((r) => r.path)).toEqual([])
-    expect(report.results.filter((r) => r.verdict === 'notRun').map((r) => r.path).sort()).toEqual(
-      ['/api/redPackShare/getStyleByNo', '/api/video/share', FILE_CHECKS[1]].sort(),
-    )
+    expect(
+      report.results
+        .filter((r) => r.verdict === 'notRun')
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(['/api/redPackShare/getStyleByNo', '/api/video/share', FILE_CHECKS[1]].sort())
   })
 
   it('leaves the member’s cart, addresses, collections, history and balances as it found them', { timeout: 60_000 }, async () => {
@@ -123,7 +131,11 @@ describe('planted deviations', () => {
       '/api/cabinet/nearest': 'notJson',
       '/api/scoreLog/checkSigninState': 'status',
     })
-    const problems = (path: string) => report.results.find((r) => r.path === path)!.calls.flatMap((c) => c.problems).join(' | ')
+    const problems = (path: string) =>
+      report.results
+        .find((r) => r.path === path)!
+        .calls.flatMap((c) => c.problems)
+        .join(' | ')
     expect(problems('/api/member/authList')).toContain('data.rows[0].authNo: missing')
     expect(problems('/api/accountWater/queryAccountWater')).toMatch(/data\.rows\[\d+\]\.createTime: wrong type, got text "\d+"/)
     expect(problems('/api/recharge/list')).toContain('HTTP 404')

@@ -120,7 +120,8 @@ export function judge(op: Operation, expect: Expect, answer: Answer | undefined,
   }
   if (expect === 'signedOut') {
     if (status === 2) return done({ ...base, verdict: 'ok', problems: [] })
-    if (status !== 1) return { ...base, verdict: 'status', problems: [`status ${String(status)}${message ? ` "${message}"` : ''} to a request without a session, where the client expects 2`] }
+    if (status !== 1)
+      return { ...base, verdict: 'status', problems: [`status ${String(status)}${message ? ` "${message}"` : ''} to a request without a session, where the client expects 2`] }
     if (op.run !== 'read') return { ...base, verdict: 'status', problems: ['status 1: it carried out a member operation without a session'] }
     // Some lists answer a guest as well; then the reply must still be one the client reads.
   } else if (status !== 1) {

@@ -28,9 +28,7 @@ const MARK = '接口检查'
 /** Where the cabinet search looks when the shop names no position. */
 const DEFAULT_POSITION = { longitude: '116.397', latitude: '39.909' }
 /** A 1 × 1 PNG for the upload. */
-const PIXEL = new Uint8Array(
-  Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
-)
+const PIXEL = new Uint8Array(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'))
 
 type Row = Record<string, unknown>
 const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -210,7 +208,10 @@ async function memberReads(s: Session, cheapest: Map<string, Size>): Promise<voi
   await s.call('/api/shopCar/queryMyShopCarNum', { token })
   const cart = listOf(await s.call('/api/shopCar/queryMyShopCarInfo', { token })).flatMap((g) => listOf(g.productList))
   // Lines of different sales modes are never settled together.
-  const cartNos = cart.filter((l) => str(l.workType) === str(cart[0].workType)).map((l) => str(l.shopCarNo)).filter(Boolean)
+  const cartNos = cart
+    .filter((l) => str(l.workType) === str(cart[0].workType))
+    .map((l) => str(l.shopCarNo))
+    .filter(Boolean)
   if (cartNos.length) await s.call('/api/shopCar/shopCarSettle', { shopCarNos: cartNos.join(','), token })
   else s.notRun('/api/shopCar/shopCarSettle', 'the member’s cart is empty')
   const any = cheapest.get('mr') ?? [...cheapest.values()][0]
@@ -293,7 +294,17 @@ async function writePairs(s: Session, cheapest: Map<string, Size>, videoNo: stri
   }
 
   // An address of its own, changed and deleted again.
-  const addressFields = { token, linkman: MARK, mobileNo: '13900000000', province: '广东省', city: '广州市', area: '天河区', address: `${MARK} 1 号`, remark: '440106,440100,440000', isdefault: '0' }
+  const addressFields = {
+    token,
+    linkman: MARK,
+    mobileNo: '13900000000',
+    province: '广东省',
+    city: '广州市',
+    area: '天河区',
+    address: `${MARK} 1 号`,
+    remark: '440106,440100,440000',
+    isdefault: '0',
+  }
   await s.call('/api/address/addMemberAddress', addressFields)
   const mine = listOf(await s.call('/api/address/getMemberAddress', { token })).find((a) => a.linkman === MARK && a.address === addressFields.address)
   const addressNo = str(mine?.addressNo)

@@ -177,4 +177,3 @@ export const videoItem = rec({
   productName: opt(text),
   productNo: opt(textLike),
 })
-

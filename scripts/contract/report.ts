@@ -50,7 +50,11 @@ export function terminalTable(report: CheckReport, color = false): string {
 
 export function jsonReport(report: CheckReport): string {
   const c = counts(report)
-  return JSON.stringify({ ...report, summary: { operations: report.results.length, passed: c.ok, failed: report.results.filter(failed).length, notRun: c.notRun, byVerdict: c } }, null, 2)
+  return JSON.stringify(
+    { ...report, summary: { operations: report.results.length, passed: c.ok, failed: report.results.filter(failed).length, notRun: c.notRun, byVerdict: c } },
+    null,
+    2,
+  )
 }
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
@@ -65,7 +69,9 @@ function pretty(body: string | undefined): string {
 }
 
 function callHtml(call: Call): string {
-  const fields = Object.entries(call.fields).map(([k, v]) => `${k}=${v}`).join('\n')
+  const fields = Object.entries(call.fields)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('\n')
   return `<div class="call">
 <p><b>${escape(VERDICT_TEXT[call.verdict])}</b> (${escape(CHECKED_TEXT[call.expect])})${call.ms === undefined ? '' : `, ${call.ms} ms`}</p>
 <ul>${call.problems.map((p) => `<li>${escape(p)}</li>`).join('')}</ul>
@@ -84,7 +90,13 @@ export function htmlReport(report: CheckReport): string {
     .join('\n')
   const failures = report.results
     .filter(failed)
-    .map((r) => `<section id="${escape(encodeURIComponent(r.path))}"><h3>${escape(r.path)}</h3>${r.calls.filter((c) => c.verdict !== 'ok').map(callHtml).join('\n')}</section>`)
+    .map(
+      (r) =>
+        `<section id="${escape(encodeURIComponent(r.path))}"><h3>${escape(r.path)}</h3>${r.calls
+          .filter((c) => c.verdict !== 'ok')
+          .map(callHtml)
+          .join('\n')}</section>`,
+    )
     .join('\n')
   const c = counts(report)
   return `<!doctype html>

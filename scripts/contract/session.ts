@@ -104,7 +104,11 @@ export class Session {
   async call(path: string, given: Record<string, string | number | undefined>, expect: Expect = 'success'): Promise<unknown> {
     const op = OPERATIONS[path]
     if (!op) throw new Error(`the check calls ${path}, which the catalogue does not hold`)
-    const fields = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined).map(([k, v]) => [k, String(v)]))
+    const fields = Object.fromEntries(
+      Object.entries(given)
+        .filter(([, v]) => v !== undefined)
+        .map(([k, v]) => [k, String(v)]),
+    )
     const sent = op.fields.safeParse(fields)
     // The check's own requests are held to what the client sends: a mismatch is the check's fault.
     if (!sent.success) throw new Error(`the check's request to ${path} does not fit its fields: ${sent.error.issues.map((i) => `${i.path.join('.')} ${i.message}`).join('; ')}`)

@@ -39,8 +39,7 @@ export const time = z.union([z.number(), dateText], {
 export const timeLike = z.union([z.number(), z.string().regex(/^\d+$/), dateText], { error: 'expected milliseconds or a date text' })
 
 /** One of the values the client knows; another is shown as unknown or handled wrongly. */
-export const oneOf = <const T extends readonly [string, ...string[]]>(values: T) =>
-  z.enum(values, { error: `expected one of ${values.map((v) => `"${v}"`).join(', ')}` })
+export const oneOf = <const T extends readonly [string, ...string[]]>(values: T) => z.enum(values, { error: `expected one of ${values.map((v) => `"${v}"`).join(', ')}` })
 
 /** The client reads it where it is there and defaults it where it is absent (or null). */
 export const opt = <T extends z.ZodType>(schema: T) => schema.nullish()

@@ -34,7 +34,10 @@ export function registerCircles({ store, state, post }: AccountRoutes): void {
     const who = viewer(form)
     if (who === 'ended') return signedOut()
     const published = state.posts.filter((p) => p.status === 'common' && store.members.has(p.memberNo)).sort(newestFirst)
-    return page(form, published.map((p) => postRow(p, who?.memberNo)))
+    return page(
+      form,
+      published.map((p) => postRow(p, who?.memberNo)),
+    )
   })
 
   post('/api/shuoshuo/getChildCirclet', (form) => {
@@ -49,7 +52,10 @@ export function registerCircles({ store, state, post }: AccountRoutes): void {
     // Without a post number: the member's own posts, a page of them.
     if (!who) return signedOut()
     const own = state.posts.filter((p) => p.memberNo === who.memberNo).sort(newestFirst)
-    const paged = page(form, own.map((p) => postRow(p, who.memberNo)))
+    const paged = page(
+      form,
+      own.map((p) => postRow(p, who.memberNo)),
+    )
     return paged.status === 1 ? ok((paged.data as { rows: unknown[] }).rows) : paged
   })
 

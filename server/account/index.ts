@@ -35,7 +35,8 @@ export function registerAccount(api: Hono, store: Store, post: PostRoute, option
   const seed = readAccountSeed()
   const state = new AccountState(store, seed, { fixedCode: smsCodeSetting(), log: options.smsLog, now: store.now })
   states.set(store, state)
-  for (const p of seed.posts) p.pictures.forEach((pic, i) => store.putSvg(`/images/circle/${p.shuoshuoNo}-${i + 1}.svg`, casePhotoSvg(`${p.shuoshuoNo}${i}`, pic.kind, pic.tone, pic.caption)))
+  for (const p of seed.posts)
+    p.pictures.forEach((pic, i) => store.putSvg(`/images/circle/${p.shuoshuoNo}-${i + 1}.svg`, casePhotoSvg(`${p.shuoshuoNo}${i}`, pic.kind, pic.tone, pic.caption)))
   for (const s of seed.shops) {
     const owner = store.members.get(s.memberNo)
     store.putSvg(`/images/shop-entry/${s.memberNo}-licence.svg`, licenceSvg(s.logoPath))

@@ -29,8 +29,14 @@ export function casePhotoSvg(id: string, kind: string, tone: string, caption: st
     object = drawObject('gift', t, `${id}o`, 150, 110, 300)
   }
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 600"><defs>${linear(`${id}b`, [[0, light], [1, dark]])}` +
-    `${radial(`${id}s`, [[0, '#000', 0.22], [1, '#000', 0]])}${object.defs}</defs>` +
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 600"><defs>${linear(`${id}b`, [
+      [0, light],
+      [1, dark],
+    ])}` +
+    `${radial(`${id}s`, [
+      [0, '#000', 0.22],
+      [1, '#000', 0],
+    ])}${object.defs}</defs>` +
     `<rect width="600" height="600" fill="url(#${id}b)"/>` +
     `<ellipse cx="300" cy="${object.base.toFixed(0)}" rx="130" ry="22" fill="url(#${id}s)"/>${object.body}` +
     `<rect x="0" y="500" width="600" height="100" fill="#151a23" fill-opacity="0.55"/>` +

@@ -189,9 +189,7 @@ export class AccountState {
 
   /** The members whom `memberNo` recruited, the newest first. */
   friendsOf(memberNo: string): MemberRecord[] {
-    return [...this.store.members.values()]
-      .filter((m) => m.referrer === memberNo)
-      .sort((a, b) => (this.joinedAt.get(b.memberNo) ?? 0) - (this.joinedAt.get(a.memberNo) ?? 0))
+    return [...this.store.members.values()].filter((m) => m.referrer === memberNo).sort((a, b) => (this.joinedAt.get(b.memberNo) ?? 0) - (this.joinedAt.get(a.memberNo) ?? 0))
   }
 
   salesOf(memberNo: string): Sales {

@@ -32,7 +32,10 @@ export function registerTeam({ store, state, post }: AccountRoutes): void {
     '/api/member/getMemberShareList_v2_1.do',
     asMember(store, (m, form) => {
       const { friends, counters: c } = counters(m.memberNo)
-      const paged = page(form, friends.map((f) => friendRow(f, m)))
+      const paged = page(
+        form,
+        friends.map((f) => friendRow(f, m)),
+      )
       if (paged.status !== 1) return paged
       const rec = m.referrer ? store.members.get(m.referrer) : undefined
       const recommender = rec ? { memberNo: rec.memberNo, nickname: rec.nickname, mobileNo: maskMobile(rec.mobileNo), headPath: rec.headPath } : {}
@@ -47,7 +50,10 @@ export function registerTeam({ store, state, post }: AccountRoutes): void {
       // Only the member's own friends' teams are open to the member.
       if (!friend || friend.referrer !== m.memberNo) return refuse('只能查看自己好友的团队')
       const { friends, counters: c } = counters(friend.memberNo)
-      const paged = page(form, friends.map((f) => friendRow(f, friend)))
+      const paged = page(
+        form,
+        friends.map((f) => friendRow(f, friend)),
+      )
       return paged.status === 1 ? ok([c, paged.data]) : paged
     }),
   )

@@ -34,7 +34,10 @@ function addressFields(addresses: Addresses, form: Form): AddressFields | string
 }
 
 export function registerAddressRoutes(addresses: Addresses, store: Store, post: PostRoute): void {
-  post('/api/address/getMemberAddress', asMember(store, (m) => ok(addresses.list(m.memberNo).map(addressRow))))
+  post(
+    '/api/address/getMemberAddress',
+    asMember(store, (m) => ok(addresses.list(m.memberNo).map(addressRow))),
+  )
 
   post(
     '/api/address/getAddress',
@@ -68,5 +71,8 @@ export function registerAddressRoutes(addresses: Addresses, store: Store, post: 
     }),
   )
 
-  post('/api/address/getMemberAddressPostage', asMember(store, (_m, form) => ok(addresses.postageOf(text(form, 'areaName')))))
+  post(
+    '/api/address/getMemberAddressPostage',
+    asMember(store, (_m, form) => ok(addresses.postageOf(text(form, 'areaName')))),
+  )
 }

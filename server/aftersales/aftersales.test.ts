@@ -132,13 +132,19 @@ describe('reviews', () => {
 
   it('are taken for every product of a received order at once and then shown newest first on each product', async () => {
     const { s, token, order } = await demo()
-    const r = await s.post('/api/comment/createMallCommentNew', { token, businessNo: 'TVDEMO0007', comments: comments({ content: '耳钉小巧好看', discriptScore: 4, repeatNickname: 'JQ202612003' }) })
+    const r = await s.post('/api/comment/createMallCommentNew', {
+      token,
+      businessNo: 'TVDEMO0007',
+      comments: comments({ content: '耳钉小巧好看', discriptScore: 4, repeatNickname: 'JQ202612003' }),
+    })
     expect(r.status).toBe(1)
     expect(order('TVDEMO0007').orderStatus).toBe('complete')
     const shown = (await s.post('/api/product/queryProductComment', { productNo: 'JQ202612003', token: '', start: '0', limit: '10' })).data
     expect(shown.rows[0]).toMatchObject({ content: '耳钉小巧好看', discriptScore: 4, nickname: '金小满' })
     expect(shown.rows[0]).not.toHaveProperty('memberNo')
-    expect((await s.post('/api/comment/createMallCommentNew', { token, businessNo: 'TVDEMO0007', comments: comments({ content: '再评一次吧', repeatNickname: 'JQ202612003' }) })).msg).toBe('该订单已评价')
+    expect(
+      (await s.post('/api/comment/createMallCommentNew', { token, businessNo: 'TVDEMO0007', comments: comments({ content: '再评一次吧', repeatNickname: 'JQ202612003' }) })).msg,
+    ).toBe('该订单已评价')
   })
 
   it.each([
@@ -154,7 +160,9 @@ describe('reviews', () => {
 
   it('are not taken before the goods arrived', async () => {
     const { s, token } = await demo()
-    expect((await s.post('/api/comment/createMallCommentNew', { token, businessNo: 'TVDEMO0006', comments: comments({ content: '很好很好很好', repeatNickname: 'GP202612004' }) })).msg).toBe('订单还不能评价')
+    expect(
+      (await s.post('/api/comment/createMallCommentNew', { token, businessNo: 'TVDEMO0006', comments: comments({ content: '很好很好很好', repeatNickname: 'GP202612004' }) })).msg,
+    ).toBe('订单还不能评价')
   })
 })
 
@@ -187,7 +195,7 @@ describe('tracking', () => {
     expect(list[0]).toEqual({ id: '1', logisticsCompanyName: '顺丰速运', logisticsCompanyPinyin: 'shunfeng' })
   })
 
-  it('shows the courier\'s page to anyone with the waybill, without script, escaped', async () => {
+  it("shows the courier's page to anyone with the waybill, without script, escaped", async () => {
     const { s } = await demo()
     const res = await s.app.request(`${COURIER_PAGE}?coname=tovarin&com=ems&nu=${encodeURIComponent('<b>x</b>')}`)
     expect(res.headers.get('content-security-policy')).toContain("default-src 'none'")
@@ -200,7 +208,7 @@ describe('tracking', () => {
   })
 })
 
-describe('the tester\'s desk', () => {
+describe("the tester's desk", () => {
   const local = { incoming: { socket: { remoteAddress: '127.0.0.1' } } }
 
   it('is for this machine only, and takes no form from another site', async () => {

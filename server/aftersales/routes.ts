@@ -84,7 +84,14 @@ export function registerAftersalesRoutes(s: AftersalesServices, post: PostRoute)
       if (chars(reason) > REASON_MAX) return refuse(`退款/退货原因字数应在${REASON_MAX}字以内`)
       let pictures: string[] = []
       if (kind === 'entryGoods') {
-        pictures = [...new Set(text(form, 'remarkImg').split(',').map((p) => p.trim()).filter(Boolean))]
+        pictures = [
+          ...new Set(
+            text(form, 'remarkImg')
+              .split(',')
+              .map((p) => p.trim())
+              .filter(Boolean),
+          ),
+        ]
         if (pictures.length === 0) return refuse('请上传补充图片')
         if (pictures.length > MAX_PICTURES) return refuse(`补充图片最多${MAX_PICTURES}张`)
         // Only pictures the file service stored: nothing else reaches the tester's page.

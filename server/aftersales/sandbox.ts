@@ -12,8 +12,7 @@ import type { RefundAction, RefundRecord, Refunds } from './refunds.ts'
 export const DESK_PAGE = '/sandbox/aftersales'
 export const COURIER_PAGE = '/sandbox/courier/app/query/'
 
-const escape = (text: string | number) =>
-  String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+const escape = (text: string | number) => String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 const yuan = (cents: number) => (cents / 100).toFixed(2)
 const time = (ms: number) => new Date(ms).toLocaleString('zh-CN', { hour12: false })
@@ -100,9 +99,7 @@ function deskPage(store: Store, orders: Orders, refunds: Refunds, couriers: Cour
 function courierPage(parcels: Parcels, com: string, nu: string): string {
   const courier = parcels.courier(com)
   const tracking = parcels.tracking(com, nu)
-  const records = tracking.data
-    .map((r, i) => `<li${i === 0 ? ' class="now"' : ''}><time>${escape(r.ftime)}</time><p>${escape(r.context)}</p></li>`)
-    .join('')
+  const records = tracking.data.map((r, i) => `<li${i === 0 ? ' class="now"' : ''}><time>${escape(r.ftime)}</time><p>${escape(r.context)}</p></li>`).join('')
   const state = tracking.state === 3 ? '已签收' : tracking.state === 5 ? '派件中' : tracking.data.length ? '运输中' : '暂无轨迹'
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>快递查询</title><style>body{font:14px/1.5 system-ui,sans-serif;margin:0;background:#f4f6f8;color:#222}
@@ -130,10 +127,7 @@ async function fieldOf(c: Context, name: string, max = 60): Promise<string> {
   }
 }
 
-export function registerAftersalesSandbox(
-  app: Hono,
-  deps: { store: Store; orders: Orders; refunds: Refunds; parcels: Parcels; couriers: Courier[]; fileBase: string },
-): void {
+export function registerAftersalesSandbox(app: Hono, deps: { store: Store; orders: Orders; refunds: Refunds; parcels: Parcels; couriers: Courier[]; fileBase: string }): void {
   const { store, orders, refunds, parcels } = deps
   // Approving refunds moves balances and shows members' pictures: a tester on this machine only.
   const desk = testersDesk('请从售后页面操作')

@@ -51,7 +51,9 @@ describe('franchise levels and applications', () => {
     const token = await s.login()
     const sent = await s.post('/api/agent/applyCabinetAgent', { token, ...apply })
     expect(sent.status).toBe(1)
-    expect(cabinetsOf(s.store).applicationsOf('20001')).toEqual([expect.objectContaining({ applyNo: sent.data, setting: 'city', areaNo: '310100', nickname: '王先生', status: 'apply' })])
+    expect(cabinetsOf(s.store).applicationsOf('20001')).toEqual([
+      expect.objectContaining({ applyNo: sent.data, setting: 'city', areaNo: '310100', nickname: '王先生', status: 'apply' }),
+    ])
     expect((await s.post('/api/agent/applyCabinetAgent', { token, ...apply })).msg).toBe('您已提交过该区域的申请，请耐心等待审核')
     const area = await s.post('/api/agent/applyCabinetAgent', { token, ...apply, setting: 'area', areaNo: '', areaName: '请选择代理区域' })
     expect(area.status).toBe(1)

@@ -4,7 +4,8 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&'"]/g, (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[ch]!)
 }
 
-const GOLD = '<linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#f6e2b0"/><stop offset="0.55" stop-color="#d4a657"/><stop offset="1" stop-color="#a9782f"/></linearGradient>'
+const GOLD =
+  '<linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#f6e2b0"/><stop offset="0.55" stop-color="#d4a657"/><stop offset="1" stop-color="#a9782f"/></linearGradient>'
 
 /** The header of the franchise screen: a smart gold cabinet on a dark stage. */
 export function joinHeaderSvg(): string {
@@ -14,7 +15,10 @@ export function joinHeaderSvg(): string {
 /** What a franchise level brings, as a card picture. */
 export function agentPictureSvg(name: string, rights: string[]): string {
   const lines = rights
-    .map((r, i) => `<circle cx="58" cy="${150 + i * 56}" r="9" fill="url(#g)"/><text x="82" y="${160 + i * 56}" font-size="28" fill="#5a4226" font-family="sans-serif">${escapeXml(r)}</text>`)
+    .map(
+      (r, i) =>
+        `<circle cx="58" cy="${150 + i * 56}" r="9" fill="url(#g)"/><text x="82" y="${160 + i * 56}" font-size="28" fill="#5a4226" font-family="sans-serif">${escapeXml(r)}</text>`,
+    )
     .join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 690 330"><defs>${GOLD}</defs><rect width="690" height="330" rx="24" fill="#fffaf0" stroke="#ecd9b4" stroke-width="3"/><rect x="0" y="0" width="690" height="92" rx="24" fill="url(#g)"/><rect x="0" y="60" width="690" height="32" fill="url(#g)"/><text x="40" y="60" font-size="34" font-weight="700" fill="#3a2410" font-family="sans-serif">${escapeXml(name)}权益</text>${lines}</svg>`
 }

@@ -112,7 +112,7 @@ export class Cabinets {
           cabinetNo: `GZ${area.code}${String(i + 1).padStart(4, '0')}`,
           latitude: Math.round(latitude * 1e6) / 1e6,
           longitude: Math.round(longitude * 1e6) / 1e6,
-          address: `${area.district}${street}${(i * 37) % 400 + 8}号 ${place}`,
+          address: `${area.district}${street}${((i * 37) % 400) + 8}号 ${place}`,
         })
       }
     })

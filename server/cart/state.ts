@@ -101,7 +101,10 @@ export class Carts {
   remove(memberNo: string, shopCarNos: string[]): CartLine[] {
     const list = this.linesOf(memberNo)
     const gone = list.filter((l) => shopCarNos.includes(l.shopCarNo))
-    this.lines.set(memberNo, list.filter((l) => !shopCarNos.includes(l.shopCarNo)))
+    this.lines.set(
+      memberNo,
+      list.filter((l) => !shopCarNos.includes(l.shopCarNo)),
+    )
     return gone
   }
 

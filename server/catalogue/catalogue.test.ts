@@ -51,7 +51,10 @@ describe('home blocks', () => {
 
   it('links banners to product lists, the other homes, a product and a web address', async () => {
     const s = sandboxClient()
-    const links = (await Promise.all(HOME_TYPES.map((t) => home(s, t)))).flat().filter((b) => b.introduction === 'banner').map((b) => b.other)
+    const links = (await Promise.all(HOME_TYPES.map((t) => home(s, t))))
+      .flat()
+      .filter((b) => b.introduction === 'banner')
+      .map((b) => b.other)
     expect(links.some((l) => /^\/pages\/product\/(normallist\?cid=|list\?tid=.+&fid=)/.test(l))).toBe(true)
     for (const h of OTHER_HOMES) expect(links).toContain(h)
     expect(links.some((l) => /^\/pages\/product\/product\?id=\w{11,}$/.test(l))).toBe(true)
@@ -60,7 +63,9 @@ describe('home blocks', () => {
 
   it('links web pages of its own, at the address it was reached at, and each page opens', async () => {
     const s = sandboxClient()
-    const blocks = (await Promise.all(HOME_TYPES.map((menuType) => s.post('/api/product/homeRecCategoryList', { menuType }, { host: '192.168.1.5:8080' })))).flatMap((r) => r.data as Block[])
+    const blocks = (await Promise.all(HOME_TYPES.map((menuType) => s.post('/api/product/homeRecCategoryList', { menuType }, { host: '192.168.1.5:8080' })))).flatMap(
+      (r) => r.data as Block[],
+    )
     const web = blocks.map((b) => b.other).filter((l) => l.startsWith('http'))
     expect(web.length).toBeGreaterThanOrEqual(2)
     for (const link of web) {
@@ -171,7 +176,13 @@ describe('product lists', () => {
   it('gives list rows the product fields but not the detail-only ones', async () => {
     const r = await sandboxClient().post('/api/product/getHotSalesProduct', { menuNo: 'HG0203', start: '0', limit: '10' })
     const row = r.data.rows[0]
-    expect(row).toMatchObject({ productNo: expect.stringMatching(/^\w{11,}$/), imagesPath: `/images/product/${row.productNo}.svg`, price: expect.any(Number), vipPrice: expect.any(Number), workType: expect.any(String) })
+    expect(row).toMatchObject({
+      productNo: expect.stringMatching(/^\w{11,}$/),
+      imagesPath: `/images/product/${row.productNo}.svg`,
+      price: expect.any(Number),
+      vipPrice: expect.any(Number),
+      workType: expect.any(String),
+    })
     expect(row.productParams).toBeUndefined()
     expect(row.detailImgPath).toBeUndefined()
   })
@@ -273,7 +284,7 @@ describe('search', () => {
 })
 
 describe('product detail and styles', () => {
-  it('gives the whole product with the member\'s collect mark', async () => {
+  it("gives the whole product with the member's collect mark", async () => {
     const s = sandboxClient()
     const token = await s.login()
     const guest = await s.post('/api/product/queryProductDetail', { productNo: 'GP202612003', token: '' })
@@ -372,7 +383,7 @@ describe('collections', () => {
     return { nos: r.data.rows.map((p: { productNo: string }) => p.productNo) as string[], total: r.data.total as number, rows: r.data.rows }
   }
 
-  it('shows the demo member\'s seeded collections newest first, in pages', async () => {
+  it("shows the demo member's seeded collections newest first, in pages", async () => {
     const s = sandboxClient()
     const token = await s.login()
     const first = await collected(s, token, '0', '10')
@@ -402,7 +413,7 @@ describe('collections', () => {
     expect((await s.post('/api/product/queryProductDetail', { token, productNo: 'GP202612002' })).data.collect).toBe(false)
   })
 
-  it('keeps members\' collections apart', async () => {
+  it("keeps members' collections apart", async () => {
     const s = sandboxClient()
     const other = await s.login('13900139000', 'demo456')
     expect(await collected(s, other)).toMatchObject({ nos: [], total: 0 })
@@ -425,7 +436,7 @@ describe('view log', () => {
   type Log = { logNo: string; productNo: string; productName: string; viewTime: number }
   const logs = async (s: Client, token: string): Promise<{ rows: Log[]; total: number }> => (await s.post('/api/productViewLog/query', { token, start: '0', limit: '100' })).data
 
-  it('shows the demo member\'s seeded views newest first with the product fields', async () => {
+  it("shows the demo member's seeded views newest first with the product fields", async () => {
     const s = sandboxClient()
     const { rows, total } = await logs(s, await s.login())
     expect(total).toBeGreaterThan(10)
@@ -456,7 +467,7 @@ describe('view log', () => {
     expect(grown.rows[0].productNo).toBe('YG202612003')
   })
 
-  it('deletes only the chosen entries of the member, and clears the member\'s own log', async () => {
+  it("deletes only the chosen entries of the member, and clears the member's own log", async () => {
     const s = sandboxClient()
     const demo = await s.login()
     const other = await s.login('13900139000', 'demo456')
@@ -552,7 +563,11 @@ describe('seed checks', () => {
   it('ships a catalogue broad enough for every list and detail to show something', () => {
     const products = new Catalogue(readCatalogueSeed()).allProducts()
     expect(products.length).toBeGreaterThanOrEqual(40)
-    for (const mode of SALES_MODES) expect(products.some((p) => p.product.workType === mode), mode).toBe(true)
+    for (const mode of SALES_MODES)
+      expect(
+        products.some((p) => p.product.workType === mode),
+        mode,
+      ).toBe(true)
     const some = (test: (p: (typeof products)[number]) => boolean) => products.filter(test).length
     expect(some((p) => p.product.agentPrice > 0)).toBeGreaterThan(3)
     expect(some((p) => p.product.useCoupon > 0)).toBeGreaterThan(3)
@@ -582,14 +597,22 @@ describe('reviews', () => {
   const reviews = async (s: Client, productNo: string, start: string, limit = '10') =>
     (await s.post('/api/product/queryProductComment', { productNo, token: '', start, limit })).data as { rows: Row[]; total: number }
 
-  it('answers a guest with a product\'s reviews, newest first, over three pages, with the reviewers\' pictures', async () => {
+  it("answers a guest with a product's reviews, newest first, over three pages, with the reviewers' pictures", async () => {
     const s = sandboxClient()
     const pages = [await reviews(s, 'GP202612001', '0'), await reviews(s, 'GP202612001', '10'), await reviews(s, 'GP202612001', '20')]
     expect(pages.map((p) => p.rows.length)).toEqual([10, 10, 3])
     const rows = pages.flatMap((p) => p.rows)
     expect(new Set(rows.map((r) => r.commnetNo)).size).toBe(23)
     expect(rows.map((r) => r.createTime)).toEqual([...rows.map((r) => r.createTime)].sort((a, b) => b - a))
-    expect(rows[0]).toEqual({ commnetNo: expect.any(String), productNo: 'GP202612001', nickname: expect.any(String), headPath: expect.any(String), content: expect.any(String), discriptScore: expect.any(Number), createTime: expect.any(Number) })
+    expect(rows[0]).toEqual({
+      commnetNo: expect.any(String),
+      productNo: 'GP202612001',
+      nickname: expect.any(String),
+      headPath: expect.any(String),
+      content: expect.any(String),
+      discriptScore: expect.any(Number),
+      createTime: expect.any(Number),
+    })
     expect(rows.every((r) => r.discriptScore >= 1 && r.discriptScore <= 5)).toBe(true)
     const pictures = rows.map((r) => r.headPath).filter(Boolean)
     expect(pictures.length).toBeGreaterThan(10)
@@ -598,7 +621,7 @@ describe('reviews', () => {
     expect(await reviews(s, 'GP202612002', '0')).toEqual({ rows: [], total: 0 })
   })
 
-  it('puts a member\'s new review first, with the member\'s name and picture', async () => {
+  it("puts a member's new review first, with the member's name and picture", async () => {
     const s = sandboxClient()
     const added = addProductReview(s.store, { productNo: 'GP202612001', memberNo: '20001', content: '  第四次回购，依旧满意 ', discriptScore: 5 })
     expect(added).toMatchObject({ nickname: '金小满', headPath: '/images/head/20001.svg', content: '第四次回购，依旧满意' })

@@ -36,9 +36,40 @@ export function radial(id: string, stops: [number, string, number?][], cx = 0.5,
 
 function metal(id: string, m: Material): string {
   return (
-    linear(`${id}f`, [[0, m.light], [0.45, m.mid], [1, m.dark]], 0, 0, 1, 1) +
-    linear(`${id}s`, [[0, m.mid], [1, m.edge]], 0, 0, 0, 1) +
-    radial(`${id}r`, [[0, m.light], [0.55, m.mid], [1, m.dark]], 0.38, 0.32, 0.7)
+    linear(
+      `${id}f`,
+      [
+        [0, m.light],
+        [0.45, m.mid],
+        [1, m.dark],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ) +
+    linear(
+      `${id}s`,
+      [
+        [0, m.mid],
+        [1, m.edge],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ) +
+    radial(
+      `${id}r`,
+      [
+        [0, m.light],
+        [0.55, m.mid],
+        [1, m.dark],
+      ],
+      0.38,
+      0.32,
+      0.7,
+    )
   )
 }
 
@@ -125,11 +156,27 @@ const bean: Draw = (m, id) => {
     [122, 136, -18],
   ]
   return {
-    defs: metal(id, m) + radial(`${id}v`, [[0, '#c2463b'], [1, '#7c1d17']], 0.5, 0.4, 0.7),
+    defs:
+      metal(id, m) +
+      radial(
+        `${id}v`,
+        [
+          [0, '#c2463b'],
+          [1, '#7c1d17'],
+        ],
+        0.5,
+        0.4,
+        0.7,
+      ),
     body:
       `<ellipse cx="104" cy="132" rx="88" ry="40" fill="url(#${id}v)"/>` +
       `<ellipse cx="104" cy="126" rx="76" ry="30" fill="#000" opacity="0.12"/>` +
-      beans.map(([x, y, r]) => `<ellipse cx="${x}" cy="${y}" rx="21" ry="17" transform="rotate(${r} ${x} ${y})" fill="url(#${id}r)"/><ellipse cx="${x - 6}" cy="${y - 6}" rx="6" ry="3.5" fill="#fff" opacity="0.65"/>`).join('') +
+      beans
+        .map(
+          ([x, y, r]) =>
+            `<ellipse cx="${x}" cy="${y}" rx="21" ry="17" transform="rotate(${r} ${x} ${y})" fill="url(#${id}r)"/><ellipse cx="${x - 6}" cy="${y - 6}" rx="6" ry="3.5" fill="#fff" opacity="0.65"/>`,
+        )
+        .join('') +
       glint(150, 88),
   }
 }
@@ -141,7 +188,19 @@ const bead: Draw = (m, id, tone) => {
     return [100 + 72 * Math.cos(a), 100 + 46 * Math.sin(a)] as const
   }).filter(([, y]) => y < 140)
   return {
-    defs: metal(id, m) + radial(`${id}b`, [[0, small.light], [0.6, small.mid], [1, small.dark]], 0.35, 0.3, 0.7),
+    defs:
+      metal(id, m) +
+      radial(
+        `${id}b`,
+        [
+          [0, small.light],
+          [0.6, small.mid],
+          [1, small.dark],
+        ],
+        0.35,
+        0.3,
+        0.7,
+      ),
     body:
       `<ellipse cx="100" cy="100" rx="72" ry="46" fill="none" stroke="${small.dark}" stroke-width="3"/>` +
       beads.map(([x, y]) => `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="11" fill="url(#${id}b)"/>`).join('') +
@@ -174,7 +233,12 @@ const lock: Draw = (m, id) => ({
     `<path d="M40 92Q100 72 160 92Q166 122 142 140Q100 164 58 140Q34 122 40 92Z" fill="none" stroke="${m.edge}" stroke-width="2" opacity="0.5"/>` +
     text(100, 122, 30, m.edge, '长命', 800) +
     text(100, 146, 15, m.edge, '百岁', 700) +
-    [70, 100, 130].map((x, i) => `<line x1="${x}" y1="${158 + (i === 1 ? 6 : 0)}" x2="${x}" y2="${170 + (i === 1 ? 6 : 0)}" stroke="${m.dark}" stroke-width="2"/><circle cx="${x}" cy="${178 + (i === 1 ? 6 : 0)}" r="9" fill="url(#${id}r)"/>`).join('') +
+    [70, 100, 130]
+      .map(
+        (x, i) =>
+          `<line x1="${x}" y1="${158 + (i === 1 ? 6 : 0)}" x2="${x}" y2="${170 + (i === 1 ? 6 : 0)}" stroke="${m.dark}" stroke-width="2"/><circle cx="${x}" cy="${178 + (i === 1 ? 6 : 0)}" r="9" fill="url(#${id}r)"/>`,
+      )
+      .join('') +
     glint(150, 84),
 })
 
@@ -214,8 +278,29 @@ const cup: Draw = (m, id, tone) => {
 
 const tea: Draw = (_m, id) => ({
   defs:
-    linear(`${id}t`, [[0, '#b98147'], [0.5, '#8f5a2a'], [1, '#5c3517']], 0, 0, 1, 0) +
-    linear(`${id}l`, [[0, '#9ccc65'], [1, '#4e8a2a']], 0, 0, 1, 1),
+    linear(
+      `${id}t`,
+      [
+        [0, '#b98147'],
+        [0.5, '#8f5a2a'],
+        [1, '#5c3517'],
+      ],
+      0,
+      0,
+      1,
+      0,
+    ) +
+    linear(
+      `${id}l`,
+      [
+        [0, '#9ccc65'],
+        [1, '#4e8a2a'],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ),
   body:
     `<rect x="52" y="60" width="96" height="112" rx="10" fill="url(#${id}t)"/>` +
     `<rect x="48" y="52" width="104" height="22" rx="6" fill="#4a2a10"/>` +
@@ -228,20 +313,45 @@ const tea: Draw = (_m, id) => ({
     `<path d="M120 50Q106 16 76 14Q80 46 120 50Z" fill="url(#${id}l)" opacity="0.85"/>`,
 })
 
-const sack = (label: string, grain: string): Draw => (_m, id) => ({
-  defs: linear(`${id}k`, [[0, '#fbf3e1'], [1, '#dcc393']], 0, 0, 1, 1),
-  body:
-    `<path d="M48 62Q100 50 152 62L164 164Q100 178 36 164Z" fill="url(#${id}k)"/>` +
-    `<path d="M64 62Q100 34 136 62" fill="none" stroke="#b89a62" stroke-width="6"/>` +
-    `<circle cx="100" cy="48" r="7" fill="#c0392b"/>` +
-    `<rect x="62" y="90" width="76" height="50" rx="8" fill="#c0392b"/>` +
-    `<rect x="66" y="94" width="68" height="42" rx="6" fill="none" stroke="#f6d98a" stroke-width="1.5"/>` +
-    text(100, 124, label.length > 2 ? 18 : 24, '#fff3c4', label, 800) +
-    [62, 76, 90, 108, 124, 140, 70, 132].map((x, i) => `<ellipse cx="${x}" cy="${178 + (i % 3) * 4}" rx="5" ry="3" fill="${grain}" transform="rotate(${i * 25} ${x} ${178 + (i % 3) * 4})"/>`).join(''),
-})
+const sack =
+  (label: string, grain: string): Draw =>
+  (_m, id) => ({
+    defs: linear(
+      `${id}k`,
+      [
+        [0, '#fbf3e1'],
+        [1, '#dcc393'],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ),
+    body:
+      `<path d="M48 62Q100 50 152 62L164 164Q100 178 36 164Z" fill="url(#${id}k)"/>` +
+      `<path d="M64 62Q100 34 136 62" fill="none" stroke="#b89a62" stroke-width="6"/>` +
+      `<circle cx="100" cy="48" r="7" fill="#c0392b"/>` +
+      `<rect x="62" y="90" width="76" height="50" rx="8" fill="#c0392b"/>` +
+      `<rect x="66" y="94" width="68" height="42" rx="6" fill="none" stroke="#f6d98a" stroke-width="1.5"/>` +
+      text(100, 124, label.length > 2 ? 18 : 24, '#fff3c4', label, 800) +
+      [62, 76, 90, 108, 124, 140, 70, 132]
+        .map((x, i) => `<ellipse cx="${x}" cy="${178 + (i % 3) * 4}" rx="5" ry="3" fill="${grain}" transform="rotate(${i * 25} ${x} ${178 + (i % 3) * 4})"/>`)
+        .join(''),
+  })
 
 const oil: Draw = (_m, id) => ({
-  defs: linear(`${id}o`, [[0, '#fff1a8'], [0.5, '#f4c542'], [1, '#d49a12']], 0, 0, 1, 0),
+  defs: linear(
+    `${id}o`,
+    [
+      [0, '#fff1a8'],
+      [0.5, '#f4c542'],
+      [1, '#d49a12'],
+    ],
+    0,
+    0,
+    1,
+    0,
+  ),
   body:
     `<rect x="82" y="30" width="36" height="20" rx="4" fill="#c0392b"/>` +
     `<path d="M86 50H114L120 66H80Z" fill="#e9d58a"/>` +
@@ -278,7 +388,17 @@ const fungus: Draw = (_m, id) => {
     `<path transform="rotate(${turn} ${cx} ${cy})" d="M${cx - r} ${cy}C${cx - r} ${cy - r * 0.9} ${cx - r * 0.3} ${cy - r * 1.1} ${cx} ${cy - r * 0.7}C${cx + r * 0.4} ${cy - r * 1.2} ${cx + r * 1.1} ${cy - r * 0.8} ${cx + r} ${cy - r * 0.1}C${cx + r * 1.2} ${cy + r * 0.6} ${cx + r * 0.4} ${cy + r * 0.9} ${cx} ${cy + r * 0.6}C${cx - r * 0.5} ${cy + r} ${cx - r * 1.1} ${cy + r * 0.6} ${cx - r} ${cy}Z" fill="url(#${id}k)"/>` +
     `<path transform="rotate(${turn} ${cx} ${cy})" d="M${cx - r * 0.5} ${cy - r * 0.2}Q${cx} ${cy - r * 0.5} ${cx + r * 0.5} ${cy - r * 0.1}" stroke="#6b5a52" stroke-width="3" fill="none" stroke-linecap="round" opacity="0.7"/>`
   return {
-    defs: radial(`${id}k`, [[0, '#5a4a44'], [0.7, '#2d2320'], [1, '#1a1412']], 0.4, 0.35, 0.7),
+    defs: radial(
+      `${id}k`,
+      [
+        [0, '#5a4a44'],
+        [0.7, '#2d2320'],
+        [1, '#1a1412'],
+      ],
+      0.4,
+      0.35,
+      0.7,
+    ),
     body: piece(70, 132, 30, -12) + piece(128, 134, 32, 10) + piece(100, 104, 34, 4) + piece(64, 96, 22, -30) + piece(140, 94, 22, 28),
   }
 }
@@ -293,7 +413,17 @@ const jujube: Draw = (_m, id) => {
     [122, 98, -15],
   ]
   return {
-    defs: radial(`${id}j`, [[0, '#e0593f'], [0.6, '#a8231b'], [1, '#6e120e']], 0.38, 0.32, 0.72),
+    defs: radial(
+      `${id}j`,
+      [
+        [0, '#e0593f'],
+        [0.6, '#a8231b'],
+        [1, '#6e120e'],
+      ],
+      0.38,
+      0.32,
+      0.72,
+    ),
     body: dates
       .map(
         ([x, y, a]) =>
@@ -307,7 +437,18 @@ const jujube: Draw = (_m, id) => {
 }
 
 const honey: Draw = (_m, id) => ({
-  defs: linear(`${id}h`, [[0, '#ffd76a'], [0.6, '#f0a42a'], [1, '#c57411']], 0, 0, 1, 1),
+  defs: linear(
+    `${id}h`,
+    [
+      [0, '#ffd76a'],
+      [0.6, '#f0a42a'],
+      [1, '#c57411'],
+    ],
+    0,
+    0,
+    1,
+    1,
+  ),
   body:
     `<rect x="50" y="70" width="100" height="100" rx="22" fill="url(#${id}h)"/>` +
     `<rect x="56" y="50" width="88" height="24" rx="6" fill="#c0392b"/>` +
@@ -320,7 +461,18 @@ const honey: Draw = (_m, id) => ({
 const gift: Draw = (_m, id, tone) => {
   const box = tone === 'green' ? ['#7cb342', '#3e7a22'] : tone === 'tea' ? ['#c89a63', '#8c6a3a'] : ['#e8503f', '#a8221b']
   return {
-    defs: linear(`${id}x`, [[0, box[0]], [1, box[1]]], 0, 0, 1, 1) + metal(`${id}g`, GOLD),
+    defs:
+      linear(
+        `${id}x`,
+        [
+          [0, box[0]],
+          [1, box[1]],
+        ],
+        0,
+        0,
+        1,
+        1,
+      ) + metal(`${id}g`, GOLD),
     body:
       `<rect x="40" y="84" width="120" height="86" rx="6" fill="url(#${id}x)"/>` +
       `<rect x="32" y="68" width="136" height="26" rx="6" fill="url(#${id}x)"/>` +
@@ -334,10 +486,47 @@ const gift: Draw = (_m, id, tone) => {
 
 const fruit: Draw = (_m, id) => ({
   defs:
-    linear(`${id}w`, [[0, '#c98d4b'], [1, '#8a5826']], 0, 0, 0, 1) +
-    radial(`${id}a`, [[0, '#ff8a7a'], [1, '#c62828']], 0.35, 0.3, 0.7) +
-    radial(`${id}o`, [[0, '#ffd180'], [1, '#ef8a00']], 0.35, 0.3, 0.7) +
-    radial(`${id}p`, [[0, '#c5e1a5'], [1, '#689f38']], 0.35, 0.3, 0.7),
+    linear(
+      `${id}w`,
+      [
+        [0, '#c98d4b'],
+        [1, '#8a5826'],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ) +
+    radial(
+      `${id}a`,
+      [
+        [0, '#ff8a7a'],
+        [1, '#c62828'],
+      ],
+      0.35,
+      0.3,
+      0.7,
+    ) +
+    radial(
+      `${id}o`,
+      [
+        [0, '#ffd180'],
+        [1, '#ef8a00'],
+      ],
+      0.35,
+      0.3,
+      0.7,
+    ) +
+    radial(
+      `${id}p`,
+      [
+        [0, '#c5e1a5'],
+        [1, '#689f38'],
+      ],
+      0.35,
+      0.3,
+      0.7,
+    ),
   body:
     `<circle cx="66" cy="88" r="26" fill="url(#${id}a)"/>` +
     `<circle cx="110" cy="80" r="30" fill="url(#${id}o)"/>` +
@@ -351,7 +540,17 @@ const fruit: Draw = (_m, id) => ({
 const bowl: Draw = (_m, id, tone) => {
   const band = tone === 'gold' || tone === 'silver' ? (tone === 'gold' ? '#c99a3a' : '#8f9aa6') : '#3f6fb5'
   return {
-    defs: linear(`${id}p`, [[0, '#ffffff'], [1, '#e4e0d8']], 0, 0, 1, 1),
+    defs: linear(
+      `${id}p`,
+      [
+        [0, '#ffffff'],
+        [1, '#e4e0d8'],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ),
     body:
       `<rect x="30" y="40" width="150" height="8" rx="4" fill="#6d4319" transform="rotate(-14 100 44)"/>` +
       `<rect x="30" y="54" width="150" height="8" rx="4" fill="#8a5826" transform="rotate(-10 100 58)"/>` +
@@ -364,7 +563,17 @@ const bowl: Draw = (_m, id, tone) => {
 }
 
 const noodles: Draw = (_m, id) => ({
-  defs: linear(`${id}n`, [[0, '#fbefd0'], [1, '#e2c98f']], 0, 0, 1, 0),
+  defs: linear(
+    `${id}n`,
+    [
+      [0, '#fbefd0'],
+      [1, '#e2c98f'],
+    ],
+    0,
+    0,
+    1,
+    0,
+  ),
   body:
     `<rect x="66" y="28" width="68" height="148" rx="6" fill="url(#${id}n)"/>` +
     Array.from({ length: 9 }, (_, i) => `<line x1="${72 + i * 7}" y1="30" x2="${72 + i * 7}" y2="174" stroke="#d8bd7f" stroke-width="1.5"/>`).join('') +
@@ -376,7 +585,19 @@ const noodles: Draw = (_m, id) => ({
 const chopsticks: Draw = (m, id, tone) => {
   const wood = tone === 'silver' ? '#3b2516' : '#c8a064'
   return {
-    defs: linear(`${id}c`, [[0, wood], [0.62, wood], [0.63, tone === 'silver' ? m.mid : wood], [1, tone === 'silver' ? m.light : '#e4c48a']], 0, 0, 1, 1),
+    defs: linear(
+      `${id}c`,
+      [
+        [0, wood],
+        [0.62, wood],
+        [0.63, tone === 'silver' ? m.mid : wood],
+        [1, tone === 'silver' ? m.light : '#e4c48a'],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ),
     body:
       `<path d="M40 28L48 24L168 166L162 172Z" fill="url(#${id}c)"/>` +
       `<path d="M64 20L72 18L176 158L170 162Z" fill="url(#${id}c)"/>` +

@@ -18,13 +18,83 @@ interface Palette {
 }
 
 const PALETTES: Record<Tone, Palette> = {
-  gold: { bg: ['#fff8e8', '#f0d6a0'], deep: '#b8863b', ink: '#6b4a1f', banner: ['#fce9bb', '#d89f45'], bannerInk: '#5b3810', bannerSub: '#7a5020', pill: '#a8221b', pillInk: '#ffe7a8', icon: ['#ffc65c', '#de8a1f'] },
-  silver: { bg: ['#f8fafc', '#d6dde6'], deep: '#7d8792', ink: '#37414d', banner: ['#f2f5f9', '#a9b5c3'], bannerInk: '#26303b', bannerSub: '#485463', pill: '#3a4656', pillInk: '#ffffff', icon: ['#aebdcd', '#6a7e94'] },
-  red: { bg: ['#fff1eb', '#f6c6b5'], deep: '#c0392b', ink: '#7a1d15', banner: ['#dc4a33', '#8e1410'], bannerInk: '#ffe3a3', bannerSub: '#ffd3bf', pill: '#f6c453', pillInk: '#8e1410', icon: ['#ff8266', '#e03a28'] },
-  green: { bg: ['#f4faec', '#d0e6b8'], deep: '#5a8f3c', ink: '#2f4d20', banner: ['#e8f4d9', '#93c16e'], bannerInk: '#23401a', bannerSub: '#3c5f2c', pill: '#3e7a22', pillInk: '#ffffff', icon: ['#a3d86c', '#4c972b'] },
-  tea: { bg: ['#fcf4e9', '#e6cfae'], deep: '#8c6a3a', ink: '#4f3318', banner: ['#f6e7d0', '#c4935a'], bannerInk: '#432a10', bannerSub: '#6a4622', pill: '#5c3517', pillInk: '#ffe7c2', icon: ['#e8ba80', '#a56c36'] },
-  rose: { bg: ['#fff1f7', '#ffc8dd'], deep: '#e0407f', ink: '#7a1f45', banner: ['#ffdbe9', '#ff7fb2'], bannerInk: '#6a1238', bannerSub: '#8a2c55', pill: '#e0407f', pillInk: '#ffffff', icon: ['#ff9fc8', '#f7468f'] },
-  violet: { bg: ['#f6f0ff', '#dac8ff'], deep: '#8b55e0', ink: '#4a2a80', banner: ['#ece2ff', '#a97cf5'], bannerInk: '#37196b', bannerSub: '#51318a', pill: '#7a45d6', pillInk: '#ffffff', icon: ['#caa4ff', '#9053f0'] },
+  gold: {
+    bg: ['#fff8e8', '#f0d6a0'],
+    deep: '#b8863b',
+    ink: '#6b4a1f',
+    banner: ['#fce9bb', '#d89f45'],
+    bannerInk: '#5b3810',
+    bannerSub: '#7a5020',
+    pill: '#a8221b',
+    pillInk: '#ffe7a8',
+    icon: ['#ffc65c', '#de8a1f'],
+  },
+  silver: {
+    bg: ['#f8fafc', '#d6dde6'],
+    deep: '#7d8792',
+    ink: '#37414d',
+    banner: ['#f2f5f9', '#a9b5c3'],
+    bannerInk: '#26303b',
+    bannerSub: '#485463',
+    pill: '#3a4656',
+    pillInk: '#ffffff',
+    icon: ['#aebdcd', '#6a7e94'],
+  },
+  red: {
+    bg: ['#fff1eb', '#f6c6b5'],
+    deep: '#c0392b',
+    ink: '#7a1d15',
+    banner: ['#dc4a33', '#8e1410'],
+    bannerInk: '#ffe3a3',
+    bannerSub: '#ffd3bf',
+    pill: '#f6c453',
+    pillInk: '#8e1410',
+    icon: ['#ff8266', '#e03a28'],
+  },
+  green: {
+    bg: ['#f4faec', '#d0e6b8'],
+    deep: '#5a8f3c',
+    ink: '#2f4d20',
+    banner: ['#e8f4d9', '#93c16e'],
+    bannerInk: '#23401a',
+    bannerSub: '#3c5f2c',
+    pill: '#3e7a22',
+    pillInk: '#ffffff',
+    icon: ['#a3d86c', '#4c972b'],
+  },
+  tea: {
+    bg: ['#fcf4e9', '#e6cfae'],
+    deep: '#8c6a3a',
+    ink: '#4f3318',
+    banner: ['#f6e7d0', '#c4935a'],
+    bannerInk: '#432a10',
+    bannerSub: '#6a4622',
+    pill: '#5c3517',
+    pillInk: '#ffe7c2',
+    icon: ['#e8ba80', '#a56c36'],
+  },
+  rose: {
+    bg: ['#fff1f7', '#ffc8dd'],
+    deep: '#e0407f',
+    ink: '#7a1f45',
+    banner: ['#ffdbe9', '#ff7fb2'],
+    bannerInk: '#6a1238',
+    bannerSub: '#8a2c55',
+    pill: '#e0407f',
+    pillInk: '#ffffff',
+    icon: ['#ff9fc8', '#f7468f'],
+  },
+  violet: {
+    bg: ['#f6f0ff', '#dac8ff'],
+    deep: '#8b55e0',
+    ink: '#4a2a80',
+    banner: ['#ece2ff', '#a97cf5'],
+    bannerInk: '#37196b',
+    bannerSub: '#51318a',
+    pill: '#7a45d6',
+    pillInk: '#ffffff',
+    icon: ['#caa4ff', '#9053f0'],
+  },
 }
 
 const MODE_LABELS: Record<string, string> = {
@@ -102,7 +172,10 @@ function pill(x: number, y: number, label: string, size: number, fill: string, i
   const w = textWidth(label, size) + size * 1.6
   const h = size * 1.9
   const left = anchor === 'start' ? x : x - w
-  return `<rect x="${left}" y="${y}" width="${w}" height="${h}" rx="${h / 2}" fill="${fill}"/>` + text(left + w / 2, y + h / 2 + size * 0.36, label, { size, fill: ink, weight: 700, anchor: 'middle' })
+  return (
+    `<rect x="${left}" y="${y}" width="${w}" height="${h}" rx="${h / 2}" fill="${fill}"/>` +
+    text(left + w / 2, y + h / 2 + size * 0.36, label, { size, fill: ink, weight: 700, anchor: 'middle' })
+  )
 }
 
 // ---- products ----
@@ -116,7 +189,17 @@ function productPicture(p: Product, art: Art, variant: number): string {
     return svg(
       W,
       W,
-      radial('bg', [[0, pal.bg[0]], [0.6, pal.bg[1]], [1, pal.deep]], 0.5, 0.42, 0.75) + obj.defs,
+      radial(
+        'bg',
+        [
+          [0, pal.bg[0]],
+          [0.6, pal.bg[1]],
+          [1, pal.deep],
+        ],
+        0.5,
+        0.42,
+        0.75,
+      ) + obj.defs,
       `<rect width="${W}" height="${W}" fill="url(#bg)"/>` +
         `<g transform="rotate(-8 375 330)">${obj.body}</g>` +
         pill(W - 40, 40, '细节实拍', 26, 'rgba(255,255,255,0.85)', pal.ink, 'end') +
@@ -129,7 +212,29 @@ function productPicture(p: Product, art: Art, variant: number): string {
     return svg(
       W,
       W,
-      linear('bg', [[0, pal.bg[0]], [1, pal.bg[1]]], 0, 0, 0, 1) + linear('pod', [[0, '#ffffff'], [1, pal.bg[1]]], 0, 0, 0, 1) + obj.defs,
+      linear(
+        'bg',
+        [
+          [0, pal.bg[0]],
+          [1, pal.bg[1]],
+        ],
+        0,
+        0,
+        0,
+        1,
+      ) +
+        linear(
+          'pod',
+          [
+            [0, '#ffffff'],
+            [1, pal.bg[1]],
+          ],
+          0,
+          0,
+          0,
+          1,
+        ) +
+        obj.defs,
       `<rect width="${W}" height="${W}" fill="url(#bg)"/>` +
         Array.from({ length: 9 }, (_, i) => `<path d="M${i * 110 - 200} 0L${i * 110 + 200} ${W}" stroke="#fff" stroke-width="36" opacity="0.18"/>`).join('') +
         text(375, 104, '品质之选', { size: 48, fill: pal.ink, weight: 800, anchor: 'middle', spacing: 8 }) +
@@ -146,7 +251,16 @@ function productPicture(p: Product, art: Art, variant: number): string {
   return svg(
     W,
     W,
-    linear('bg', [[0, pal.bg[0]], [1, pal.bg[1]]]) + radial('glow', [[0, '#ffffff', 0.95], [0.7, '#ffffff', 0.25], [1, '#ffffff', 0]]) + obj.defs,
+    linear('bg', [
+      [0, pal.bg[0]],
+      [1, pal.bg[1]],
+    ]) +
+      radial('glow', [
+        [0, '#ffffff', 0.95],
+        [0.7, '#ffffff', 0.25],
+        [1, '#ffffff', 0],
+      ]) +
+      obj.defs,
     `<rect width="${W}" height="${W}" fill="url(#bg)"/>` +
       `<circle cx="375" cy="300" r="300" fill="url(#glow)"/>` +
       `<circle cx="375" cy="300" r="236" fill="none" stroke="${pal.deep}" stroke-width="2" opacity="0.18"/>` +
@@ -168,7 +282,10 @@ function stylePicture(_product: Product, art: Art, style: string, index: number)
   return svg(
     600,
     600,
-    linear('bg', [[0, pal.bg[index % 2]], [1, pal.bg[(index + 1) % 2]]]) + obj.defs,
+    linear('bg', [
+      [0, pal.bg[index % 2]],
+      [1, pal.bg[(index + 1) % 2]],
+    ]) + obj.defs,
     `<rect width="600" height="600" fill="url(#bg)"/>` +
       `<ellipse cx="300" cy="${obj.base}" rx="160" ry="18" fill="#000" opacity="0.1"/>` +
       obj.body +
@@ -198,7 +315,9 @@ function detailPicture(p: Product, art: Art, page: 'show' | 'params'): string {
     x = (W - total) / 2
     const chipRow = chips
       .map((c, i) => {
-        const out = `<rect x="${x}" y="860" width="${widths[i]}" height="54" rx="27" fill="#fff" stroke="${pal.deep}" stroke-width="2"/>` + text(x + widths[i] / 2, 896, c, { size: 26, fill: pal.ink, weight: 600, anchor: 'middle' })
+        const out =
+          `<rect x="${x}" y="860" width="${widths[i]}" height="54" rx="27" fill="#fff" stroke="${pal.deep}" stroke-width="2"/>` +
+          text(x + widths[i] / 2, 896, c, { size: 26, fill: pal.ink, weight: 600, anchor: 'middle' })
         x += widths[i] + 20
         return out
       })
@@ -206,7 +325,18 @@ function detailPicture(p: Product, art: Art, page: 'show' | 'params'): string {
     return svg(
       W,
       1000,
-      linear('bg', [[0, '#ffffff'], [0.35, pal.bg[0]], [1, pal.bg[1]]], 0, 0, 0, 1) + obj.defs,
+      linear(
+        'bg',
+        [
+          [0, '#ffffff'],
+          [0.35, pal.bg[0]],
+          [1, pal.bg[1]],
+        ],
+        0,
+        0,
+        0,
+        1,
+      ) + obj.defs,
       `<rect width="${W}" height="1000" fill="url(#bg)"/>` +
         text(375, 110, wrapText(p.productName, 46, 680, 1)[0], { size: 46, fill: pal.ink, weight: 800, anchor: 'middle' }) +
         desc.map((line, i) => text(375, 168 + i * 42, line, { size: 30, fill: pal.deep, anchor: 'middle' })).join('') +
@@ -223,7 +353,17 @@ function detailPicture(p: Product, art: Art, page: 'show' | 'params'): string {
   return svg(
     W,
     height,
-    linear('bg', [[0, pal.bg[0]], [1, pal.bg[1]]], 0, 0, 0, 1) + obj.defs,
+    linear(
+      'bg',
+      [
+        [0, pal.bg[0]],
+        [1, pal.bg[1]],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ) + obj.defs,
     `<rect width="${W}" height="${height}" fill="url(#bg)"/>` +
       `<line x1="150" y1="100" x2="270" y2="100" stroke="${pal.deep}" stroke-width="2"/><line x1="480" y1="100" x2="600" y2="100" stroke="${pal.deep}" stroke-width="2"/>` +
       text(375, 112, '产品参数', { size: 40, fill: pal.ink, weight: 800, anchor: 'middle', spacing: 6 }) +
@@ -254,7 +394,21 @@ function promisePicture(): string {
   return svg(
     750,
     480,
-    linear('bg', [[0, '#fffaf0'], [1, '#f6ecdc']], 0, 0, 0, 1) + linear('disc', [[0, pal.icon[0]], [1, pal.icon[1]]]),
+    linear(
+      'bg',
+      [
+        [0, '#fffaf0'],
+        [1, '#f6ecdc'],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ) +
+      linear('disc', [
+        [0, pal.icon[0]],
+        [1, pal.icon[1]],
+      ]),
     `<rect width="750" height="480" fill="url(#bg)"/>` +
       text(375, 100, '品质保障', { size: 42, fill: pal.ink, weight: 800, anchor: 'middle', spacing: 6 }) +
       text(375, 146, 'TOVARIN 金银商城 · 安心购', { size: 24, fill: pal.deep, anchor: 'middle' }) +
@@ -286,7 +440,22 @@ function bannerPicture(title: string, art: Art, size: { w: number; h: number; wi
   return svg(
     w,
     h,
-    linear('bg', [[0, pal.banner[0]], [1, pal.banner[1]]], 0, 0, 1, 0.4) + radial('glow', [[0, '#ffffff', 0.7], [1, '#ffffff', 0]]) + obj.defs,
+    linear(
+      'bg',
+      [
+        [0, pal.banner[0]],
+        [1, pal.banner[1]],
+      ],
+      0,
+      0,
+      1,
+      0.4,
+    ) +
+      radial('glow', [
+        [0, '#ffffff', 0.7],
+        [1, '#ffffff', 0],
+      ]) +
+      obj.defs,
     `<rect width="${w}" height="${h}" fill="url(#bg)"/>` +
       `<circle cx="${w * 0.78}" cy="${h * 0.5}" r="${h * 0.62}" fill="url(#glow)"/>` +
       `<circle cx="${w * 0.96}" cy="${h * 0.06}" r="${h * 0.34}" fill="#fff" opacity="0.12"/>` +
@@ -308,7 +477,21 @@ function iconPicture(art: Art): string {
   return svg(
     160,
     160,
-    linear('disc', [[0, pal.icon[0]], [1, pal.icon[1]]]) + radial('inner', [[0, '#ffffff'], [1, pal.bg[0]]], 0.4, 0.35, 0.7) + obj.defs,
+    linear('disc', [
+      [0, pal.icon[0]],
+      [1, pal.icon[1]],
+    ]) +
+      radial(
+        'inner',
+        [
+          [0, '#ffffff'],
+          [1, pal.bg[0]],
+        ],
+        0.4,
+        0.35,
+        0.7,
+      ) +
+      obj.defs,
     `<circle cx="80" cy="82" r="74" fill="${pal.icon[1]}" opacity="0.25"/>` +
       `<circle cx="80" cy="78" r="72" fill="url(#disc)"/>` +
       (glyph ? `<ellipse cx="62" cy="38" rx="36" ry="16" fill="#fff" opacity="0.22" transform="rotate(-20 62 38)"/>` : `<circle cx="80" cy="78" r="58" fill="url(#inner)"/>`) +
@@ -331,9 +514,40 @@ function couponPicture(block: CouponBlock): string {
   return svg(
     600,
     760,
-    linear('env', [[0, '#ef5a44'], [1, '#b3201a']], 0, 0, 0, 1) +
-      linear('flap', [[0, '#f7735c'], [1, '#e0432f']], 0, 0, 0, 1) +
-      linear('gold', [[0, '#fff0b8'], [0.5, '#f6c453'], [1, '#d9962a']], 0, 0, 0, 1),
+    linear(
+      'env',
+      [
+        [0, '#ef5a44'],
+        [1, '#b3201a'],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ) +
+      linear(
+        'flap',
+        [
+          [0, '#f7735c'],
+          [1, '#e0432f'],
+        ],
+        0,
+        0,
+        0,
+        1,
+      ) +
+      linear(
+        'gold',
+        [
+          [0, '#fff0b8'],
+          [0.5, '#f6c453'],
+          [1, '#d9962a'],
+        ],
+        0,
+        0,
+        0,
+        1,
+      ),
     `<rect x="30" y="40" width="540" height="700" rx="40" fill="#000" opacity="0.18"/>` +
       `<rect x="30" y="30" width="540" height="700" rx="40" fill="url(#env)"/>` +
       `<path d="M30 70Q30 30 70 30H530Q570 30 570 70V330Q300 440 30 330Z" fill="url(#flap)"/>` +

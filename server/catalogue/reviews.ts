@@ -54,7 +54,15 @@ export class Reviews {
         if (!names.includes(r.nickname)) names.push(r.nickname)
         const headPath = r.avatar ? reviewerPicture(names.indexOf(r.nickname)) : ''
         if (headPath) this.reviewers.set(headPath, r.nickname)
-        const outcome = this.add({ productNo, memberNo: `R${names.indexOf(r.nickname) + 1}`, nickname: r.nickname, headPath, content: r.content, discriptScore: r.score, at: startedAt - Math.round(r.hoursAgo * HOUR) })
+        const outcome = this.add({
+          productNo,
+          memberNo: `R${names.indexOf(r.nickname) + 1}`,
+          nickname: r.nickname,
+          headPath,
+          content: r.content,
+          discriptScore: r.score,
+          at: startedAt - Math.round(r.hoursAgo * HOUR),
+        })
         if (typeof outcome === 'string') throw new Error(`catalogue seed: a review of ${productNo} is refused (${outcome})`)
       }
     }

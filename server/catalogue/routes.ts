@@ -75,7 +75,10 @@ export function registerCatalogueRoutes(catalogue: Catalogue, store: Store, post
     const productNo = field(form, 'productNo')
     if (!productNo) return refuse('商品编号不能为空')
     if (!catalogue.product(productNo)) return refuse(NO_PRODUCT)
-    return page(form, catalogue.reviews.of(productNo).map(({ memberNo: _m, ...review }) => review))
+    return page(
+      form,
+      catalogue.reviews.of(productNo).map(({ memberNo: _m, ...review }) => review),
+    )
   })
 
   post('/api/product/searchProduct', (form) => {
@@ -118,7 +121,10 @@ export function registerCatalogueRoutes(catalogue: Catalogue, store: Store, post
     return run(productNo)
   }
 
-  post('/api/collect/queryProductCollect', asMember(store, (m, form) => page(form, catalogue.collected(m.memberNo))))
+  post(
+    '/api/collect/queryProductCollect',
+    asMember(store, (m, form) => page(form, catalogue.collected(m.memberNo))),
+  )
 
   // Both are idempotent, so a repeated tap never shows an error.
   post(

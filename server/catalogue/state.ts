@@ -283,7 +283,9 @@ export class Catalogue {
 
     for (const tool of seed.home.centerMenu ?? []) {
       if (!tool.link.startsWith('/')) throw new Error(`catalogue seed: centre entry ${tool.menuNo} must link to a page of the app`)
-      this.addMenu({ menuNo: tool.menuNo, menuType: 'centerMenu', name: tool.name, introduction: tool.link, logo: `/images/menu/icon/${tool.menuNo}.svg` }, undefined, { art: tool.art })
+      this.addMenu({ menuNo: tool.menuNo, menuType: 'centerMenu', name: tool.name, introduction: tool.link, logo: `/images/menu/icon/${tool.menuNo}.svg` }, undefined, {
+        art: tool.art,
+      })
     }
 
     this.categories = seed.categories.map((top) => {
@@ -317,7 +319,10 @@ export class Catalogue {
     this.hotWords = [...c.hotSearch]
     for (const [memberNo, lines] of Object.entries(c.carts)) {
       for (const line of lines) if (!this.sizes.has(line.productSetNo)) throw new Error(`catalogue seed: cart of ${memberNo} names unknown size ${line.productSetNo}`)
-      this.seededCarts.set(memberNo, lines.map((l) => ({ ...l })))
+      this.seededCarts.set(
+        memberNo,
+        lines.map((l) => ({ ...l })),
+      )
     }
     const stamps = (memberNo: string, list: Dated<{ productNo: string }>[], what: string) =>
       list
@@ -329,7 +334,10 @@ export class Catalogue {
     for (const [memberNo, list] of Object.entries(c.collections)) this.collections.set(memberNo, stamps(memberNo, list, 'collection'))
     this.reviews = new Reviews(seed.reviews, startedAt, (no) => this.products.has(no))
     for (const [memberNo, list] of Object.entries(c.viewLogs)) {
-      this.viewLogs.set(memberNo, stamps(memberNo, list, 'view log').map((s) => ({ logNo: this.newLogNo(), productNo: s.productNo, viewTime: s.at })))
+      this.viewLogs.set(
+        memberNo,
+        stamps(memberNo, list, 'view log').map((s) => ({ logNo: this.newLogNo(), productNo: s.productNo, viewTime: s.at })),
+      )
     }
   }
 
@@ -504,7 +512,11 @@ export class Catalogue {
 
   uncollect(memberNo: string, productNo: string): void {
     const list = this.collections.get(memberNo)
-    if (list) this.collections.set(memberNo, list.filter((s) => s.productNo !== productNo))
+    if (list)
+      this.collections.set(
+        memberNo,
+        list.filter((s) => s.productNo !== productNo),
+      )
   }
 
   /** Collected products, newest first. */

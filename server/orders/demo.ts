@@ -93,7 +93,14 @@ export function seedDemoOrders(s: LifecycleServices, seed: DemoOrdersSeed, recei
     const draft = draftOrder(
       member,
       chosen,
-      { addressNo: address?.addressNo ?? '', isDelivery: entry.pickUp === true, freightageMode: false, goldLeafFees: entry.feeType === 1, isPd: -1, leaveMsg: entry.leaveMsg ?? '' },
+      {
+        addressNo: address?.addressNo ?? '',
+        isDelivery: entry.pickUp === true,
+        freightageMode: false,
+        goldLeafFees: entry.feeType === 1,
+        isPd: -1,
+        leaveMsg: entry.leaveMsg ?? '',
+      },
       { terms: s.terms, addresses: s.addresses, now: created },
       'product',
     )

@@ -30,10 +30,7 @@ export function registerOrders(store: Store, post: PostRoute, root: Hono, seed: 
   const orders = new Orders(Date.now, store.limits.keptOrdersPerMember)
   ordersByStore.set(store, orders)
   const online = new OnlinePayments(store.ledger, orders, store.members)
-  registerOrderRoutes(
-    { store, catalogue: catalogueOf(store), carts: cartsOf(store), addresses: addressesOf(store), terms: new Terms(seed), orders, online },
-    post,
-  )
+  registerOrderRoutes({ store, catalogue: catalogueOf(store), carts: cartsOf(store), addresses: addressesOf(store), terms: new Terms(seed), orders, online }, post)
   root.route('/sandbox/payment', sandboxPaymentRoutes(online))
   registerOrderLifecycle({ store, orders, addresses: addressesOf(store), catalogue: catalogueOf(store), terms: new Terms(seed) }, post)
   return orders

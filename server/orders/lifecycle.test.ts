@@ -7,7 +7,8 @@ async function demo() {
   const token = await s.login()
   const member = s.store.memberByToken(token)!
   const order = (orderNo: string) => ordersOf(s.store).find(member.memberNo, orderNo)!
-  const list = async (fields: Record<string, string>) => (await s.post('/api/order/queryOrderList', { token, start: '0', limit: '10', ...fields })).data as { rows: any[]; total: number }
+  const list = async (fields: Record<string, string>) =>
+    (await s.post('/api/order/queryOrderList', { token, start: '0', limit: '10', ...fields })).data as { rows: any[]; total: number }
   return { s, token, member, order, list }
 }
 
@@ -43,7 +44,7 @@ describe('the order list', () => {
     expect(states).toEqual(new Set(['complete', 'refund', 'refundSuccess', 'refundComplete']))
   })
 
-  it('finds one order by number, never another member\'s', async () => {
+  it("finds one order by number, never another member's", async () => {
     const { s, list } = await demo()
     expect((await list({ orderNo: 'TVDEMO0005', limit: '1' })).rows.map((r) => r.orderNo)).toEqual(['TVDEMO0005'])
     const other = await s.login('13900139000', 'demo456')
@@ -61,14 +62,19 @@ describe('cancelling', () => {
     expect(member.account).toEqual(before)
   })
 
-  it('gives a paid order\'s shopping points back once, with a flow row', async () => {
+  it("gives a paid order's shopping points back once, with a flow row", async () => {
     const { s, token, member, order } = await demo()
     const before = member.account.balance
     const paid = order('TVDEMO0004')
     const total = paid.realAmt + paid.couponAmt
     expect((await s.post('/api/order/cancelMallOrder', { token, orderNo: 'TVDEMO0004' })).status).toBe(1)
     expect(member.account.balance).toBe(before + total)
-    expect(s.store.ledger.flowsOf(member.memberNo, 'balance').filter((f) => f.orderNo === 'TVDEMO0004').map((f) => f.amt)).toEqual([paid.couponAmt, paid.realAmt])
+    expect(
+      s.store.ledger
+        .flowsOf(member.memberNo, 'balance')
+        .filter((f) => f.orderNo === 'TVDEMO0004')
+        .map((f) => f.amt),
+    ).toEqual([paid.couponAmt, paid.realAmt])
     expect(await s.post('/api/order/cancelMallOrder', { token, orderNo: 'TVDEMO0004' })).toEqual({ status: 0, msg: '订单已取消' })
     expect(member.account.balance).toBe(before + total)
   })
@@ -90,7 +96,7 @@ describe('confirming receipt', () => {
 })
 
 describe('changing the delivery address', () => {
-  it('takes an address of the member\'s book for an order not sent yet, a municipality named once', async () => {
+  it("takes an address of the member's book for an order not sent yet, a municipality named once", async () => {
     const { s, token, order } = await demo()
     const added = await s.post('/api/address/addMemberAddress', {
       token,
@@ -112,7 +118,7 @@ describe('changing the delivery address', () => {
   it.each([
     ['a shipped order', 'TVDEMO0006', 'A1', '订单已发货，不能修改地址'],
     ['no address', 'TVDEMO0003', '', '请选择要变更的地址'],
-    ['an address of nobody\'s book', 'TVDEMO0003', 'NOPE', '收货地址不存在'],
+    ["an address of nobody's book", 'TVDEMO0003', 'NOPE', '收货地址不存在'],
   ])('refuses %s', async (_name, orderNo, addressNo, msg) => {
     const { s, token, order } = await demo()
     const before = order(orderNo).address

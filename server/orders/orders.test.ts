@@ -80,7 +80,15 @@ describe('orders from the cart and from one product', () => {
   it('creates an unpaid order from cart lines, which leave the cart, with the remark and the delivery address', async () => {
     const { s, token, cart, addressNo, order } = await demo()
     const bean = (await cart()).find((l) => l.productCategoryNo === BEAN)!
-    const r = await s.post('/api/order/shopCarToPay', { token, addressNo, couponNo: '0', isDelivery: '0', freightageMode: '0', feeType: '0', shopCarNos: cartOrder([bean.shopCarNo], '请用礼盒') })
+    const r = await s.post('/api/order/shopCarToPay', {
+      token,
+      addressNo,
+      couponNo: '0',
+      isDelivery: '0',
+      freightageMode: '0',
+      feeType: '0',
+      shopCarNos: cartOrder([bean.shopCarNo], '请用礼盒'),
+    })
     expect(r.status).toBe(1)
     expect((await cart()).map((l) => l.productCategoryNo)).toEqual(['MR2026120020101'])
     expect(order(r.data)).toMatchObject({
@@ -247,7 +255,11 @@ describe('online payment and lucky fruit', () => {
     const { s, token, addressNo, order } = await demo()
     const orderNo = (await s.post('/api/order/sureToPay', { token, addressNo, productNo: 'FL202612004', productSetNo: 'FL2026120040101', num: '1' })).data
     const params = await s.post('/api/order/weixinParam', { token, orderNo })
-    const confirm = await s.app.request('/sandbox/payment/confirm', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `ticket=${params.data.prepayid}` })
+    const confirm = await s.app.request('/sandbox/payment/confirm', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `ticket=${params.data.prepayid}`,
+    })
     expect((await confirm.json()).status).toBe(1)
     const flow = s.store.ledger.flowsOf('20001', 'balance')[0]
     expect(flow).toMatchObject({ orderNo, amt: order(orderNo).couponAmt, accountSourceCn: expect.stringMatching(/^订单福利金(、运费)?（购物积分）$/) })
@@ -281,7 +293,10 @@ describe('what the sandbox keeps', () => {
   it('makes room for new orders with old finished or cancelled ones only, never a paid one', async () => {
     const { s, token, addressNo, member } = await demo()
     const orders = ordersOf(s.store)
-    const open = orders.of(member.memberNo).filter((o) => o.state !== 9).map((o) => o.orderNo)
+    const open = orders
+      .of(member.memberNo)
+      .filter((o) => o.state !== 9)
+      .map((o) => o.orderNo)
     expect(open).toContain('TVDEMO0004')
     for (let i = 0; i < 500; i++) {
       const orderNo = (await s.post('/api/order/sureToPay', { token, addressNo, ...RICE, num: '1' })).data

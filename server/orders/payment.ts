@@ -90,7 +90,12 @@ function feeParts(order: Order): string {
     ['手工费', order.serviceFee],
     ['保险费', order.insurance],
   ]
-  return parts.filter(([, amt]) => amt > 0).map(([name]) => name).join('、') || '费用'
+  return (
+    parts
+      .filter(([, amt]) => amt > 0)
+      .map(([name]) => name)
+      .join('、') || '费用'
+  )
 }
 
 /** The flow's name of a taking: what it paid for, and the asset it really came from. */
@@ -178,7 +183,10 @@ export class OnlinePayments {
     if (refusal) return refusal
     if (ASSET_ORDER_TYPES.has(order.pType)) return '该订单不支持此支付方式'
     if (order.realAmt <= 0) return '该订单无需在线支付'
-    const short = shortfall(member, sideMoves(order).filter((m) => m.amt > 0))
+    const short = shortfall(
+      member,
+      sideMoves(order).filter((m) => m.amt > 0),
+    )
     if (short) return short
     const ticket = `${provider === 'weixin' ? 'wx' : 'ali'}${randomBytes(12).toString('hex')}`
     this.tickets.set(ticket, { ticket, orderNo: order.orderNo, memberNo: member.memberNo, provider, amount: order.realAmt, used: false })

@@ -18,7 +18,14 @@ const plain = { graded: false, buyAlone: false, postage: 0, pickUp: false, freig
 
 describe('settlement pricing', () => {
   it.each([
-    ['3 and 2 pieces at rates 2 and 4', [{ num: 3, piecerate: 2 }, { num: 2, piecerate: 4 }], 3],
+    [
+      '3 and 2 pieces at rates 2 and 4',
+      [
+        { num: 3, piecerate: 2 },
+        { num: 2, piecerate: 4 },
+      ],
+      3,
+    ],
     ['a rate above 100, which counts as 100', [{ num: 250, piecerate: 150 }], 3],
     ['a missing rate, which counts as 1', [{ num: 2 }, { num: 1, piecerate: 5 }], 3],
     ['a zero rate', [{ num: 4, piecerate: 0 }], 4],

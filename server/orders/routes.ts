@@ -30,7 +30,14 @@ const text = (form: Form, key: string) => (form[key] ?? '').trim()
 const wholeNumber = (raw: string) => (/^\d{1,6}$/.test(raw) ? Number(raw) : NaN)
 
 /** Cart line numbers of a comma-joined field, each once. */
-const lineNumbers = (raw: string) => [...new Set(raw.split(',').map((s) => s.trim()).filter(Boolean))]
+const lineNumbers = (raw: string) => [
+  ...new Set(
+    raw
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+  ),
+]
 
 function choicesOf(form: Form, leaveMsg: string): OrderChoices {
   const isPd = text(form, 'isPd')
@@ -165,10 +172,19 @@ export function registerOrderRoutes(s: OrderServices, post: PostRoute): void {
       return refusal ? refuse(refusal) : ok()
     })
 
-  post('/api/order/yuePay', assetPay(() => 3))
-  post('/api/order/goldleafPay', assetPay(() => 6))
+  post(
+    '/api/order/yuePay',
+    assetPay(() => 3),
+  )
+  post(
+    '/api/order/goldleafPay',
+    assetPay(() => 6),
+  )
   // Gold and silver coupons share one operation; the order's type names the asset.
-  post('/api/order/coinPay', assetPay((order) => (order.pType === 'goldcoin' ? 4 : order.pType === 'silvercoin' ? 5 : undefined)))
+  post(
+    '/api/order/coinPay',
+    assetPay((order) => (order.pType === 'goldcoin' ? 4 : order.pType === 'silvercoin' ? 5 : undefined)),
+  )
 
   post(
     '/api/order/scorePay',

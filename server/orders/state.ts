@@ -120,7 +120,10 @@ export function numericState(status: OrderState): number {
   }
 }
 
-export type OrderDraft = Omit<Order, 'orderNo' | 'orderStatus' | 'state' | 'payType' | 'createTime' | 'updateTime' | 'payments' | 'givenBackAt' | 'logisticsType' | 'logisticsNo' | 'logisticsName' | 'invoiceName'>
+export type OrderDraft = Omit<
+  Order,
+  'orderNo' | 'orderStatus' | 'state' | 'payType' | 'createTime' | 'updateTime' | 'payments' | 'givenBackAt' | 'logisticsType' | 'logisticsNo' | 'logisticsName' | 'invoiceName'
+>
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 

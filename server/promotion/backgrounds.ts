@@ -56,7 +56,21 @@ export function templateBackground(art: TemplateArt): string {
   }).join('')
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">` +
-    `<defs>${linear('bg', [[0, pal.top], [1, pal.bottom]], 0, 0, 0, 1)}${radial('halo', [[0, pal.glow, 0.95], [0.6, pal.glow, 0.3], [1, pal.glow, 0]])}${obj.defs}</defs>` +
+    `<defs>${linear(
+      'bg',
+      [
+        [0, pal.top],
+        [1, pal.bottom],
+      ],
+      0,
+      0,
+      0,
+      1,
+    )}${radial('halo', [
+      [0, pal.glow, 0.95],
+      [0.6, pal.glow, 0.3],
+      [1, pal.glow, 0],
+    ])}${obj.defs}</defs>` +
     `<rect width="${W}" height="${H}" fill="url(#bg)"/>` +
     rays +
     `<circle cx="270" cy="400" r="230" fill="url(#halo)"/>` +

@@ -45,7 +45,10 @@ export function registerPromotion(api: Hono, store: Store, post: PostRoute, opti
   const templates = new Templates(options.seed ?? readTemplateSeed())
   for (const t of templates.list) store.putSvg(t.modeImg, templateBackground(templates.art.get(t.modeNo)!))
 
-  post('/api/redPackShare/styleList', asMember(store, (_m, form) => page(form, templates.list)))
+  post(
+    '/api/redPackShare/styleList',
+    asMember(store, (_m, form) => page(form, templates.list)),
+  )
 
   // Public: the share landing draws a visitor's poster from it.
   post('/api/redPackShare/getStyleByNo', (form) => {

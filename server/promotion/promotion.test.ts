@@ -54,7 +54,7 @@ describe('poster templates', () => {
 describe('what the posters carry', () => {
   const get = (s: ReturnType<typeof sandboxClient>, path: string) => s.app.request(path, { redirect: 'manual' })
 
-  it('opens the inviter\'s registration in the app from the invite poster\'s QR', async () => {
+  it("opens the inviter's registration in the app from the invite poster's QR", async () => {
     const s = sandboxClient()
     const res = await get(s, `${API_BASE}/wap/register?syscode=tovarin&memberNo=20001`)
     expect(res.status).toBe(302)
@@ -62,7 +62,7 @@ describe('what the posters carry', () => {
     expect((await get(s, `${API_BASE}/wap/register?syscode=tovarin&memberNo=99999`)).headers.get('location')).toBe('/#/pages/public/register')
   })
 
-  it('opens the registration with the landing poster\'s invite code, encoded', async () => {
+  it("opens the registration with the landing poster's invite code, encoded", async () => {
     const res = await get(sandboxClient(), `${CONTEXT_BASE}/pages/public/register?code=${encodeURIComponent('A B&c')}`)
     expect(res.headers.get('location')).toBe('/#/pages/public/register?code=A%20B%26c')
   })
@@ -77,7 +77,7 @@ describe('what the posters carry', () => {
     expect(html).toContain('href="/#/pages/public/register?code=%3Cscript%3Ealert(1)%3C%2Fscript%3E"')
   })
 
-  it('makes QR pictures of the posters\' links as PNG files on the file service', async () => {
+  it("makes QR pictures of the posters' links as PNG files on the file service", async () => {
     const s = sandboxClient()
     const r = await s.post('/api/main/genQrcodeImg', { content: 'https://m.example/tovarin-admin/wap/register?syscode=tovarin&memberNo=20001' })
     expect(r.data).toMatch(/^\/qrcode\/[0-9a-f]{40}\.png$/)

@@ -53,9 +53,15 @@ export function registerMember(api: Hono, store: Store, post: PostRoute): void {
     return member ? ok(store.userInfo(member, form.token)) : signedOut()
   })
 
-  post('/api/memberInfo/getMemberInfo', asMember(store, (m) => ok(memberDetail(m))))
+  post(
+    '/api/memberInfo/getMemberInfo',
+    asMember(store, (m) => ok(memberDetail(m))),
+  )
 
-  post('/api/member/memberStatistics', asMember(store, (m) => ok({ ...m.account })))
+  post(
+    '/api/member/memberStatistics',
+    asMember(store, (m) => ok({ ...m.account })),
+  )
 
   post(
     '/api/memberInfo/updateMemberInfo',

@@ -5,8 +5,7 @@ type Client = ReturnType<typeof sandboxClient>
 const tester = (s: Client, path: string, init: RequestInit = {}, address = '127.0.0.1') => s.app.request(path, init, fromAddress(address))
 const setState = (s: Client, platform: string, state: string, address?: string) =>
   tester(s, `/sandbox/review/${platform}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `state=${state}` }, address)
-const reviewState = async (s: Client, platform: string) =>
-  (await s.post('/api/menu/getMenuByNo', { menuNo: `sysapp_${platform}_review_state` })).data.introduction
+const reviewState = async (s: Client, platform: string) => (await s.post('/api/menu/getMenuByNo', { menuNo: `sysapp_${platform}_review_state` })).data.introduction
 
 describe('the review-state desk', () => {
   it('puts one platform in review and back, which the app reads as its setting', async () => {

@@ -21,7 +21,9 @@ function states(store: Store): Record<Platform, string> {
 function page(store: Store): string {
   const now = states(store)
   const rows = PLATFORMS.map(
-    (p) => `<section class="item" data-platform="${p}"><p><b>${p === 'android' ? 'Android' : 'iOS'}</b>　当前：${now[p] === 'pass' ? '审核已通过（pass）' : `审核中（${now[p] || '未设置'}）`}</p>
+    (
+      p,
+    ) => `<section class="item" data-platform="${p}"><p><b>${p === 'android' ? 'Android' : 'iOS'}</b>　当前：${now[p] === 'pass' ? '审核已通过（pass）' : `审核中（${now[p] || '未设置'}）`}</p>
 <div class="actions">${STATES.map((s) => `<form method="post" action="${REVIEW_STATE_PAGE}/${p}"><input type="hidden" name="state" value="${s}"><button>${s === 'pass' ? '设为审核通过' : '设为审核中'}</button></form>`).join('')}</div></section>`,
   ).join('')
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">

@@ -186,9 +186,7 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => HTML_ESCAP
  * here by the picture it stands for) a picture of the file service.
  */
 export function serviceMarkup(parts: (string | { emoji: number })[], fileBase: string): string {
-  const body = parts
-    .map((p) => (typeof p === 'string' ? escapeHtml(p) : `<img src="${escapeHtml(`${fileBase}/fileupload/emoji/${emojiFile(p.emoji)}`)}">`))
-    .join('')
+  const body = parts.map((p) => (typeof p === 'string' ? escapeHtml(p) : `<img src="${escapeHtml(`${fileBase}/fileupload/emoji/${emojiFile(p.emoji)}`)}">`)).join('')
   return `<div style="display:flex;flex-wrap:wrap;align-items:center;word-wrap:break-word;">${body}</div>`
 }
 

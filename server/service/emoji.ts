@@ -35,16 +35,7 @@ function hslToRgb(h: number, s: number, l: number): Rgb {
 
 function paletteOf(index: number): Rgb[] {
   const hue = 38 + ((index * 7) % 22)
-  return [
-    [255, 255, 255],
-    [150, 98, 30],
-    hslToRgb(hue, 0.95, 0.6 + ((index * 3) % 10) / 100),
-    [70, 42, 20],
-    [200, 60, 50],
-    [255, 150, 150],
-    [255, 255, 255],
-    [90, 160, 230],
-  ]
+  return [[255, 255, 255], [150, 98, 30], hslToRgb(hue, 0.95, 0.6 + ((index * 3) % 10) / 100), [70, 42, 20], [200, 60, 50], [255, 150, 150], [255, 255, 255], [90, 160, 230]]
 }
 
 interface Face {

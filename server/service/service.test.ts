@@ -86,7 +86,14 @@ describe('chat', () => {
     const clock = { t: 1_766_000_000_000 }
     const s = sandboxClient({ now: () => clock.t, limits: { visitorChatMessagesPerMinute: 3 } })
     const send = (address: string, author: string, token = '') =>
-      s.postFrom(address, '/api/tidings/addTidings', { token, tidingsType: 'text', receiverType: 'user', tidingsContent: text('<div>hi</div>'), tidingsAuthor: author, receiverNo: '10000' })
+      s.postFrom(address, '/api/tidings/addTidings', {
+        token,
+        tidingsType: 'text',
+        receiverType: 'user',
+        tidingsContent: text('<div>hi</div>'),
+        tidingsAuthor: author,
+        receiverNo: '10000',
+      })
     for (let i = 0; i < 3; i++) expect((await send('10.0.0.9', visitor(i))).status).toBe(1)
     expect(await send('10.0.0.9', visitor(9))).toEqual({ status: 0, msg: '发送过于频繁，请稍后再试' })
     expect((await send('10.0.0.7', visitor(9))).status).toBe(1)
@@ -111,7 +118,9 @@ describe('chat', () => {
     expect(polled.data.rows).toHaveLength(1)
     const answer = polled.data.rows[0]
     expect(answer).toMatchObject({ receiverType: 'user', tidingsAuthor: '10000', nickname: 'Tovarin官方', headPath: expect.any(String) })
-    expect(JSON.parse(answer.tidingsContent).text).toMatch(/^<div style="display:flex;flex-wrap:wrap;align-items:center;word-wrap:break-word;">[^<]+<img src="\/upload\/fileupload\/emoji\/\d+\.(gif|png)"><\/div>$/)
+    expect(JSON.parse(answer.tidingsContent).text).toMatch(
+      /^<div style="display:flex;flex-wrap:wrap;align-items:center;word-wrap:break-word;">[^<]+<img src="\/upload\/fileupload\/emoji\/\d+\.(gif|png)"><\/div>$/,
+    )
     expect(answer.id).toBeGreaterThan(sent.data.id)
   })
 
@@ -160,7 +169,7 @@ describe('chat', () => {
   it.each([
     ['a member number without a token', { tidingsAuthor: '20001' }, { status: 2 }],
     ['the service number without its token', { tidingsAuthor: '10000', receiverNo: '20001' }, { status: 2 }],
-    ['a member number with another member\'s token', { tidingsAuthor: '20002', token: 'LOGIN' }, { status: 0, msg: '发送人与登录账号不符' }],
+    ["a member number with another member's token", { tidingsAuthor: '20002', token: 'LOGIN' }, { status: 0, msg: '发送人与登录账号不符' }],
     ['a visitor number with a member token', { token: 'LOGIN' }, { status: 0, msg: '发送人与登录账号不符' }],
     ['no author', { tidingsAuthor: '' }, { status: 0, msg: '发送人不能为空' }],
     ['an author that is no visitor number', { tidingsAuthor: '<x>' }, { status: 0, msg: '发送人不存在' }],
@@ -171,8 +180,16 @@ describe('chat', () => {
     ['content that is not JSON', { tidingsContent: '<div>hi</div>' }, { status: 0, msg: '消息内容格式错误' }],
     ['an empty text', { tidingsContent: text('  ') }, { status: 0, msg: '消息内容不能为空' }],
     ['an over-long message', { tidingsContent: text('x'.repeat(20_001)) }, { status: 0, msg: '消息内容过长' }],
-    ['a picture with a script address', { tidingsType: 'img', tidingsContent: JSON.stringify({ url: 'javascript:alert(1)', w: 1, h: 1 }), tidingsImage: 'javascript:alert(1)' }, { status: 0, msg: '图片地址错误' }],
-    ['a picture without its size', { tidingsType: 'img', tidingsContent: JSON.stringify({ url: '/images/upload/a.png' }), tidingsImage: '/images/upload/a.png' }, { status: 0, msg: '图片尺寸错误' }],
+    [
+      'a picture with a script address',
+      { tidingsType: 'img', tidingsContent: JSON.stringify({ url: 'javascript:alert(1)', w: 1, h: 1 }), tidingsImage: 'javascript:alert(1)' },
+      { status: 0, msg: '图片地址错误' },
+    ],
+    [
+      'a picture without its size',
+      { tidingsType: 'img', tidingsContent: JSON.stringify({ url: '/images/upload/a.png' }), tidingsImage: '/images/upload/a.png' },
+      { status: 0, msg: '图片尺寸错误' },
+    ],
   ])('refuses %s', async (_name, fields, expected) => {
     const s = sandboxClient()
     const token = await s.login()
@@ -180,7 +197,7 @@ describe('chat', () => {
     expect(await chat(s, VISITOR, f)).toMatchObject(expected)
   })
 
-  it('refuses to read another member\'s conversation', async () => {
+  it("refuses to read another member's conversation", async () => {
     const s = sandboxClient()
     expect((await query(s, '20001')).status).toBe(2)
     expect(await query(s, VISITOR, { id: 'x' })).toMatchObject({ status: 0, msg: '消息编号错误' })
@@ -199,7 +216,11 @@ describe('emoji pictures', () => {
       const res = await s.file(`/fileupload/emoji/${file}`)
       expect(res.status).toBe(200)
       expect(res.headers.get('content-type')).toBe(type)
-      expect(Buffer.from(await res.arrayBuffer()).subarray(0, magic.length).toString('latin1')).toBe(magic)
+      expect(
+        Buffer.from(await res.arrayBuffer())
+          .subarray(0, magic.length)
+          .toString('latin1'),
+      ).toBe(magic)
     }
     expect((await s.file('/fileupload/emoji/220.png')).status).toBe(404)
     const missing = Array.from({ length: 120 }, (_, i) => `/fileupload/emoji/${100 + i}.${i < 100 ? 'gif' : 'png'}`).filter((p) => !s.store.files.has(p))
@@ -208,7 +229,7 @@ describe('emoji pictures', () => {
 })
 
 describe('member messages', () => {
-  it('pages the member\'s own messages newest first', async () => {
+  it("pages the member's own messages newest first", async () => {
     const s = sandboxClient()
     const token = await s.login()
     const first = await s.post('/api/message/membermsg', { token, start: '0', limit: '10' })

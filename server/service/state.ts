@@ -81,7 +81,10 @@ export function articlePictureSvg(no: string, p: SeedPicture): string {
   const object = drawObject(p.kind, p.tone, `a${no}`, width / 2 - 100, 14, 200)
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">` +
-    `<defs>${linear(`g${no}`, [[0, from], [1, to]])}${object.defs}</defs>` +
+    `<defs>${linear(`g${no}`, [
+      [0, from],
+      [1, to],
+    ])}${object.defs}</defs>` +
     `<rect width="${width}" height="${height}" fill="url(#g${no})"/>` +
     `<ellipse cx="${width / 2}" cy="${Math.min(object.base, 232).toFixed(1)}" rx="90" ry="10" fill="${ink}" opacity="0.12"/>` +
     object.body +

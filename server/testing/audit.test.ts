@@ -52,7 +52,11 @@ describe('the money audit', () => {
     ],
     [
       'a cancelled order sent after all',
-      (s) => ordersOf(s.store).setStatus([...ordersOf(s.store).all()].find((o) => o.givenBackAt)!, 'noReceiving'),
+      (s) =>
+        ordersOf(s.store).setStatus(
+          [...ordersOf(s.store).all()].find((o) => o.givenBackAt)!,
+          'noReceiving',
+        ),
       /given back, and now "noReceiving"/,
     ],
     ['seeds credited twice for one card', (s) => walletOf(s.store).addGameSeeds('20001', 10), /10 seeds in the game, from 0 on used cards/],
@@ -66,11 +70,7 @@ describe('the money audit', () => {
         ]),
       /a transfer of 49 overdraw_limit paid a fee of 0/,
     ],
-    [
-      'money from nowhere',
-      (s) => s.store.ledger.move(member(s), 'score', { delta: 1, source: 'bonus', sourceCn: '奖励' }),
-      /unknown cause "bonus"/,
-    ],
+    ['money from nowhere', (s) => s.store.ledger.move(member(s), 'score', { delta: 1, source: 'bonus', sourceCn: '奖励' }), /unknown cause "bonus"/],
   ])('finds %s', async (_name, plant, found) => {
     const { s } = await busy()
     plant(s)

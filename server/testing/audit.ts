@@ -253,7 +253,8 @@ export function auditMoney(store: Store): MoneyAudit {
     for (const p of order.payments) if (p.from !== 'weixin' && p.from !== 'zhifubao') recorded.add('', p.from, p.amt)
     for (const code of ACCOUNT_CODES) {
       if (paid.of(order.orderNo, code) > recorded.of('', code)) fault(`${order.orderNo}: ${paid.of(order.orderNo, code)} ${code} taken, ${recorded.of('', code)} recorded`)
-      if (givenBack.of(order.orderNo, code) > recorded.of('', code)) fault(`${order.orderNo}: ${givenBack.of(order.orderNo, code)} ${code} given back of ${recorded.of('', code)} paid`)
+      if (givenBack.of(order.orderNo, code) > recorded.of('', code))
+        fault(`${order.orderNo}: ${givenBack.of(order.orderNo, code)} ${code} given back of ${recorded.of('', code)} paid`)
     }
     if (givenBack.total(order.orderNo) > 0 && !CANCELLED_OR_REFUNDED.has(order.orderStatus)) fault(`${order.orderNo}: given back, and now "${order.orderStatus}"`)
   }
@@ -261,12 +262,16 @@ export function auditMoney(store: Store): MoneyAudit {
   for (const orderNo of givenBack.keys()) {
     if (known.has(orderNo)) continue
     for (const code of givenBack.codesOf(orderNo)) {
-      if (givenBack.of(orderNo, code) > paid.of(orderNo, code)) fault(`${orderNo} (no longer kept): ${givenBack.of(orderNo, code)} ${code} given back of ${paid.of(orderNo, code)} paid`)
+      if (givenBack.of(orderNo, code) > paid.of(orderNo, code))
+        fault(`${orderNo} (no longer kept): ${givenBack.of(orderNo, code)} ${code} given back of ${paid.of(orderNo, code)} paid`)
     }
   }
 
   if (wallet) {
-    const records = new Set([...wallet.recharges.map((r) => `recharge ${r.accountWaterNo}`), ...wallet.withdrawals.flatMap((w) => [`withdrawal ${w.applyNo}`, `withdrawal ${w.applyNo} back`])])
+    const records = new Set([
+      ...wallet.recharges.map((r) => `recharge ${r.accountWaterNo}`),
+      ...wallet.withdrawals.flatMap((w) => [`withdrawal ${w.applyNo}`, `withdrawal ${w.applyNo} back`]),
+    ])
     for (const key of byRecord.keys()) if (!records.has(key)) fault(`${byRecord.total(key)} moved for ${key}, of which there is no record`)
     for (const r of wallet.recharges) {
       const credited = byRecord.total(`recharge ${r.accountWaterNo}`)

@@ -47,7 +47,15 @@ export async function served(options: StoreOptions = {}): Promise<Served> {
     let finish = () => {}
     const reply = new Promise<Reply>((resolve, reject) => {
       const req = request(
-        { host: HOST, port, agent, method: 'POST', path, timeout: TIMEOUT_MS, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } },
+        {
+          host: HOST,
+          port,
+          agent,
+          method: 'POST',
+          path,
+          timeout: TIMEOUT_MS,
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
+        },
         (res) => {
           let text = ''
           res.setEncoding('utf8')

@@ -52,7 +52,10 @@ export function registerVideo(store: Store, post: PostRoute, options: VideoOptio
   }
   for (const c of videos.cases) {
     if (c.headPath === guestHead(c.nickname)) store.putSvg(c.headPath, avatarSvg(c.nickname, hueOf(c.nickname)))
-    c.images.split(',').filter(Boolean).forEach((path, i) => store.putSvg(path, casePictureSvg(c.shuoshuoNo, i + 1)))
+    c.images
+      .split(',')
+      .filter(Boolean)
+      .forEach((path, i) => store.putSvg(path, casePictureSvg(c.shuoshuoNo, i + 1)))
   }
 
   registerVideoRoutes(videos, store, post)

@@ -207,7 +207,15 @@ export class Videos {
       const video = this.videos.get(c.videoNo)
       if (!video) throw new Error(`video seed: a comment names the unknown video ${c.videoNo}`)
       const headPath = (c.memberNo && lookups.memberHead(c.memberNo)) || guestHead(c.nickname)
-      video.comments.push({ commentNo: this.newCommentNo(), videoNo: c.videoNo, memberNo: c.memberNo, nickname: c.nickname, headPath, content: c.content, createTime: startedAt - c.hoursAgo * HOUR })
+      video.comments.push({
+        commentNo: this.newCommentNo(),
+        videoNo: c.videoNo,
+        memberNo: c.memberNo,
+        nickname: c.nickname,
+        headPath,
+        content: c.content,
+        createTime: startedAt - c.hoursAgo * HOUR,
+      })
     }
     seed.cases.forEach((c, i) => {
       if (!this.shops.has(c.shopNo)) throw new Error(`video seed: case ${c.shuoshuoNo} belongs to the unknown shop ${c.shopNo}`)

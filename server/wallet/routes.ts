@@ -9,8 +9,21 @@ export const WITHDRAW_FEE_SETTING = 'withdraw_feerate'
 const TRANSFER_TYPES = { overdraw_limit: '金叶', baodanbi: '商家积分' } as const
 const WITHDRAW_TYPES = ['zhifubao', 'unionpay'] as const
 export const BANK_NAMES = [
-  '中国银行', '建设银行', '工商银行', '农业银行', '交通银行', '招商银行', '邮政储蓄银行', '民生银行',
-  '兴业银行', '广发银行', '浦发银行', '平安银行', '华夏银行', '中信银行', '农村信用社',
+  '中国银行',
+  '建设银行',
+  '工商银行',
+  '农业银行',
+  '交通银行',
+  '招商银行',
+  '邮政储蓄银行',
+  '民生银行',
+  '兴业银行',
+  '广发银行',
+  '浦发银行',
+  '平安银行',
+  '华夏银行',
+  '中信银行',
+  '农村信用社',
 ]
 const LABELS: Record<AccountCode, string> = {
   balance: '购物积分',
@@ -179,7 +192,11 @@ export function registerWalletRoutes(wallet: Wallet, store: Store, post: PostRou
       if (memberNamed(store, form.target ?? '') !== target) return refuse('接收账号不存在')
       if (!ledger.covers(m, type, amount)) return refuse(`${label}不足`)
       const moved = ledger.moveAll([
-        { member: m, code: type, movement: { delta: -amount, source: 'transfer_out', sourceCn: `${label}转出`, remark: `转给${target.memberNo}，手续费${(fee / 100).toFixed(2)}` } },
+        {
+          member: m,
+          code: type,
+          movement: { delta: -amount, source: 'transfer_out', sourceCn: `${label}转出`, remark: `转给${target.memberNo}，手续费${(fee / 100).toFixed(2)}` },
+        },
         { member: target, code: type, movement: { delta: amount - fee, source: 'transfer_in', sourceCn: `${label}转入`, remark: `来自${m.memberNo}` } },
       ])
       return moved ? ok() : refuse(`${label}不足`)
@@ -229,7 +246,10 @@ export function registerWalletRoutes(wallet: Wallet, store: Store, post: PostRou
     asMember(store, (m, form) => {
       const transfered = (form.transfered ?? '0').trim()
       if (transfered !== '0' && transfered !== '1') return refuse('参数错误')
-      const p = page(form, wallet.cardsOf(m.memberNo, transfered === '1').map(({ couponNo, amt, transfered: t, createTime }) => ({ couponNo, amt, transfered: t, createTime })))
+      const p = page(
+        form,
+        wallet.cardsOf(m.memberNo, transfered === '1').map(({ couponNo, amt, transfered: t, createTime }) => ({ couponNo, amt, transfered: t, createTime })),
+      )
       // This list answers with the rows themselves in `data`.
       return p.status === 1 ? ok((p.data as { rows: unknown[] }).rows) : p
     }),

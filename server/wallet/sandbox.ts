@@ -8,8 +8,7 @@ import type { Wallet } from './state.ts'
 
 export const REVIEW_PAGE = '/sandbox/wallet'
 
-const escape = (text: string | number) =>
-  String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+const escape = (text: string | number) => String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 const yuan = (cents: number) => (cents / 100).toFixed(2)
 const time = (ms: number) => new Date(ms).toLocaleString('zh-CN', { hour12: false })
@@ -164,7 +163,5 @@ export function registerWalletSandbox(app: Hono, store: Store, wallet: Wallet, f
     if (!member || member.blocked) return c.html(gamePage({ error: '手机号或密码错误' }), 401)
     return c.html(gamePage({ member: `${member.nickname}（${member.memberNo}）`, seeds: wallet.gameSeeds.get(member.memberNo) ?? 0 }))
   })
-  app.get('/game/download.html', (c) =>
-    c.html(layout('下载种子乐园', `<h1>下载种子乐园</h1><p>游戏 App 不在沙盒里，请使用<a href="/game/index.html">网页版</a>。</p>`)),
-  )
+  app.get('/game/download.html', (c) => c.html(layout('下载种子乐园', `<h1>下载种子乐园</h1><p>游戏 App 不在沙盒里，请使用<a href="/game/index.html">网页版</a>。</p>`)))
 }

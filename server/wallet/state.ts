@@ -85,10 +85,7 @@ export class Wallet {
   now: () => number = Date.now
   private next = 1
 
-  constructor(
-    seed: WalletSeed,
-    members: Map<string, MemberRecord>,
-  ) {
+  constructor(seed: WalletSeed, members: Map<string, MemberRecord>) {
     this.signinScore = seed.signinScore
     this.withdrawMinCents = seed.withdrawMinCents
     for (const e of seed.exchanges) this.exchangeRates.set(`${e.source}>${e.target}`, parseRate(e.rate))

@@ -224,7 +224,10 @@ describe('offline recharge', () => {
 
   it('takes no recharge above the setting, and no credit past the exact whole numbers', async () => {
     const { s, token } = await demo()
-    expect(await s.post('/api/recharge/offline', { token, rechargeName: await uploadVoucher(s, token), amt: '100000001' })).toEqual({ status: 0, msg: '单笔充值不能超过1000000.00元' })
+    expect(await s.post('/api/recharge/offline', { token, rechargeName: await uploadVoucher(s, token), amt: '100000001' })).toEqual({
+      status: 0,
+      msg: '单笔充值不能超过1000000.00元',
+    })
     expect((await s.post('/api/recharge/offline', { token, rechargeName: await uploadVoucher(s, token), amt: '100000000' })).status).toBe(1)
 
     // With the cap raised as far as a form can go, balances still stay exact.

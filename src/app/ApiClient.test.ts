@@ -49,9 +49,7 @@ describe('ApiClient', () => {
     t.server.on('/api/x', reply.noAnswer())
     const r = await t.app.api.post('/api/x')
     expect(r).toBeUndefined()
-    expect(t.platform.toasts).toEqual([
-      expect.objectContaining({ title: '网络连接错误', duration: 2000, icon: 'none', mask: false, at: Date.now() }),
-    ])
+    expect(t.platform.toasts).toEqual([expect.objectContaining({ title: '网络连接错误', duration: 2000, icon: 'none', mask: false, at: Date.now() })])
   })
 
   it.each([
@@ -59,7 +57,7 @@ describe('ApiClient', () => {
     ['the same host on another port', 'https://sandbox.test:8443/api/x', false],
     ['a look-alike host', 'https://sandbox.test.evil.example/api/x', false],
     ['the application server itself', 'https://sandbox.test/tovarin-admin/api/x', true],
-  ])('sends the token to an absolute address only on the server\'s origin: %s', async (_name, url, carries) => {
+  ])("sends the token to an absolute address only on the server's origin: %s", async (_name, url, carries) => {
     await t.app.api.post(url, { token: 'tok-1', id: '7' })
     expect(t.server.requests[0].fields).toEqual(carries ? { token: 'tok-1', id: '7' } : { id: '7' })
   })

@@ -32,12 +32,7 @@ export class ApiClient {
 
   constructor(private readonly platform: Platform) {}
 
-  async request(
-    path: string,
-    fields: Fields = {},
-    method: HttpMethod = 'GET',
-    headers?: Record<string, string>,
-  ): Promise<ApiReply | undefined> {
+  async request(path: string, fields: Fields = {}, method: HttpMethod = 'GET', headers?: Record<string, string>): Promise<ApiReply | undefined> {
     const body = await this.send(path, fields, method, headers)
     return body === undefined ? undefined : decodeReply(body)
   }

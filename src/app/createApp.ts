@@ -85,8 +85,7 @@ export function createApp(platform: Platform, config: AppConfig, screens: Screen
   // asked for once they have signed in.
   const viaLogin = (url: string) => `/${LOGIN_PAGE}?redirect=${encodeURIComponent(url)}` as PageUrl
   // The member check belongs to the navigation: the shell takes no taps while it runs.
-  const checked = (url: PageUrl, go: (url: PageUrl) => Promise<boolean>) =>
-    stackNavigator.track(memberOnly(url).then((member) => go(member ? viaLogin(url) : url)))
+  const checked = (url: PageUrl, go: (url: PageUrl) => Promise<boolean>) => stackNavigator.track(memberOnly(url).then((member) => go(member ? viaLogin(url) : url)))
   const nav: AppNavigator = {
     navigateTo: (url) => checked(url, (u) => stackNavigator.navigateTo(u)),
     redirectTo: (url) => checked(url, (u) => stackNavigator.redirectTo(u)),

@@ -2,17 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { centsToYuan } from './filters'
 import { createTestApp, type TestApp } from '@/testing/testApp'
 import { reply } from '@/testing/FakeServer'
-import {
-  genQrcode,
-  loadConfigByType,
-  loadMemberAccount,
-  loadSysConfig,
-  loadUserDetail,
-  modifyMemberInfo,
-  reviewStateKey,
-  seedCardCount,
-  validPayCode,
-} from './member'
+import { genQrcode, loadConfigByType, loadMemberAccount, loadSysConfig, loadUserDetail, modifyMemberInfo, reviewStateKey, seedCardCount, validPayCode } from './member'
 
 let t: TestApp
 beforeEach(() => {
@@ -27,7 +17,11 @@ describe('member operations', () => {
     ['loadMemberAccount', () => loadMemberAccount(t.app), '/api/member/memberStatistics'],
     ['modifyMemberInfo', () => modifyMemberInfo(t.app, { token: 'tok', nickname: 'x' }), '/api/memberInfo/updateMemberInfo'],
   ])('%s: success with data, the signed-out step on status 2, the message otherwise', async (_n, call, path) => {
-    t.server.once(path, reply.ok({ nickname: 'n' })).once(path, reply.ok()).once(path, reply.signedOut()).once(path, reply.refuse('禁止'))
+    t.server
+      .once(path, reply.ok({ nickname: 'n' }))
+      .once(path, reply.ok())
+      .once(path, reply.signedOut())
+      .once(path, reply.refuse('禁止'))
     expect(await call()).toEqual({ kind: 'ok', data: { nickname: 'n' } })
     expect(await call()).toEqual({ kind: 'ok', data: {} })
     expect(await call()).toEqual({ kind: 'signedOut' })

@@ -22,7 +22,12 @@ function views(dir: string): string[] {
 function vantImports(source: string): string[] {
   const names: string[] = []
   for (const m of source.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
-    names.push(...m[1].split(',').map((n) => n.trim().split(/\s+as\s+/)[0]).filter(Boolean))
+    names.push(
+      ...m[1]
+        .split(',')
+        .map((n) => n.trim().split(/\s+as\s+/)[0])
+        .filter(Boolean),
+    )
   }
   return names
 }

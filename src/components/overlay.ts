@@ -11,10 +11,11 @@ export function useBackClose(isOpen: () => boolean, close: () => void): void {
   if (!overlays || pageId === undefined) return
   let release: (() => void) | undefined
   const sync = (open: boolean) => {
-    if (open && !release) release = overlays.add(pageId, () => {
-      release = undefined
-      close()
-    })
+    if (open && !release)
+      release = overlays.add(pageId, () => {
+        release = undefined
+        close()
+      })
     else if (!open && release) {
       release()
       release = undefined

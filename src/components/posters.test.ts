@@ -61,7 +61,15 @@ describe('drawing', () => {
   })
 
   it('draws the product poster behind "海报生成中..." after 500 ms with the texts it is given', async () => {
-    const job = painter.drawProduct({ Width: '520', imgSrc: PRODUCT, QrSrc: QR, Title: '足金999投资金条 10g', PriceTxt: '￥7680.00', OriginalTxt: '￥7990.00', Referrer: '好物推荐' })
+    const job = painter.drawProduct({
+      Width: '520',
+      imgSrc: PRODUCT,
+      QrSrc: QR,
+      Title: '足金999投资金条 10g',
+      PriceTxt: '￥7680.00',
+      OriginalTxt: '￥7990.00',
+      Referrer: '好物推荐',
+    })
     expect(t.platform.loading).toBe('海报生成中...')
     await t.settle()
     await t.advance(499)
@@ -119,7 +127,7 @@ describe('sharing and saving', () => {
     expect(t.platform.shares).toEqual([{ href: `${t.config.BASE_REQ_PATH}/wap/download?ivcode=JXM2001`, summary: 'Tovarin', image: poster.picture }])
   })
 
-  it('exports the drawing afresh for the invite poster\'s share', async () => {
+  it("exports the drawing afresh for the invite poster's share", async () => {
     await choose(0, { inviteCode: 'JXM2001', fresh: true, askPermission: false })
     expect(t.platform.drawings).toHaveLength(2)
     expect(t.platform.shares[0].image).toMatchObject({ path: 'blob:drawing-2' })

@@ -150,10 +150,7 @@ export class PosterPainter {
     this.painting = true
     platform.ui.showLoading({ title: loadingText })
     try {
-      const sizes = await within(
-        PICTURE_TIMEOUT_MS,
-        Promise.all(sources.map((src) => (src ? platform.canvas.pictureSize(src) : Promise.resolve(undefined)))),
-      )
+      const sizes = await within(PICTURE_TIMEOUT_MS, Promise.all(sources.map((src) => (src ? platform.canvas.pictureSize(src) : Promise.resolve(undefined)))))
       if (generation !== this.generation) return undefined
       if (sizes.some((s) => !s || !(s.width > 0) || !(s.height > 0))) {
         this.deps.services.toast(POSTER_FAILED_TEXT)

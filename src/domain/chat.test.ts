@@ -1,16 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  type ChatMessage,
-  ChatPolling,
-  EMOJI_PAGES,
-  EMOJI_TABLE,
-  fitPicture,
-  mergeMessages,
-  parseContent,
-  replaceEmoji,
-  textMessageMarkup,
-  toChatMessage,
-} from './chat'
+import { type ChatMessage, ChatPolling, EMOJI_PAGES, EMOJI_TABLE, fitPicture, mergeMessages, parseContent, replaceEmoji, textMessageMarkup, toChatMessage } from './chat'
 
 const BASE = 'https://files.test/upload'
 const pic = (file: string) => `<img src="${BASE}/fileupload/emoji/${file}">`
@@ -78,7 +67,13 @@ describe('stored messages', () => {
     expect(m).toEqual({
       id: 7,
       type: 'user',
-      msg: { id: 7, type: 'img', time: '01-05 09:03', content: { url: `${BASE}/images/a.png`, w: 175, h: 87.5 }, userinfo: { uid: '10000', username: '客服', face: `${BASE}/h.png` } },
+      msg: {
+        id: 7,
+        type: 'img',
+        time: '01-05 09:03',
+        content: { url: `${BASE}/images/a.png`, w: 175, h: 87.5 },
+        userinfo: { uid: '10000', username: '客服', face: `${BASE}/h.png` },
+      },
     })
   })
 

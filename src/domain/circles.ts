@@ -61,7 +61,10 @@ export function circleStatusText(status: string | undefined): string {
 }
 
 export function pictureList(images: string | undefined): string[] {
-  return (images ?? '').split(',').map((p) => p.trim()).filter((p) => p !== '')
+  return (images ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
 }
 
 export function toCaseRecord(post: CirclePost, realImagePath: (path: string) => string): CaseRecord {

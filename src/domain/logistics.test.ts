@@ -23,7 +23,13 @@ describe('the tracking list', () => {
 
   it('builds the display record with the courier logo and the address given', () => {
     const v = trackingViewOf({ nu: 'SF1', name: '顺丰速运', com: 'shunfeng', state: '3', data: records }, 'https://files.test/upload', '深圳市南山区')
-    expect(v).toMatchObject({ post_no: 'SF1', post_name: '顺丰速运', delivery_status: 1, logo: 'https://files.test/upload/fileupload/logistics/shunfeng.png', addr: '深圳市南山区' })
+    expect(v).toMatchObject({
+      post_no: 'SF1',
+      post_name: '顺丰速运',
+      delivery_status: 1,
+      logo: 'https://files.test/upload/fileupload/logistics/shunfeng.png',
+      addr: '深圳市南山区',
+    })
     expect(v.list[0]).toEqual({ time: '2026-12-03 10:00:00', timeArr: ['2026-12-03', '10:00:00'], context: '已签收', location: '' })
   })
 
@@ -41,8 +47,8 @@ describe('the tracking list', () => {
   })
 })
 
-describe('the courier\'s tracking page', () => {
-  it('is the service\'s query page with the partner code, the courier and the waybill, encoded', () => {
+describe("the courier's tracking page", () => {
+  it("is the service's query page with the partner code, the courier and the waybill, encoded", () => {
     const url = trackingPageUrl({ LOGISTICS_QUERY_URL: 'https://track.example.com', LOGISTICS_CONAME: 'tovarin' }, 'shunfeng', 'SF1&x=<y>')
     expect(url).toBe('https://track.example.com/app/query/?coname=tovarin&com=shunfeng&nu=SF1%26x%3D%3Cy%3E')
   })

@@ -5,17 +5,7 @@ export type OrderType = 'mr' | 'gold' | 'goldcoin' | 'silvercoin' | 'jf' | 'fuli
 
 /** Order states, as the server names them. */
 export type OrderState =
-  | 'nopay'
-  | 'pay'
-  | 'noReceiving'
-  | 'nocomment'
-  | 'refund'
-  | 'complete'
-  | 'memberCancel'
-  | 'adminCancel'
-  | 'merchantCancel'
-  | 'refundSuccess'
-  | 'refundComplete'
+  'nopay' | 'pay' | 'noReceiving' | 'nocomment' | 'refund' | 'complete' | 'memberCancel' | 'adminCancel' | 'merchantCancel' | 'refundSuccess' | 'refundComplete'
 
 const WORK_TYPE_LABELS: Record<string, string> = { gold: '黄金', goldcoin: '金券', silvercoin: '银券' }
 

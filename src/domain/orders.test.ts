@@ -53,7 +53,7 @@ describe('order states', () => {
 })
 
 describe('the list card', () => {
-  it('shows each line\'s unit price, the amount paid and the creation time', () => {
+  it("shows each line's unit price, the amount paid and the creation time", () => {
     const o = order({ realAmt: 0, balance: 72800, couponAmt: 1500, logisticsFee: 1500, orderProductsList: [line({ productNum: 3, realAmt: 10000, productImg: '/a.png' })] })
     const shown = listOrderOf(o, 'https://files.test/upload')
     expect(shown.goodsList[0]).toMatchObject({ price: '33.33', number: 3, image: 'https://files.test/upload/a.png' })
@@ -71,7 +71,11 @@ describe('the list card', () => {
     ['a gold order, its fees inside the unit', order({ pType: 'gold', realAmt: 76800, couponAmt: 2300 }), { unit: '购物积分/金叶', amount: '791.00' }],
     ['a gold-coupon order, its fees paid from another asset', order({ pType: 'goldcoin', realAmt: 59600, couponAmt: 1000 }), { unit: '金券', amount: '596.00' }],
     ['an ordinary order', order({ pType: 'mr', realAmt: 6990, couponAmt: 800 }), { unit: '', amount: '69.90' }],
-    ['a lucky-fruit order with money to pay besides the fruit', order({ pType: 'jf', score: 100100, realAmt: 75900, balance: 176000 }), { unit: '福果', amount: '1001.00', rest: '759.00' }],
+    [
+      'a lucky-fruit order with money to pay besides the fruit',
+      order({ pType: 'jf', score: 100100, realAmt: 75900, balance: 176000 }),
+      { unit: '福果', amount: '1001.00', rest: '759.00' },
+    ],
     ['a lucky-fruit order the fruit covers', order({ pType: 'jf', score: 30000, realAmt: 0, balance: 30000 }), { unit: '福果', amount: '300.00', rest: undefined }],
   ])('totals %s', (_name, o, total) => {
     expect(listOrderOf(o, '').cardTotal).toEqual(total)
@@ -89,7 +93,7 @@ describe('the list card', () => {
   })
 })
 
-describe('the detail\'s amounts', () => {
+describe("the detail's amounts", () => {
   it('shows the coupon part without freight, fees and insurance, and adds all of it to the total', () => {
     const o = order({ pType: 'gold', payType: 'goldleaf', realAmt: 72800, couponAmt: 3000, logisticsFee: 1000, serviceFee: 500, insurance: 500, feeType: 0, payTime: 1 })
     expect(amounts(o)).toEqual({
@@ -139,7 +143,7 @@ describe('the detail\'s amounts', () => {
   })
 })
 
-describe('the detail\'s information', () => {
+describe("the detail's information", () => {
   it.each([
     ['an order paid by WeChat', order({ payType: 'weixin', payTime: Date.UTC(2026, 11, 1) }), '微信支付'],
     ['a lucky-fruit order settled from fruit', order({ pType: 'jf', payType: 'scoreExchange', score: 30000, payTime: Date.UTC(2026, 11, 1) }), '游戏积分'],

@@ -28,7 +28,14 @@ describe('pay types', () => {
 
   it('writes asset balances in the subtitles and picks the balance that fits the order type', () => {
     const account = { balance: 128800, otherAmt: 56000, extraAmt: 32050, overdrawLimit: 8800 }
-    expect([1, 2, 3, 4, 5, 6].map((p) => payTypeSubtitle(p as 1, account))).toEqual(['推荐使用微信支付', '', '可用积分 1288.00', '可用金券 560.00', '可用银券 320.50', '可用金叶 88.00'])
+    expect([1, 2, 3, 4, 5, 6].map((p) => payTypeSubtitle(p as 1, account))).toEqual([
+      '推荐使用微信支付',
+      '',
+      '可用积分 1288.00',
+      '可用金券 560.00',
+      '可用银券 320.50',
+      '可用金叶 88.00',
+    ])
     expect([pickerBalance('goldcoin', account), pickerBalance('silvercoin', account), pickerBalance('gold', account)]).toEqual([56000, 32050, 128800])
   })
 

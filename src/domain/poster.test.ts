@@ -136,7 +136,11 @@ describe('the product poster', () => {
     ['neither', { priceTxt: '', originalTxt: '' }, [], 0],
   ])('shows no struck price with %s', (_name, change, prices, lines) => {
     const poster = productPosterLayout({ ...base, ...change })
-    expect(texts(poster.steps).filter((t) => t.kind === 'text' && t.text.startsWith('￥')).map((t) => (t.kind === 'text' ? t.text : ''))).toEqual(prices)
+    expect(
+      texts(poster.steps)
+        .filter((t) => t.kind === 'text' && t.text.startsWith('￥'))
+        .map((t) => (t.kind === 'text' ? t.text : '')),
+    ).toEqual(prices)
     expect(poster.steps.filter((s) => s.kind === 'line')).toHaveLength(lines)
   })
 

@@ -69,17 +69,15 @@ function templatePoster(u: Units, background: SizedPicture, qr: SizedPicture, sp
     { kind: 'image', src: background.src, x: 0, y: 0, width: W, height: H },
     { kind: 'image', src: qr.src, x, y, width: q, height: qh },
     { kind: 'fill', color: INVITE_BAND_COLOR, x: bandX, y: bandY, width: u(spec.band.width), height: u(spec.band.height) },
-    ...spec.lines.map(
-      (line): DrawStep => ({
-        kind: 'text',
-        text: line.text,
-        x: x - u(line.left),
-        y: bandY + u(line.top),
-        size: u(28),
-        color: spec.color,
-        baseline: 'alphabetic',
-      }),
-    ),
+    ...spec.lines.map((line): DrawStep => ({
+      kind: 'text',
+      text: line.text,
+      x: x - u(line.left),
+      y: bandY + u(line.top),
+      size: u(28),
+      color: spec.color,
+      baseline: 'alphabetic',
+    })),
   ]
   return { width: W, height: H, steps }
 }

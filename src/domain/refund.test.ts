@@ -7,7 +7,7 @@ import { applicationRefusal, emptySlots, type PictureSlot, picturePaths, refundS
 const slot = (path: string): PictureSlot => ({ url: `https://files.test${path}`, path, flag: 1 })
 const empty = emptySlots('/static/upload_placehorder.png')[0]
 
-describe('the application\'s checks', () => {
+describe("the application's checks", () => {
   it.each([
     ['an empty reason', '', 'money', [], '请填写退款/退货原因'],
     ['blanks only', '   ', 'money', [], '请填写退款/退货原因'],

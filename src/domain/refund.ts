@@ -49,8 +49,7 @@ export const REFUND_LOGISTICS_PAGE: PagePath = 'packageOrder/pages/order/refundL
 
 export const refundUrl = (source: OrderScreenSource, request: RefundRequest, orderNo: string) => pageUrl(REFUND_PAGE, { source, type: request, id: orderNo })
 export const refundResultUrl = (source: OrderScreenSource, kind: string, orderNo: string) => pageUrl(REFUND_RESULT_PAGE, { source, type: kind, id: orderNo })
-export const refundLogisticsUrl = (source: OrderScreenSource, kind: string, orderNo: string) =>
-  pageUrl(REFUND_LOGISTICS_PAGE, { source, type: kind, id: orderNo })
+export const refundLogisticsUrl = (source: OrderScreenSource, kind: string, orderNo: string) => pageUrl(REFUND_LOGISTICS_PAGE, { source, type: kind, id: orderNo })
 
 type Deps = Pick<AppServices, 'api' | 'session' | 'services'>
 
@@ -75,12 +74,7 @@ export type RoutingOutcome = 'application' | 'shipping' | 'result' | 'refunding'
  * The refund routing of the order list (source 0) and the order detail (source 1): a new
  * application when none was made (or a new one may be), else the screen of where it stands.
  */
-export async function routeRefund(
-  deps: Deps,
-  order: { orderNo: string; invoiceName?: string },
-  request: RefundRequest,
-  source: OrderScreenSource,
-): Promise<RoutingOutcome> {
+export async function routeRefund(deps: Deps, order: { orderNo: string; invoiceName?: string }, request: RefundRequest, source: OrderScreenSource): Promise<RoutingOutcome> {
   const kind = order.invoiceName ?? ''
   const open = async (url: PageUrl, outcome: RoutingOutcome) => ((await deps.services.navPage(url)) ? outcome : 'nothing')
   if (!kind) return open(refundUrl(source, request, order.orderNo), 'application')

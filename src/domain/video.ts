@@ -129,7 +129,17 @@ function text(value: unknown): string {
 export function videoItems(data: unknown): VideoItem[] {
   return rowsOf(data)
     .filter((r) => text(r.videoNo) !== '')
-    .map((r) => ({ ...r, videoNo: text(r.videoNo), collected: Number(r.collected) === 1 ? 1 : 0, collectNum: count(r.collectNum), commentNum: count(r.commentNum), shareNum: count(r.shareNum) }) as VideoItem)
+    .map(
+      (r) =>
+        ({
+          ...r,
+          videoNo: text(r.videoNo),
+          collected: Number(r.collected) === 1 ? 1 : 0,
+          collectNum: count(r.collectNum),
+          commentNum: count(r.commentNum),
+          shareNum: count(r.shareNum),
+        }) as VideoItem,
+    )
 }
 
 /** `total` of a paged reply; 0 when absent or unreadable. */

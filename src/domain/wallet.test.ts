@@ -31,12 +31,9 @@ describe('typed amounts to cents', () => {
     expect(centsOfAmount(text)).toBe(cents)
   })
 
-  it.each(['', '  ', 'abc', '12a', '-1', '+1', '.5', '1e3', '12.349', '12.555', '1,000', '１２', '90071992547409.92'])(
-    'refuses %j',
-    (text) => {
-      expect(centsOfAmount(text)).toBeUndefined()
-    },
-  )
+  it.each(['', '  ', 'abc', '12a', '-1', '+1', '.5', '1e3', '12.349', '12.555', '1,000', '１２', '90071992547409.92'])('refuses %j', (text) => {
+    expect(centsOfAmount(text)).toBeUndefined()
+  })
 
   it('gives back exactly the cents a two-decimal text was written from', () => {
     fc.assert(

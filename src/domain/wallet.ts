@@ -95,7 +95,6 @@ export function centsOfAmount(text: string): number | undefined {
   return m ? centsFromParts(m[1], m[2] ?? '') : undefined
 }
 
-
 /** A non-negative decimal setting as an exact fraction; anything else counts as 0. */
 export interface Rate {
   /** The rate is `units / 10^scale`. */

@@ -34,8 +34,6 @@ describe('webAddress', () => {
 
 describe('leadCentreUrl', () => {
   it('encodes the member number and system code', () => {
-    expect(leadCentreUrl('https://s.test/tovarin-admin', '20 01&x=1', 'a#b')).toBe(
-      'https://s.test/tovarin-admin/api/gather/marketing?uid=20%2001%26x%3D1&qorsyscode=a%23b',
-    )
+    expect(leadCentreUrl('https://s.test/tovarin-admin', '20 01&x=1', 'a#b')).toBe('https://s.test/tovarin-admin/api/gather/marketing?uid=20%2001%26x%3D1&qorsyscode=a%23b')
   })
 })

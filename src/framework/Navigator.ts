@@ -30,10 +30,7 @@ export interface ScreenRegistry {
   create(route: string, page: PageHandle): Promise<ScreenController>
 }
 
-export type NavigatorEvent =
-  | { kind: 'push'; entry: PageEntry }
-  | { kind: 'back'; entry: PageEntry }
-  | { kind: 'replace'; entry: PageEntry }
+export type NavigatorEvent = { kind: 'push'; entry: PageEntry } | { kind: 'back'; entry: PageEntry } | { kind: 'replace'; entry: PageEntry }
 
 /** The navigation operations screens use; tests may fake it with a plain object. */
 export interface NavigatorApi {

@@ -24,7 +24,11 @@ describe('PagedList', () => {
     await list.load()
     await list.load()
     await list.load()
-    expect(asked.map((a) => [a.start, a.limit])).toEqual([[0, 10], [10, 10], [20, 10]])
+    expect(asked.map((a) => [a.start, a.limit])).toEqual([
+      [0, 10],
+      [10, 10],
+      [20, 10],
+    ])
     expect(list.rows).toHaveLength(23)
     expect(list.state.loadingType).toBe('nomore')
     expect(await list.load()).toBe('skipped')

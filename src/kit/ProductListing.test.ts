@@ -11,10 +11,13 @@ describe('ProductListing', () => {
     const screen = await t.open('/packageProduct/pages/product/adlist')
     const stop = vi.spyOn(screen.page, 'stopPullDownRefresh')
     const ops = new ProductOperations(t.app)
-    const listing = new ProductListing({ page: screen.page, platform: t.platform }, {
-      loadPage: (p) => ops.loadHotProductList('M', p),
-      present: (rows) => rows.map((r) => ops.listFields(r)),
-    })
+    const listing = new ProductListing(
+      { page: screen.page, platform: t.platform },
+      {
+        loadPage: (p) => ops.loadHotProductList('M', p),
+        present: (rows) => rows.map((r) => ops.listFields(r)),
+      },
+    )
     t.server.on('/api/product/getHotSalesProduct', reply.refuse('忙'))
     expect(await listing.refreshFromPullDown()).toBe('failed')
     expect(stop).toHaveBeenCalledTimes(1)

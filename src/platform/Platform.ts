@@ -48,7 +48,10 @@ export interface UploadRequest {
 
 /** Raised when no HTTP answer arrives: no network, refused connection or time-out. */
 export class NoAnswerError extends Error {
-  constructor(readonly reason: 'network' | 'timeout', message: string = reason) {
+  constructor(
+    readonly reason: 'network' | 'timeout',
+    message: string = reason,
+  ) {
     super(message)
     this.name = 'NoAnswerError'
   }

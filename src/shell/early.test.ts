@@ -16,7 +16,7 @@ beforeEach(() => {
   vi.useFakeTimers()
 })
 
-describe('the entry screen\'s requests sent ahead', () => {
+describe("the entry screen's requests sent ahead", () => {
   it.each([
     ['a fresh phone', {}, undefined],
     ['a guest with a system code', { [StorageKeys.CURRENT_SYSTEM_CODE]: 'S2' }, undefined],

@@ -1,10 +1,7 @@
 import type { HttpRequest, HttpResponse, UploadRequest } from '@/platform/Platform'
 import { NoAnswerError } from '@/platform/Platform'
 
-export type Reply =
-  | { kind: 'json'; body: unknown; statusCode?: number }
-  | { kind: 'raw'; body: string; statusCode: number }
-  | { kind: 'noAnswer' }
+export type Reply = { kind: 'json'; body: unknown; statusCode?: number } | { kind: 'raw'; body: string; statusCode: number } | { kind: 'noAnswer' }
 
 export type Fields = Record<string, string>
 export type ReplyFn = (fields: Fields, request: RecordedRequest) => Reply

@@ -65,7 +65,14 @@ const toPayCode: Step = async (s, t) => {
 
 const CASES: TapCase[] = [
   // Signing in and the account
-  { control: '登录', url: '/pages/public/login', guest: true, sends: '/api/member/appLogin', prepare: fill({ mobile: DEMO.mobileNo, verifyCode: DEMO.password }), tap: (s) => s.login() },
+  {
+    control: '登录',
+    url: '/pages/public/login',
+    guest: true,
+    sends: '/api/member/appLogin',
+    prepare: fill({ mobile: DEMO.mobileNo, verifyCode: DEMO.password }),
+    tap: (s) => s.login(),
+  },
   {
     control: '注册',
     url: '/pages/public/register',
@@ -75,7 +82,14 @@ const CASES: TapCase[] = [
     tap: (s) => s.register(),
   },
   { control: '获取验证码 (注册)', url: '/pages/public/register', guest: true, sends: '/api/member/msgSend', prepare: fill({ mobile: '13912345678' }), tap: (s) => s.sendCode() },
-  { control: '获取验证码 (找回密码)', url: '/pages/public/forgetpass', guest: true, sends: '/api/member/sendSMS', prepare: fill({ mobile: DEMO.mobileNo }), tap: (s) => s.sendCode() },
+  {
+    control: '获取验证码 (找回密码)',
+    url: '/pages/public/forgetpass',
+    guest: true,
+    sends: '/api/member/sendSMS',
+    prepare: fill({ mobile: DEMO.mobileNo }),
+    tap: (s) => s.sendCode(),
+  },
   {
     control: '确认修改 (找回密码)',
     url: '/pages/public/forgetpass',
@@ -88,7 +102,14 @@ const CASES: TapCase[] = [
     },
     tap: (s) => s.submit(),
   },
-  { control: '获取验证码 (绑定手机)', url: '/pages/public/bindmobile?authid=WX0002', guest: true, sends: '/api/member/sendBindMobileSMS', prepare: fill({ mobile: DEMO.mobileNo }), tap: (s) => s.sendCode() },
+  {
+    control: '获取验证码 (绑定手机)',
+    url: '/pages/public/bindmobile?authid=WX0002',
+    guest: true,
+    sends: '/api/member/sendBindMobileSMS',
+    prepare: fill({ mobile: DEMO.mobileNo }),
+    tap: (s) => s.sendCode(),
+  },
   {
     control: '验证登录 (绑定手机)',
     url: '/pages/public/bindmobile?authid=WX0002',
@@ -132,7 +153,13 @@ const CASES: TapCase[] = [
     prepare: fill({ verifyCode: DEMO.password, password: '778899', confirmPass: '778899' }),
     tap: (s) => s.submit(),
   },
-  { control: '保存昵称', url: '/packageUser/pages/user/info', sends: '/api/memberInfo/updateMemberInfo', prepare: (s) => (s.editNickname(), (s.state.content = '金大满')), tap: (s) => s.saveNickname() },
+  {
+    control: '保存昵称',
+    url: '/packageUser/pages/user/info',
+    sends: '/api/memberInfo/updateMemberInfo',
+    prepare: (s) => (s.editNickname(), (s.state.content = '金大满')),
+    tap: (s) => s.saveNickname(),
+  },
   {
     control: '更换头像',
     url: '/packageUser/pages/user/info',
@@ -144,18 +171,36 @@ const CASES: TapCase[] = [
 
   // Catalogue, cart and coupons
   { control: '领取优惠券', url: '/pages/mall/tovarin', sends: '/api/coupon/couponReceive', tap: (s) => s.getCouponBlock() },
-  { control: '加入购物车', url: '/packageProduct/pages/product/product?id=GP202612003', sends: '/api/shopCar/addShopCar', prepare: (s) => s.toggleSpec(1), tap: (s) => s.confirmSpec(1) },
+  {
+    control: '加入购物车',
+    url: '/packageProduct/pages/product/product?id=GP202612003',
+    sends: '/api/shopCar/addShopCar',
+    prepare: (s) => s.toggleSpec(1),
+    tap: (s) => s.confirmSpec(1),
+  },
   { control: '收藏', url: '/packageProduct/pages/product/product?id=GP202612002', sends: '/api/collect/addProductCollect', tap: (s) => s.toFavorite() },
   { control: '取消收藏', url: '/packageProduct/pages/product/product?id=GP202612003', sends: '/api/collect/delProductCollect', tap: (s) => s.toFavorite() },
   { control: '删除 (购物车)', url: '/pages/cart/cart', sends: '/api/shopCar/deleteShopCar', tap: (s) => s.remove(0) },
   { control: '清空购物车', url: '/pages/cart/cart', sends: '/api/shopCar/clearShopCar', tap: (s) => s.clear() },
-  { control: '删除 (浏览记录)', url: '/packageUser/pages/user/history', sends: '/api/productViewLog/delete', prepare: (s) => (s.toggleManage(), s.tapRow(s.rows[0])), tap: (s) => s.deleteChecked() },
+  {
+    control: '删除 (浏览记录)',
+    url: '/packageUser/pages/user/history',
+    sends: '/api/productViewLog/delete',
+    prepare: (s) => (s.toggleManage(), s.tapRow(s.rows[0])),
+    tap: (s) => s.deleteChecked(),
+  },
   { control: '清空浏览记录', url: '/packageUser/pages/user/history', sends: '/api/productViewLog/clear', tap: (s) => s.clearAll() },
 
   // Settlement and payment
   { control: '提交订单', url: '/packageOrder/pages/order/balance?from=product&id=GP2026120020101&num=1', sends: '/api/order/sureToPay', tap: (s) => s.submit() },
   { control: '提交订单 (购物车)', url: '/packageOrder/pages/order/balance?from=cart&id=SC00000002', sends: '/api/order/shopCarToPay', tap: (s) => s.submit() },
-  { control: '支付 (购物积分)', url: '/packageOrder/pages/order/balance?from=product&id=GP2026120020101&num=1', sends: '/api/order/yuePay', prepare: toPayCode, tap: (s) => s.confirmPayCode(DEMO.payCode) },
+  {
+    control: '支付 (购物积分)',
+    url: '/packageOrder/pages/order/balance?from=product&id=GP2026120020101&num=1',
+    sends: '/api/order/yuePay',
+    prepare: toPayCode,
+    tap: (s) => s.confirmPayCode(DEMO.payCode),
+  },
   {
     control: '支付 (金叶)',
     url: '/packageOrder/pages/order/balance?from=product&id=GP2026120020101&num=1',
@@ -169,7 +214,13 @@ const CASES: TapCase[] = [
     },
     tap: (s) => s.confirmPayCode(DEMO.payCode),
   },
-  { control: '支付 (金券)', url: '/packageOrder/pages/order/balance?from=product&id=JQ2026120020101&num=1', sends: '/api/order/coinPay', prepare: toPayCode, tap: (s) => s.confirmPayCode(DEMO.payCode) },
+  {
+    control: '支付 (金券)',
+    url: '/packageOrder/pages/order/balance?from=product&id=JQ2026120020101&num=1',
+    sends: '/api/order/coinPay',
+    prepare: toPayCode,
+    tap: (s) => s.confirmPayCode(DEMO.payCode),
+  },
   { control: '提交订单 (福果)', url: '/packageOrder/pages/order/balance?from=product&id=FG2026120030101&num=1', sends: '/api/order/scorePay', tap: (s) => s.submit() },
   { control: '提交订单 (微信支付)', url: '/packageOrder/pages/order/balance?from=product&id=MR2026120010101&num=1', sends: '/api/order/weixinParam', tap: (s) => s.submit() },
   {
@@ -204,7 +255,13 @@ const CASES: TapCase[] = [
     sends: '/api/order/changeAddress',
     tap: (s, t) => s.changeOrderAddress(addressesOf(t.sandbox.store).list('20001')[0]),
   },
-  { control: '提交 (退款)', url: '/packageOrder/pages/order/refund?source=1&type=money&id=TVDEMO0006', sends: '/api/refund/appOrderRefundMoney', prepare: fill({ reason: '不想要了' }), tap: (s) => s.submit() },
+  {
+    control: '提交 (退款)',
+    url: '/packageOrder/pages/order/refund?source=1&type=money&id=TVDEMO0006',
+    sends: '/api/refund/appOrderRefundMoney',
+    prepare: fill({ reason: '不想要了' }),
+    tap: (s) => s.submit(),
+  },
   {
     control: '提交 (退货退款)',
     url: '/packageOrder/pages/order/refund?source=0&type=goods&id=TVDEMO0007',
@@ -251,7 +308,13 @@ const CASES: TapCase[] = [
   { control: '删除地址', url: '/packageAddress/pages/address/address?source=0', sends: '/api/address/deleteMemberAddress', tap: (s) => s.remove(s.state.addressList[0]) },
 
   // Wallet
-  { control: '兑换 (购物积分)', url: '/packageUser/pages/user/balance', sends: '/api/account/exchange', prepare: (s) => (s.openExchange(), (s.state.amount = '1')), tap: (s) => s.confirmExchange() },
+  {
+    control: '兑换 (购物积分)',
+    url: '/packageUser/pages/user/balance',
+    sends: '/api/account/exchange',
+    prepare: (s) => (s.openExchange(), (s.state.amount = '1')),
+    tap: (s) => s.confirmExchange(),
+  },
   {
     control: '提现',
     url: '/packageUser/pages/user/withdraw',
@@ -259,8 +322,20 @@ const CASES: TapCase[] = [
     prepare: (s) => ((s.state.holder = '李满'), (s.state.account = 'li@example.com'), (s.form.amount = '1')),
     tap: (s) => s.confirmPass(DEMO.payCode),
   },
-  { control: '转账', url: '/packageUser/pages/user/transfer', sends: '/api/account/transfer', prepare: (s) => ((s.state.target = '20002'), (s.form.amount = '1')), tap: (s) => s.confirmPass(DEMO.payCode) },
-  { control: '充值', url: '/packageUser/pages/user/charge', sends: '/api/recharge/offline', prepare: fill({ amount: '1', voucher: '/images/upload/x.png' }), tap: (s) => s.submit() },
+  {
+    control: '转账',
+    url: '/packageUser/pages/user/transfer',
+    sends: '/api/account/transfer',
+    prepare: (s) => ((s.state.target = '20002'), (s.form.amount = '1')),
+    tap: (s) => s.confirmPass(DEMO.payCode),
+  },
+  {
+    control: '充值',
+    url: '/packageUser/pages/user/charge',
+    sends: '/api/recharge/offline',
+    prepare: fill({ amount: '1', voucher: '/images/upload/x.png' }),
+    tap: (s) => s.submit(),
+  },
   { control: '兑换种子', url: '/packageUser/pages/user/score', sends: '/api/account/exchangeSeeds', prepare: (s) => s.setSeeds('1'), tap: (s) => s.confirmExchange() },
   {
     control: '兑换到游戏 (种子卡)',
@@ -281,10 +356,22 @@ const CASES: TapCase[] = [
 
   // Community, service and applications
   { control: '点赞', url: '/pages/index/index', sends: '/api/video/collect', tap: (s) => s.toggleLike(0) },
-  { control: '发表评论 (视频)', url: '/pages/index/index', sends: '/api/video/comment', prepare: (s) => (s.openComments(), (s.state.comment = '好看')), tap: (s) => s.publishComment() },
+  {
+    control: '发表评论 (视频)',
+    url: '/pages/index/index',
+    sends: '/api/video/comment',
+    prepare: (s) => (s.openComments(), (s.state.comment = '好看')),
+    tap: (s) => s.publishComment(),
+  },
   { control: '发送 (客服)', url: '/pages/public/service', guest: true, sends: '/api/tidings/addTidings', prepare: fill({ textMsg: '你好' }), tap: (s) => s.sendText() },
   { control: '删除 (我的圈子)', url: '/packageUser/pages/user/circles', sends: '/api/shuoshuo/delChildCirclet', tap: (s) => s.remove(s.list.rows[0]) },
-  { control: '提交 (意见反馈)', url: '/packageUser/pages/user/feedback', sends: '/api/main/addFeedback', prepare: fill({ feedbackType: '物流', feedbackContent: '三天没发货' }), tap: (s) => s.submit() },
+  {
+    control: '提交 (意见反馈)',
+    url: '/packageUser/pages/user/feedback',
+    sends: '/api/main/addFeedback',
+    prepare: fill({ feedbackType: '物流', feedbackContent: '三天没发货' }),
+    tap: (s) => s.submit(),
+  },
   {
     control: '提交申请 (商家入驻)',
     url: '/packageUser/pages/user/recruitment',
@@ -305,7 +392,11 @@ const CASES: TapCase[] = [
     control: '立即申请 (加盟)',
     url: '/packageCabinet/pages/cabinet/join',
     sends: '/api/agent/applyCabinetAgent',
-    prepare: (s) => (s.selectAgent(s.state.agents.find((a: { type: string }) => a.type === 'area') ?? s.state.selectedVip), (s.state.username = '王先生'), s.setMobile(DEMO.mobileNo)),
+    prepare: (s) => (
+      s.selectAgent(s.state.agents.find((a: { type: string }) => a.type === 'area') ?? s.state.selectedVip),
+      (s.state.username = '王先生'),
+      s.setMobile(DEMO.mobileNo)
+    ),
     tap: (s) => s.apply(),
   },
 ]
@@ -355,7 +446,10 @@ async function tapFive(c: TapCase): Promise<string[]> {
   await sleep(50)
   await app.advance(2000)
   expect(errors).toEqual([])
-  return app.server.requests.slice(before).map((r) => r.path).filter(isWrite)
+  return app.server.requests
+    .slice(before)
+    .map((r) => r.path)
+    .filter(isWrite)
 }
 
 describe('five quick taps send one request', () => {

@@ -8,7 +8,16 @@ let serial = 0
 
 export function line(over: Partial<OrderLine> = {}): OrderLine {
   serial++
-  return { productNo: `P${serial}`, shopNo: 'S1', productName: `商品${serial}`, productImg: `/p${serial}.svg`, productColorSize: '标准款 1件', productNum: 1, realAmt: 10000, ...over }
+  return {
+    productNo: `P${serial}`,
+    shopNo: 'S1',
+    productName: `商品${serial}`,
+    productImg: `/p${serial}.svg`,
+    productColorSize: '标准款 1件',
+    productNum: 1,
+    realAmt: 10000,
+    ...over,
+  }
 }
 
 export function order(over: Partial<Order> = {}): Order {
@@ -45,8 +54,7 @@ export function order(over: Partial<Order> = {}): Order {
 
 export const member: UserInfo = { token: 'tok-1', memberNo: '20001', nickname: '金小满', memberName: '李满', mobileNo: '13800138000', payCodeStatus: 'yes' }
 
-export const account = (over: Record<string, number> = {}) =>
-  reply.ok({ balance: 100000, otherAmt: 50000, extraAmt: 50000, overdrawLimit: 8800, score: 0, ...over })
+export const account = (over: Record<string, number> = {}) => reply.ok({ balance: 100000, otherAmt: 50000, extraAmt: 50000, overdrawLimit: 8800, score: 0, ...over })
 
 /** A started app with a signed-in member, the balances and the order page answered by `orders`. */
 export async function orderApp(orders: Order[] = [], who: UserInfo = member): Promise<TestApp> {

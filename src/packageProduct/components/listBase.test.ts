@@ -103,7 +103,10 @@ describe('paging', () => {
     ['JSON of the wrong shape', reply.json(['not', 'an', 'envelope'])],
     ['no answer', reply.noAnswer()],
   ])('keeps the rows after %s, spins no footer, and asks the same page again', async (_name, failure) => {
-    t.server.once(HOT, reply.rows(products(10))).once(HOT, failure).once(HOT, reply.rows(products(2)))
+    t.server
+      .once(HOT, reply.rows(products(10)))
+      .once(HOT, failure)
+      .once(HOT, reply.rows(products(2)))
     const screen = await open(`${BASE}/grouplist?cid=M1`)
     await screen.onReachBottom()
     expect(screen.rows).toHaveLength(10)

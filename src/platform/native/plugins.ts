@@ -108,4 +108,3 @@ export async function loadPlugins(): Promise<NativePlugins> {
     splashScreen: splash.SplashScreen,
   }
 }
-

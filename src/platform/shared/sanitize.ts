@@ -2,7 +2,29 @@ import createDOMPurify, { type WindowLike } from 'dompurify'
 
 // Tags that could run code, take over the page's look or send the member's input elsewhere;
 // `title` too, which parsing moves out of the markup.
-const FORBID_TAGS = ['script', 'style', 'link', 'meta', 'base', 'title', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'svg', 'math', 'template', 'noscript']
+const FORBID_TAGS = [
+  'script',
+  'style',
+  'link',
+  'meta',
+  'base',
+  'title',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'svg',
+  'math',
+  'template',
+  'noscript',
+]
 const FORBID_ATTR = ['srcset', 'action', 'formaction', 'xlink:href', 'ping']
 const SAFE_URL = /^(?:https?:|\/|\.{0,2}\/|#|[^:]*$)/i
 

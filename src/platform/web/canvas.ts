@@ -75,9 +75,7 @@ async function drawStep(ctx: CanvasRenderingContext2D, step: DrawStep, pictures:
 }
 
 function exportCanvas(canvas: HTMLCanvasElement, quality: number | undefined): Promise<Blob> {
-  return new Promise((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('export refused'))), quality === undefined ? 'image/png' : 'image/jpeg', quality),
-  )
+  return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('export refused'))), quality === undefined ? 'image/png' : 'image/jpeg', quality))
 }
 
 export const canvas: Canvas = {

@@ -75,10 +75,12 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
       cancelButtonText: options.cancelText ?? '取消',
       showCancelButton: options.showCancel ?? true,
       className: 'app-confirm',
-    }).then(
-      () => resolve(true),
-      () => resolve(false),
-    ).finally(untrack)
+    })
+      .then(
+        () => resolve(true),
+        () => resolve(false),
+      )
+      .finally(untrack)
   })
 }
 

@@ -1,13 +1,4 @@
-import type {
-  ActionSheetOptions,
-  ConfirmOptions,
-  PickedFile,
-  PictureSource,
-  Platform,
-  SystemInfo,
-  ToastOptions,
-  UiFeedback,
-} from '../Platform'
+import type { ActionSheetOptions, ConfirmOptions, PickedFile, PictureSource, Platform, SystemInfo, ToastOptions, UiFeedback } from '../Platform'
 import { createAuth } from './auth'
 import { canvas } from './canvas'
 import { BrowserStorage } from './storage'

@@ -51,7 +51,10 @@ describe('the sandbox payment sheet', () => {
   })
 
   it('fails with the sandbox message when it refuses the confirmation or cannot be reached', async () => {
-    expect(await sandbox(0, { confirm: { status: 0, msg: '购物积分余额不足' } }).bridge.requestPayment('wxpay', { prepayid: 'wx1' })).toMatchObject({ ok: false, message: '购物积分余额不足' })
+    expect(await sandbox(0, { confirm: { status: 0, msg: '购物积分余额不足' } }).bridge.requestPayment('wxpay', { prepayid: 'wx1' })).toMatchObject({
+      ok: false,
+      message: '购物积分余额不足',
+    })
     const unreachable = sandboxBridge({ post: async () => undefined, sheet: async () => 0 })
     expect(await unreachable.requestPayment('alipay', 'x')).toMatchObject({ ok: false, message: '支付参数有误' })
     expect(await unreachable.requestPayment('wxpay', { prepayid: 'wx1' })).toMatchObject({ ok: false, message: '模拟支付服务不可用' })

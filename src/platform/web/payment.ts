@@ -13,7 +13,9 @@ type Env = Partial<Record<string, string | boolean | undefined>>
  * sandbox serves the app, is in sandbox mode; a build for another server is not.
  */
 export function sandboxMode(env: Env): boolean {
-  const setting = String(env.VITE_PAYMENT_SANDBOX ?? '').trim().toLowerCase()
+  const setting = String(env.VITE_PAYMENT_SANDBOX ?? '')
+    .trim()
+    .toLowerCase()
   if (setting === 'true' || setting === '1') return true
   if (setting === 'false' || setting === '0') return false
   return String(env.VITE_BASE_DOMAIN ?? '').trim() === ''
@@ -78,7 +80,10 @@ export const noPaymentApp: PaymentBridge = {
 }
 
 async function postToSandbox(path: 'query' | 'confirm', fields: Record<string, string>): Promise<Envelope | undefined> {
-  const base = String(import.meta.env.VITE_BASE_DOMAIN ?? '').trim().replace(/\/+$/, '') || window.location.origin
+  const base =
+    String(import.meta.env.VITE_BASE_DOMAIN ?? '')
+      .trim()
+      .replace(/\/+$/, '') || window.location.origin
   try {
     const res = await window.fetch(`${base}/sandbox/payment/${path}`, {
       method: 'POST',

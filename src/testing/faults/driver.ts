@@ -135,12 +135,14 @@ export async function runAction(script: ScreenScript, action: string, fault?: Fa
     const run = (async () => {
       if (!openFirst) await openScreen(t, script.url, route)
       else await script.actions[action](t.top(), t)
-    })().then(
-      () => undefined,
-      (err: unknown) => uncaught.push(`thrown: ${err instanceof Error ? err.message : String(err)}`),
-    ).finally(() => {
-      settled = true
-    })
+    })()
+      .then(
+        () => undefined,
+        (err: unknown) => uncaught.push(`thrown: ${err instanceof Error ? err.message : String(err)}`),
+      )
+      .finally(() => {
+        settled = true
+      })
     // Dialogs the action opens are confirmed, as a member going on would; then time runs out.
     for (let i = 0; i < 8; i++) {
       await t.advance(SETTLE_MS / 8)
@@ -164,7 +166,9 @@ export async function runAction(script: ScreenScript, action: string, fault?: Fa
       uncaught,
       loadingLeft: t.platform.loading !== undefined || t.app.navigator.stack.some((e) => e.view.refreshing),
       // Every screen still open: an action may have set a flag of the screen below it.
-      busyLeft: [...new Set([...t.app.navigator.stack, ...t.app.navigator.tabs.values()])].flatMap((e) => busyFlags(e.controller as unknown as Record<string, unknown>).map((f) => `${e.route} ${f}`)),
+      busyLeft: [...new Set([...t.app.navigator.stack, ...t.app.navigator.tabs.values()])].flatMap((e) =>
+        busyFlags(e.controller as unknown as Record<string, unknown>).map((f) => `${e.route} ${f}`),
+      ),
       // A reply of the wrong shape still says status 1: success may rightly be shown for it.
       successShown: fault?.kind === 'wrongShape' ? [] : successes,
     }

@@ -284,6 +284,13 @@ export const SCRIPTS: ScreenScript[] = [
   { url: '/pages/cabinet/index', actions: { again: (s) => s.loadNearest() } },
   {
     url: '/packageCabinet/pages/cabinet/join',
-    actions: { apply: (s) => (s.selectAgent(s.state.agents.find((a: { type: string }) => a.type === 'area') ?? s.state.selectedVip), (s.state.username = '王先生'), s.setMobile('13800138000'), s.apply()) },
+    actions: {
+      apply: (s) => (
+        s.selectAgent(s.state.agents.find((a: { type: string }) => a.type === 'area') ?? s.state.selectedVip),
+        (s.state.username = '王先生'),
+        s.setMobile('13800138000'),
+        s.apply()
+      ),
+    },
   },
 ]

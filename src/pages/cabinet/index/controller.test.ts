@@ -4,7 +4,13 @@ import { reply } from '@/testing/FakeServer'
 import { createTestApp, scriptStartup, type TestApp } from '@/testing/testApp'
 import type NearbyCabinets from './controller'
 
-const cabinet = (n: number, extra: Record<string, unknown> = {}) => ({ cabinetNo: `GZ${n}`, latitude: 31.23 + n / 1000, longitude: 121.47 + n / 1000, address: `南京东路 ${n} 号`, ...extra })
+const cabinet = (n: number, extra: Record<string, unknown> = {}) => ({
+  cabinetNo: `GZ${n}`,
+  latitude: 31.23 + n / 1000,
+  longitude: 121.47 + n / 1000,
+  address: `南京东路 ${n} 号`,
+  ...extra,
+})
 
 let t: TestApp
 

@@ -226,11 +226,14 @@ describe('recommendations', () => {
     t = createTestApp({ member })
     t.server.on('/api/shopCar/queryMyShopCarInfo', cartReply([]))
     scriptStartup(t.server)
-    t.server.on('/api/product/homeRecCategoryList', reply.ok([
-      { menuNo: 'M1', introduction: 'bottom' },
-      { menuNo: 'M2', introduction: 'banner' },
-      { menuNo: 'M3', introduction: 'bottom' },
-    ]))
+    t.server.on(
+      '/api/product/homeRecCategoryList',
+      reply.ok([
+        { menuNo: 'M1', introduction: 'bottom' },
+        { menuNo: 'M2', introduction: 'banner' },
+        { menuNo: 'M3', introduction: 'bottom' },
+      ]),
+    )
     t.server.on('/api/product/getHotSalesProduct', reply.rows([{ productNo: 'G1', productName: '金豆', vipPrice: 76800, price: 78800, useCoupon: 250, imagesPath: '/g1.svg' }]))
     await t.app.start()
     await t.app.nav.switchTab(CART)
@@ -262,7 +265,9 @@ describe('a graded member', () => {
     await t.settle()
     const cart = t.top<CartScreen>()
     const [entry] = cart.state.cartList
-    const size = ((await post('/api/product/queryProductSetByProductNo', { productNo: 'GP202612002' })).data as { sizeList: { productSetNo: string; vipPrice: number; agentPrice: number }[] }[])
+    const size = (
+      (await post('/api/product/queryProductSetByProductNo', { productNo: 'GP202612002' })).data as { sizeList: { productSetNo: string; vipPrice: number; agentPrice: number }[] }[]
+    )
       .flatMap((s) => s.sizeList)
       .find((s) => s.productSetNo === 'GP2026120020101')!
     expect(size.agentPrice).toBeLessThan(size.vipPrice)

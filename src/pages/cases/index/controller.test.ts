@@ -42,7 +42,12 @@ describe('case list', () => {
     const screen = await t.open<CasesScreen>('/pages/cases/index')
     expect(t.server.last('/api/gather/begin')).toMatchObject({ recordType: 'cases', pageTitle: '案例首页' })
     expect(screen.list.rows).toHaveLength(10)
-    expect(screen.list.rows[0]).toMatchObject({ caseno: 'SS1', username: '银月', images: [`${t.config.FILE_SERVICE_PATH}/images/circle/a.svg`, `${t.config.FILE_SERVICE_PATH}/images/circle/b.svg`], timestamp: '2026-01-01 08:00:00' })
+    expect(screen.list.rows[0]).toMatchObject({
+      caseno: 'SS1',
+      username: '银月',
+      images: [`${t.config.FILE_SERVICE_PATH}/images/circle/a.svg`, `${t.config.FILE_SERVICE_PATH}/images/circle/b.svg`],
+      timestamp: '2026-01-01 08:00:00',
+    })
     await screen.onReachBottom()
     expect(screen.list.rows).toHaveLength(13)
     expect(screen.list.state.loadingType).toBe('nomore')

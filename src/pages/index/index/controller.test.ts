@@ -292,7 +292,13 @@ describe('like', () => {
 
 describe('comments', () => {
   const comments = (n: number, now: number) =>
-    Array.from({ length: n }, (_, i) => ({ commentNo: `C${i}`, content: `评论${i}`, nickname: '13912345678', headPath: `/images/head/${i}.svg`, createTime: now - (i + 1) * 3_600_000 }))
+    Array.from({ length: n }, (_, i) => ({
+      commentNo: `C${i}`,
+      content: `评论${i}`,
+      nickname: '13912345678',
+      headPath: `/images/head/${i}.svg`,
+      createTime: now - (i + 1) * 3_600_000,
+    }))
 
   it('loads the first 50 comments of the current video once, however often the sheet is opened', async () => {
     t.server.on('/api/video/queryComments', reply.rows([], 0))

@@ -52,7 +52,10 @@ describe('building a home', () => {
     const ad = homeBlock('middleAd', { logo: '/home/ad.png' })
     const flash = homeBlock('ms')
     const odd = homeBlock('video')
-    const goods = homeBlock('bottom', { menuNo: 'M301', data: [product({ productNo: 'GP202612001', imagesPath: '/images/product/GP202612001.svg', vipPrice: 995, price: 1200, useCoupon: 250 })] })
+    const goods = homeBlock('bottom', {
+      menuNo: 'M301',
+      data: [product({ productNo: 'GP202612001', imagesPath: '/images/product/GP202612001.svg', vipPrice: 995, price: 1200, useCoupon: 250 })],
+    })
     const banner2 = homeBlock('banner', { logo: '/home/b2.png' })
     const empty = homeBlock('bottom', { menuNo: 'M302' })
     scriptHome([banner1, slide, ad, flash, odd, goods, banner2, empty])

@@ -460,4 +460,3 @@ export abstract class SearchBarHome extends HomeScreen {
 export function tabsOf(entries: MenuEntry[]): HomeTab[] {
   return entries.map((e) => ({ name: textOf(e.name), type: textOf(e.introduction) }))
 }
-

@@ -30,8 +30,6 @@ export function firstBannerPicture(replyText: string): string | undefined {
   if (typeof reply !== 'object' || reply === null) return undefined
   const { status, data } = reply as { status?: unknown; data?: unknown }
   if (status !== 1 || !Array.isArray(data)) return undefined
-  const banner = data.find((b: unknown) => typeof b === 'object' && b !== null && (b as { introduction?: unknown }).introduction === 'banner') as
-    | { logo?: unknown }
-    | undefined
+  const banner = data.find((b: unknown) => typeof b === 'object' && b !== null && (b as { introduction?: unknown }).introduction === 'banner') as { logo?: unknown } | undefined
   return banner && typeof banner.logo === 'string' && banner.logo !== '' ? banner.logo : undefined
 }

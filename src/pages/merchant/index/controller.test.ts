@@ -21,9 +21,20 @@ const SHOP = {
 const video = (n: number, poster = `/p/${n}.jpg`) => ({ videoNo: `SV${n}`, videoName: `视频${n}`, videoUrl: `/v/${n}.mp4`, videoPoster: poster })
 const videoPage = (f: Fields, total = 23) => {
   const start = Number(f.start)
-  return reply.rows(Array.from({ length: Math.max(0, Math.min(10, total - start)) }, (_, i) => video(start + i + 1)), total)
+  return reply.rows(
+    Array.from({ length: Math.max(0, Math.min(10, total - start)) }, (_, i) => video(start + i + 1)),
+    total,
+  )
 }
-const post = (n: number, images = '') => ({ id: n, shuoshuoNo: `CS${n}`, memberNo: '10000', nickname: 'Tovarin官方', content: `案例${n}`, images, createTime: new Date(2026, 0, 2, 15, 4, 5).getTime() })
+const post = (n: number, images = '') => ({
+  id: n,
+  shuoshuoNo: `CS${n}`,
+  memberNo: '10000',
+  nickname: 'Tovarin官方',
+  content: `案例${n}`,
+  images,
+  createTime: new Date(2026, 0, 2, 15, 4, 5).getTime(),
+})
 
 let t: TestApp
 

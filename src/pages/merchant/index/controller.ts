@@ -161,7 +161,8 @@ export default class MerchantCentre extends Screen {
 
   async openLocation(): Promise<void> {
     const position = this.position
-    const shown = position && (await this.ctx.platform.location.openLocation({ ...position, name: this.state.shop.shopName, address: textOf(this.state.shop.address) || undefined }))
+    const shown =
+      position && (await this.ctx.platform.location.openLocation({ ...position, name: this.state.shop.shopName, address: textOf(this.state.shop.address) || undefined }))
     if (!shown) this.toast('打开位置失败')
   }
 

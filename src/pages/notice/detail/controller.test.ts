@@ -17,12 +17,16 @@ beforeEach(async () => {
 
 describe('news detail', () => {
   it('shows the article with its body sanitised: pictures and text stay, script goes', async () => {
-    t.server.on(PATH, reply.ok({
-      articleTitle: '春节物流安排',
-      articleAuthor: '客服中心',
-      createTime: new Date(2026, 0, 15, 18, 0, 0).getTime(),
-      articleContent: '<p>节后发货</p><img src="https://files.test/a.png" width="690" height="300" onload="alert(1)"><script>alert(2)</script><iframe src="https://x.test"></iframe>',
-    }))
+    t.server.on(
+      PATH,
+      reply.ok({
+        articleTitle: '春节物流安排',
+        articleAuthor: '客服中心',
+        createTime: new Date(2026, 0, 15, 18, 0, 0).getTime(),
+        articleContent:
+          '<p>节后发货</p><img src="https://files.test/a.png" width="690" height="300" onload="alert(1)"><script>alert(2)</script><iframe src="https://x.test"></iframe>',
+      }),
+    )
     const screen = await t.open<NewsDetailScreen>(`${DETAIL}?id=AR1`)
     expect(t.server.last(PATH)).toEqual({ articleNo: 'AR1' })
     expect(screen.state).toMatchObject({ loaded: true, articleTitle: '春节物流安排', articleAuthor: '客服中心', createTime: '2026-01-15 18:00:00' })

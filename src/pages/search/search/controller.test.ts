@@ -149,7 +149,10 @@ describe('searching', () => {
     screen.setKeyword('金条')
     await screen.onReachBottom()
     await t.settle()
-    expect(t.server.sent(SEARCH_API).map((f) => [f.keyword, f.start])).toEqual([['金', '0'], ['金', '10']])
+    expect(t.server.sent(SEARCH_API).map((f) => [f.keyword, f.start])).toEqual([
+      ['金', '0'],
+      ['金', '10'],
+    ])
     expect(screen.goodsList).toHaveLength(13)
     expect(screen.results.state.loadingType).toBe('nomore')
   })

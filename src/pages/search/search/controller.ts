@@ -148,7 +148,6 @@ export default class SearchScreen extends Screen {
     if (item.productNo) void this.services.navPage(productDetailUrl(item.productNo))
   }
 
-
   private loadHistory(): void {
     this.state.oldKeywordList = readKeywords(this.ctx.platform.storage.getSync(this.historyKey)) ?? []
   }

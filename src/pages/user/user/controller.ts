@@ -175,9 +175,7 @@ export default class UserCentreScreen extends Screen {
     const tools = await loadConfigByType(this.ctx, TOOL_MENU_TYPE)
     if (!tools) return
     const base = this.ctx.config.FILE_SERVICE_PATH
-    this.state.tools = tools
-      .filter((m) => typeof m.introduction === 'string' && m.introduction.startsWith('/'))
-      .map((m) => ({ ...m, src: m.logo ? base + m.logo : '' }))
+    this.state.tools = tools.filter((m) => typeof m.introduction === 'string' && m.introduction.startsWith('/')).map((m) => ({ ...m, src: m.logo ? base + m.logo : '' }))
   }
 
   navTo(short: string): void {

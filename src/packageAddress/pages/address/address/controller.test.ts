@@ -35,7 +35,10 @@ describe('address list', () => {
   })
 
   it('hands a tapped address to settlement, whose freight then follows its province', async () => {
-    t.server.on('/api/product/queryForPay', reply.ok([{ shopNo: 'S1', productList: [{ productNo: 'P1', shopCarNum: 3, workType: 'gold', vipPrice: 10000, freightage: 1000, piecerate: 1 }] }]))
+    t.server.on(
+      '/api/product/queryForPay',
+      reply.ok([{ shopNo: 'S1', productList: [{ productNo: 'P1', shopCarNum: 3, workType: 'gold', vipPrice: 10000, freightage: 1000, piecerate: 1 }] }]),
+    )
     t.server.on('/api/member/memberStatistics', reply.ok({ balance: 0 }))
     t.server.on('/api/address/getMemberAddressPostage', (f) => reply.ok(f.areaName === '新疆维吾尔自治区' ? 2500 : 0))
     const balance = await t.open<BalanceScreen>('/packageOrder/pages/order/balance?from=product&id=PS1&num=3')

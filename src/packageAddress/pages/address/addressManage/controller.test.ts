@@ -6,7 +6,17 @@ import { REGION_TABLE } from './controller'
 
 const EDITOR = '/packageAddress/pages/address/addressManage'
 const member = { token: 'tok-1', memberNo: '20001' }
-const home = { addressNo: 'A1', linkman: '李满', mobileNo: '13800138000', province: '广东省', city: '深圳市', area: '南山区', address: '科技园', isdefault: 1, remark: '440305,440300,440000' }
+const home = {
+  addressNo: 'A1',
+  linkman: '李满',
+  mobileNo: '13800138000',
+  province: '广东省',
+  city: '深圳市',
+  area: '南山区',
+  address: '科技园',
+  isdefault: 1,
+  remark: '440305,440300,440000',
+}
 
 let t: TestApp
 

@@ -2,18 +2,7 @@ import { areaList } from '@vant/area-data'
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import type { Query } from '@/framework/url'
-import {
-  type Address,
-  AREA_PLACEHOLDER,
-  areaCodeOf,
-  checkAddress,
-  loadAddress,
-  pickerTable,
-  regionOf,
-  type RegionLevel,
-  type RegionTable,
-  saveAddress,
-} from '@/domain/address'
+import { type Address, AREA_PLACEHOLDER, areaCodeOf, checkAddress, loadAddress, pickerTable, regionOf, type RegionLevel, type RegionTable, saveAddress } from '@/domain/address'
 import { underLoading } from '@/domain/loading'
 
 /** The region table of the picker, with the provinces named as the address book names them. */

@@ -109,7 +109,7 @@ describe('loading', () => {
   ] as const
 
   it.each(orders3.flatMap(([name, order]) => [[name, 800, order, 2400] as const, [name, 0, order, 3000] as const]))(
-    'applies the postage with the goods\' freight units when the replies come as %s (postage %s)',
+    "applies the postage with the goods' freight units when the replies come as %s (postage %s)",
     async (_name, postage, order, freight) => {
       let held: Record<string, ReturnType<FakeServer['hold']>> = {}
       const screen = await openBalance(undefined, {
@@ -424,9 +424,7 @@ describe('submitting', () => {
     expect(orders()).toBe(2)
     expect(screen.paycodeShow).toBe(true)
     // Only a lost reply may have made an order: the newest unpaid one is asked for before another.
-    expect(t.server.sent('/api/order/queryOrderList')).toEqual(
-      name === 'a refusal' ? [] : [{ token: 'tok-1', orderStatus: 'nopay', start: '0', limit: '1', pType: '' }],
-    )
+    expect(t.server.sent('/api/order/queryOrderList')).toEqual(name === 'a refusal' ? [] : [{ token: 'tok-1', orderStatus: 'nopay', start: '0', limit: '1', pType: '' }])
   })
 
   it('after a lost reply offers the unpaid order that request made instead of making another', async () => {
@@ -539,7 +537,10 @@ describe('against the sandbox', () => {
     vi.useRealTimers()
     const sandbox = createSandbox()
     const demo = await sandboxMember(sandbox)
-    const unpaid = async () => ((await sandboxPost(sandbox, '/api/order/queryOrderList', { token: demo.token ?? '', orderStatus: 'nopay', start: '0', limit: '50' })).data.rows as { orderNo: string }[]).map((o) => o.orderNo)
+    const unpaid = async () =>
+      (
+        (await sandboxPost(sandbox, '/api/order/queryOrderList', { token: demo.token ?? '', orderStatus: 'nopay', start: '0', limit: '50' })).data.rows as { orderNo: string }[]
+      ).map((o) => o.orderNo)
     const before = await unpaid()
     vi.useFakeTimers()
     const app = createSandboxApp({ sandbox, member: demo })

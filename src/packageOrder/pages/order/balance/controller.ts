@@ -8,16 +8,7 @@ import type { Query } from '@/framework/url'
 import { type Address, ADDRESS_LIST_PAGE, type AddressChooser, isDefault, loadMemberAddresses, loadPostage } from '@/domain/address'
 import { paySuccessUrl } from '@/domain/order'
 import { OrderOperations, type OrderRequest } from '@/domain/orders'
-import {
-  ensurePayCode,
-  isAssetPayType,
-  PayType,
-  payExternally,
-  payTypesFor,
-  payTypeSubtitle,
-  PAY_TYPES,
-  scorePay,
-} from '@/domain/payment'
+import { ensurePayCode, isAssetPayType, PayType, payExternally, payTypesFor, payTypeSubtitle, PAY_TYPES, scorePay } from '@/domain/payment'
 import { PayCodeDialog } from '@/kit/PayCodeDialog'
 import {
   assetNeeds,
@@ -479,4 +470,3 @@ export default class BalanceScreen extends Screen implements AddressChooser {
     return this.payCode.confirm(code)
   }
 }
-

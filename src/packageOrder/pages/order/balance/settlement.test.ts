@@ -76,7 +76,13 @@ describe('amounts and labels of each order type', () => {
 
   it('leaves fees out of the amount of coupon and online pay types, and never adds the coupon part', () => {
     const couponEntry = [entry({ price: '100.00', number: 2, coupon: 1500 })]
-    expect(computeTotals(input({ payType: 4, orderType: 'goldcoin', entries: couponEntry }))).toMatchObject({ realAmt: '200.00', couponAmt: 3000, couponAmtCn: '30.00', useCoupon: true, total: 200 })
+    expect(computeTotals(input({ payType: 4, orderType: 'goldcoin', entries: couponEntry }))).toMatchObject({
+      realAmt: '200.00',
+      couponAmt: 3000,
+      couponAmtCn: '30.00',
+      useCoupon: true,
+      total: 200,
+    })
     expect(computeTotals(input({ payType: 1, orderType: 'mr' }))?.realAmt).toBe('100.00')
     expect(secondFooterAmount({ ...input(), couponAmt: 3000, useCoupon: true })).toBe('55.00')
   })
@@ -130,7 +136,11 @@ describe('what the order takes from each balance', () => {
   it.each([
     ['shopping points: the amount with fees, and the coupon part', { payType: 3 as const, realAmt: '125.00', useCoupon: true, couponAmt: 3000 }, { balance: 15500 }],
     ['gold leaf: all of it from gold leaf', { payType: 6 as const, realAmt: '125.00', useCoupon: true, couponAmt: 3000, useGoldleaf: true }, { overdrawLimit: 15500 }],
-    ['gold coupons: the goods from them, fees and the coupon part from shopping points', { payType: 4 as const, realAmt: '596.00', useCoupon: true, couponAmt: 1000 }, { otherAmt: 59600, balance: 3500 }],
+    [
+      'gold coupons: the goods from them, fees and the coupon part from shopping points',
+      { payType: 4 as const, realAmt: '596.00', useCoupon: true, couponAmt: 1000 },
+      { otherAmt: 59600, balance: 3500 },
+    ],
     ['silver coupons with gold leaf for the rest', { payType: 5 as const, realAmt: '10.00', useGoldleaf: true }, { extraAmt: 1000, overdrawLimit: 2500 }],
     ['WeChat: only the fee-bearing part', { payType: 1 as const, realAmt: '100.00', freightage: 0, serviceFee: 0 }, {}],
     ['WeChat with freight', { payType: 1 as const, realAmt: '100.00' }, { balance: 2500 }],
@@ -152,10 +162,42 @@ describe('an order a lost reply may have made', () => {
   const made = (lines: [string, number | string][], pType = 'gold') => ({ pType, orderProductsList: lines.map(([productNo, productNum]) => ({ productNo, productNum })) })
 
   it.each([
-    ['the same goods in another order', made([['B', 1], ['A', '2']]), true],
-    ['another quantity', made([['A', 1], ['B', 1]]), false],
-    ['a line more', made([['A', 2], ['B', 1], ['C', 1]]), false],
-    ['another order type', made([['A', 2], ['B', 1]], 'mr'), false],
+    [
+      'the same goods in another order',
+      made([
+        ['B', 1],
+        ['A', '2'],
+      ]),
+      true,
+    ],
+    [
+      'another quantity',
+      made([
+        ['A', 1],
+        ['B', 1],
+      ]),
+      false,
+    ],
+    [
+      'a line more',
+      made([
+        ['A', 2],
+        ['B', 1],
+        ['C', 1],
+      ]),
+      false,
+    ],
+    [
+      'another order type',
+      made(
+        [
+          ['A', 2],
+          ['B', 1],
+        ],
+        'mr',
+      ),
+      false,
+    ],
     ['no lines', made([]), false],
   ])('is recognised by %s: %s', (_name, order, expected) => {
     expect(holdsGoods(order, groups, 'gold')).toBe(expected)

@@ -248,7 +248,9 @@ export function couponPayLabel(useGoldleaf: boolean): string {
 }
 
 /** The second footer line of gold- and silver-coupon orders: fees and the coupon part, yuan. */
-export function secondFooterAmount(i: Pick<TotalsInput, 'freightage' | 'selfDelivery' | 'freightageMode' | 'serviceFee' | 'insurance' | 'useCoupon'> & { couponAmt: number }): string {
+export function secondFooterAmount(
+  i: Pick<TotalsInput, 'freightage' | 'selfDelivery' | 'freightageMode' | 'serviceFee' | 'insurance' | 'useCoupon'> & { couponAmt: number },
+): string {
   return centsToYuan((i.useCoupon ? i.couponAmt : 0) + chargedFreight(i) + i.serviceFee + i.insurance)
 }
 
@@ -274,11 +276,13 @@ export const SHORT_TEXTS: Record<PayingField, string> = {
  * asset, and the coupon part with freight, service fee and insurance from the fee-bearing asset
  * (already inside the amount for shopping points and gold leaf).
  */
-export function assetNeeds(i: Pick<TotalsInput, 'payType' | 'freightage' | 'selfDelivery' | 'freightageMode' | 'serviceFee' | 'insurance' | 'useCoupon'> & {
-  couponAmt: number
-  realAmt: string
-  useGoldleaf: boolean
-}): Map<PayingField, number> {
+export function assetNeeds(
+  i: Pick<TotalsInput, 'payType' | 'freightage' | 'selfDelivery' | 'freightageMode' | 'serviceFee' | 'insurance' | 'useCoupon'> & {
+    couponAmt: number
+    realAmt: string
+    useGoldleaf: boolean
+  },
+): Map<PayingField, number> {
   const needs = new Map<PayingField, number>()
   const add = (field: PayingField, cents: number) => {
     if (cents > 0) needs.set(field, (needs.get(field) ?? 0) + cents)

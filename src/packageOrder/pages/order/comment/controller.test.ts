@@ -14,7 +14,7 @@ beforeEach(async () => {
   vi.useFakeTimers()
 })
 
-describe('the review\'s length rule', () => {
+describe("the review's length rule", () => {
   it.each([
     ['five characters', ['很好很好好'], true],
     ['four characters with blanks around', ['  很好很好  '], false],

@@ -80,7 +80,7 @@ describe('loading', () => {
   })
 })
 
-describe('the order\'s steps', () => {
+describe("the order's steps", () => {
   it('cancels once for five taps under "处理中..." and reads "交易取消" without a footer', async () => {
     const screen = await openDetail(order())
     t.server.on('/api/order/cancelMallOrder', reply.ok())

@@ -10,7 +10,7 @@ beforeEach(() => {
 })
 
 describe('the tracking page', () => {
-  it('shows the courier service\'s page of the parcel', async () => {
+  it("shows the courier service's page of the parcel", async () => {
     t = await orderApp()
     const screen = await t.open<LogisticsScreen>('/packageOrder/pages/order/logistics?type=shunfeng&postid=SF1')
     expect(screen.state.url).toBe('https://sandbox.test/sandbox/courier/app/query/?coname=tovarin&com=shunfeng&nu=SF1')

@@ -25,9 +25,7 @@ async function answer(yes: boolean): Promise<void> {
 const many = (n: number, over: Partial<Order> = {}) => Array.from({ length: n }, () => order(over))
 
 beforeEach(async () => {
-  await Promise.all(
-    ['detail', 'refund', 'logistics', 'comment'].map((screen) => import(`@/packageOrder/pages/order/${screen}/controller.ts`)),
-  )
+  await Promise.all(['detail', 'refund', 'logistics', 'comment'].map((screen) => import(`@/packageOrder/pages/order/${screen}/controller.ts`)))
   vi.useFakeTimers()
 })
 

@@ -53,18 +53,21 @@ export default class OrderListScreen extends OrderActionScreen<ListOrder> implem
 
   protected readonly source = 0
 
-  readonly tabs: OrderTab[] = ORDER_TABS.map((t) =>
-    reactive({
-      text: t.text,
-      status: t.status,
-      loaded: false,
-      // Its state is reactive of its own; the paging machinery stays plain.
-      list: markRaw(new PagedList<ListOrder, Order>({
-        pageSize: PAGE_SIZE,
-        loadPage: (page) => this.ops.queryOrderList(t.status, page, this.state.orderType),
-        present: (rows) => rows.map((o) => listOrderOf(o, this.ctx.config.FILE_SERVICE_PATH)),
-      })),
-    }) as OrderTab,
+  readonly tabs: OrderTab[] = ORDER_TABS.map(
+    (t) =>
+      reactive({
+        text: t.text,
+        status: t.status,
+        loaded: false,
+        // Its state is reactive of its own; the paging machinery stays plain.
+        list: markRaw(
+          new PagedList<ListOrder, Order>({
+            pageSize: PAGE_SIZE,
+            loadPage: (page) => this.ops.queryOrderList(t.status, page, this.state.orderType),
+            present: (rows) => rows.map((o) => listOrderOf(o, this.ctx.config.FILE_SERVICE_PATH)),
+          }),
+        ),
+      }) as OrderTab,
   )
 
   private removeTimer: ReturnType<typeof setTimeout> | undefined

@@ -26,7 +26,7 @@ beforeEach(() => {
 })
 
 describe('the application', () => {
-  it('sends a money refund with the reason and the member\'s name and mobile, without pictures', async () => {
+  it("sends a money refund with the reason and the member's name and mobile, without pictures", async () => {
     const screen = await openRefund('source=1&type=money&id=TV9')
     expect(screen.isReturn).toBe(false)
     screen.state.reason = '  拍错了  '

@@ -3,17 +3,7 @@ import { Screen } from '@/app/context'
 import { NOT_A_PICTURE_TEXT, uploadPicture } from '@/app/upload'
 import type { Query } from '@/framework/url'
 import { type OrderScreenSource, sourceOf, tellScreenBelow } from '@/domain/orders'
-import {
-  applicationRefusal,
-  applyForRefund,
-  EMPTY_SLOT,
-  emptySlots,
-  kindOfRequest,
-  type PictureSlot,
-  picturePaths,
-  type RefundRequest,
-  requestOf,
-} from '@/domain/refund'
+import { applicationRefusal, applyForRefund, EMPTY_SLOT, emptySlots, kindOfRequest, type PictureSlot, picturePaths, type RefundRequest, requestOf } from '@/domain/refund'
 import { underLoading } from '@/domain/loading'
 
 /** The screen returns to the one below this long after the application was taken. */

@@ -108,7 +108,7 @@ describe('launch parameters', () => {
     expect(readLaunch(query)).toEqual(launch)
   })
 
-  it('switches the system code, keeps the inviter\'s code and asks for the product a scanned code names', async () => {
+  it("switches the system code, keeps the inviter's code and asks for the product a scanned code names", async () => {
     await start()
     const screen = await open(`?q=${encodeURIComponent(encodeURIComponent('/p?id=GP202612001&syscode=pelmora&sucode=YY2002'))}`)
     expect(t.server.last(DETAIL)).toEqual({ productNo: 'GP202612001', token: '' })
@@ -134,14 +134,7 @@ describe('opening a product', () => {
     await start(demo)
     t.server.clear()
     const screen = await open()
-    expect(t.server.paths.filter((p) => !p.startsWith('/api/gather'))).toEqual([
-      DETAIL,
-      ACCOUNT,
-      VIEW_LOG,
-      NORMS,
-      CART_NUM,
-      COMMENTS,
-    ])
+    expect(t.server.paths.filter((p) => !p.startsWith('/api/gather'))).toEqual([DETAIL, ACCOUNT, VIEW_LOG, NORMS, CART_NUM, COMMENTS])
     expect(t.server.last(COMMENTS)).toEqual({ productNo: NO, token: 'tok-9', start: '0', limit: '10' })
     expect(t.server.last('/api/gather/begin')).toMatchObject({ recordType: 'product', pageTitle: '商品:古法足金手镯 素圈', resourceId: NO, pageParams: JSON.stringify({ id: NO }) })
     expect(screen.state.cartNum).toBe(2)
@@ -153,7 +146,13 @@ describe('opening a product', () => {
   it('gives a guest the member price, no cart count and a share link without an invite code', async () => {
     await start()
     const screen = await open()
-    expect(screen.goods).toMatchObject({ nPrice: '21980.00', realPrice: '21980.00', oPrice: '22800.00', image: `${t.config.FILE_SERVICE_PATH}/images/product/GP202612003.svg`, giveScore: 200 })
+    expect(screen.goods).toMatchObject({
+      nPrice: '21980.00',
+      realPrice: '21980.00',
+      oPrice: '22800.00',
+      image: `${t.config.FILE_SERVICE_PATH}/images/product/GP202612003.svg`,
+      giveScore: 200,
+    })
     expect(t.server.count(CART_NUM)).toBe(0)
     expect(t.server.count(ACCOUNT)).toBe(0)
     expect(t.server.count(VIEW_LOG)).toBe(0)
@@ -177,7 +176,8 @@ describe('opening a product', () => {
   })
 
   it('shows the parameter table restyled and with nothing that could run', async () => {
-    const evil = '<TABLE class="x" onclick="steal()"><tr><TD>材质</TD><td onmouseover="steal()"><img src="x" onerror="steal()">足金</td></tr></TABLE><script>steal()</script><a href="javascript:steal()">看</a>'
+    const evil =
+      '<TABLE class="x" onclick="steal()"><tr><TD>材质</TD><td onmouseover="steal()"><img src="x" onerror="steal()">足金</td></tr></TABLE><script>steal()</script><a href="javascript:steal()">看</a>'
     await start(undefined, goods({ productParams: evil }))
     const screen = await open()
     const html = screen.state.paramsHtml
@@ -188,8 +188,16 @@ describe('opening a product', () => {
   })
 
   it.each([
-    ['a bare table', '<table><tr><td>a</td></tr></table>', '<table style="width:100%;border-collapse:collapse"><tr><td style="border:1px solid #eee;padding:5px;font-size:14px">a</td></tr></table>'],
-    ['only the first table', '<table><tr><td>a</td></tr></table><table border="1"></table>', '<table style="width:100%;border-collapse:collapse"><tr><td style="border:1px solid #eee;padding:5px;font-size:14px">a</td></tr></table><table border="1"></table>'],
+    [
+      'a bare table',
+      '<table><tr><td>a</td></tr></table>',
+      '<table style="width:100%;border-collapse:collapse"><tr><td style="border:1px solid #eee;padding:5px;font-size:14px">a</td></tr></table>',
+    ],
+    [
+      'only the first table',
+      '<table><tr><td>a</td></tr></table><table border="1"></table>',
+      '<table style="width:100%;border-collapse:collapse"><tr><td style="border:1px solid #eee;padding:5px;font-size:14px">a</td></tr></table><table border="1"></table>',
+    ],
     ['cells with attributes left alone', '<td colspan="2">a</td>', '<td colspan="2">a</td>'],
     ['no table', '足金', '足金'],
   ])('restyles %s', (_name, html, out) => {
@@ -257,7 +265,7 @@ describe('a guest', () => {
     ['收藏', (s) => s.toFavorite()],
     ['分享', (s) => s.share()],
   ]
-  it.each(actions)('tapping %s registers when a member\'s link brought them, and signs in otherwise', async (_name, act) => {
+  it.each(actions)("tapping %s registers when a member's link brought them, and signs in otherwise", async (_name, act) => {
     await start()
     await act(await open(`?id=${NO}&sucode=JXM2001`))
     await t.settle()
@@ -387,7 +395,10 @@ describe('group purchase', () => {
   it('buys alone at the original price or joins a participant at the member price', async () => {
     await start(demo, goods({ workType: 'pd', price: 16800, vipPrice: 9900, agentPrice: 0 }))
     vi.spyOn(Math, 'random').mockReturnValue(0.9)
-    t.server.on(NORMS, reply.ok([{ productSetNo: 'P1', color: '红绳', imgPath: '/p.svg', sizeList: [{ productSetNo: 'P101', size: '17cm', stock: 9, price: 16800, vipPrice: 9900 }] }]))
+    t.server.on(
+      NORMS,
+      reply.ok([{ productSetNo: 'P1', color: '红绳', imgPath: '/p.svg', sizeList: [{ productSetNo: 'P101', size: '17cm', stock: 9, price: 16800, vipPrice: 9900 }] }]),
+    )
     const screen = await open()
     expect(screen.state.pdList).toEqual([
       { nickname: '糖糖', picture: `${t.config.BASE_CONTEXT_PATH}/upload/fileupload/portraits/14.jpg` },
@@ -563,7 +574,14 @@ describe('reviews', () => {
   })
 
   it('turns a review into its row with stars and the time', () => {
-    expect(commentOf(review(3, { discriptScore: '4' }), '')).toEqual({ c_no: 'CM3', name: '买家3', headPath: '/images/head/review/3.svg', content: '评价3', star: 4, timestamp: '2026-01-02 03:04:05' })
+    expect(commentOf(review(3, { discriptScore: '4' }), '')).toEqual({
+      c_no: 'CM3',
+      name: '买家3',
+      headPath: '/images/head/review/3.svg',
+      content: '评价3',
+      star: 4,
+      timestamp: '2026-01-02 03:04:05',
+    })
     expect(commentOf({ discriptScore: 9 }, '').star).toBe(5)
   })
 

@@ -63,9 +63,7 @@ export function reportsView(goodsNo: string): boolean {
  */
 export function restyleParams(html: string): string {
   try {
-    return html
-      .replace(/<table\b[^>]*>/i, '<table style="width:100%;border-collapse:collapse">')
-      .replace(/<td>/gi, '<td style="border:1px solid #eee;padding:5px;font-size:14px">')
+    return html.replace(/<table\b[^>]*>/i, '<table style="width:100%;border-collapse:collapse">').replace(/<td>/gi, '<td style="border:1px solid #eee;padding:5px;font-size:14px">')
   } catch {
     return html
   }

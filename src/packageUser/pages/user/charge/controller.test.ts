@@ -6,7 +6,14 @@ import type ChargeScreen from './controller'
 const OFFLINE = '/api/recharge/offline'
 const UPLOAD = '/imageUpload.do'
 const demo = { token: 'tok-9', memberNo: '20001' }
-const config = { menuNo: 'platform_recharge_config', parentNo: 'Tovarin 商贸有限公司', introduction: 'pay@tovarin.example.com', role: 'Tovarin 商贸有限公司', other: '招商银行深圳分行', logo: '6225 8888 0000 1234' }
+const config = {
+  menuNo: 'platform_recharge_config',
+  parentNo: 'Tovarin 商贸有限公司',
+  introduction: 'pay@tovarin.example.com',
+  role: 'Tovarin 商贸有限公司',
+  other: '招商银行深圳分行',
+  logo: '6225 8888 0000 1234',
+}
 const picture = { path: 'blob:v', name: 'v.png', size: 10 }
 
 let t: TestApp

@@ -18,13 +18,16 @@ beforeEach(async () => {
 
 describe('recharge records', () => {
   it('shows name, amount, status, time and the remark of a rejected recharge only', async () => {
-    t.server.on(LIST, reply.rows([
-      record(),
-      record({ accountWaterNo: 'R2', rechargeType: 'offlinezhifubao', state: 'invalidrecharge', remark: '金额不符' }),
-      record({ accountWaterNo: 'R3', rechargeType: 'offlinezhifubao', state: 'invalidrecharge', remark: '' }),
-      record({ accountWaterNo: 'R4', rechargeType: 'weixin', state: 'completerecharge', remark: '已到账' }),
-      record({ accountWaterNo: 'R5', rechargeType: 'cash', state: 'odd' }),
-    ]))
+    t.server.on(
+      LIST,
+      reply.rows([
+        record(),
+        record({ accountWaterNo: 'R2', rechargeType: 'offlinezhifubao', state: 'invalidrecharge', remark: '金额不符' }),
+        record({ accountWaterNo: 'R3', rechargeType: 'offlinezhifubao', state: 'invalidrecharge', remark: '' }),
+        record({ accountWaterNo: 'R4', rechargeType: 'weixin', state: 'completerecharge', remark: '已到账' }),
+        record({ accountWaterNo: 'R5', rechargeType: 'cash', state: 'odd' }),
+      ]),
+    )
     const screen = await t.open<ChargeListScreen>('/packageUser/pages/user/chargelist?title=我的充值&source=2')
     expect(t.app.navigator.top()?.view.title).toBe('我的充值')
     expect(screen.source).toBe(2)

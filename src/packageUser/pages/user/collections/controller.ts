@@ -21,8 +21,7 @@ export default class CollectionsScreen extends ProductListingScreen<CollectedPro
 
   readonly listing = new ProductListing<CollectedProduct>(this.ctx, {
     loadPage: (page) => loadCollections(this.ctx, page),
-    present: (rows) =>
-      rows.map((p) => ({ ...p, image: this.ctx.config.FILE_SERVICE_PATH + (p.imagesPath ?? ''), oPrice: centsToYuan(p.price) })),
+    present: (rows) => rows.map((p) => ({ ...p, image: this.ctx.config.FILE_SERVICE_PATH + (p.imagesPath ?? ''), oPrice: centsToYuan(p.price) })),
   })
 
   get goodsList(): CollectedProduct[] {

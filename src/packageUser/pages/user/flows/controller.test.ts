@@ -6,7 +6,15 @@ import type { FlowScreen } from '@/packageUser/components/flowScreen'
 const FLOWS = '/api/accountWater/queryAccountWater'
 const demo = { token: 'tok-9', memberNo: '20001' }
 const at = new Date(2026, 2, 5, 9, 8, 7).getTime()
-const flow = (i: number, over: Record<string, unknown> = {}) => ({ accountWaterNo: `W${i}`, amtType: 'balance', accountSourceCn: '线下充值', accountType: 'shouru', amt: 1234, createTime: at, ...over })
+const flow = (i: number, over: Record<string, unknown> = {}) => ({
+  accountWaterNo: `W${i}`,
+  amtType: 'balance',
+  accountSourceCn: '线下充值',
+  accountType: 'shouru',
+  amt: 1234,
+  createTime: at,
+  ...over,
+})
 
 let t: TestApp
 

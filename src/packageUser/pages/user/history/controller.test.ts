@@ -62,7 +62,11 @@ async function answerDialog(confirmed: boolean): Promise<string | undefined> {
 
 describe('history rows', () => {
   it('shows the viewing time, picture, name, description or else tag, and original price', async () => {
-    log = [entry(1, { viewTime: new Date(2026, 0, 5, 9, 7).getTime(), price: 25800, workType: 'goldcoin' }), entry(2, { description: '', tag: '会员专享' }), entry(3, { viewTime: undefined })]
+    log = [
+      entry(1, { viewTime: new Date(2026, 0, 5, 9, 7).getTime(), price: 25800, workType: 'goldcoin' }),
+      entry(2, { description: '', tag: '会员专享' }),
+      entry(3, { viewTime: undefined }),
+    ]
     const screen = await open()
     expect(t.server.last(QUERY)).toEqual({ token: 'tok-9', start: '0', limit: '10' })
     expect(screen.rows[0]).toEqual({

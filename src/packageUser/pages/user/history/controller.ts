@@ -157,7 +157,6 @@ export default class HistoryScreen extends ProductListingScreen<HistoryRow> {
     })
   }
 
-
   private setAll(checked: boolean): void {
     for (const row of this.rows) row.checked = checked
   }

@@ -37,7 +37,7 @@ describe('the promotion screen', () => {
     expect(t.server.count(STYLES)).toBe(0)
   })
 
-  it('loads the first templates, the member, and a QR of the member\'s registration link, and reports the visit', async () => {
+  it("loads the first templates, the member, and a QR of the member's registration link, and reports the visit", async () => {
     await start()
     const screen = await open()
     expect(t.server.last(STYLES)).toEqual({ start: '0', limit: '10', token: 'tok-9' })
@@ -64,7 +64,7 @@ describe('the promotion screen', () => {
     expect(screen.state.selected?.id).toBe('TPL5')
   })
 
-  it('opens the invite poster over the tapped template with the member\'s code and mobile', async () => {
+  it("opens the invite poster over the tapped template with the member's code and mobile", async () => {
     await start()
     const screen = await open()
     screen.openPreview(screen.items[2])

@@ -34,9 +34,7 @@ export default class PopularizeScreen extends Screen {
     loadPage: (page) => loadShareTemplates(this.ctx, page),
     // The first template of each page arrives checked.
     present: (rows) =>
-      rows.map((t, i) =>
-        reactive({ id: String(t.modeNo ?? ''), name: t.modeName ?? '', image: this.ctx.config.FILE_SERVICE_PATH + (t.modeImg ?? ''), checked: i === 0 }),
-      ),
+      rows.map((t, i) => reactive({ id: String(t.modeNo ?? ''), name: t.modeName ?? '', image: this.ctx.config.FILE_SERVICE_PATH + (t.modeImg ?? ''), checked: i === 0 })),
   })
 
   get items(): GalleryItem[] {

@@ -34,7 +34,16 @@ beforeEach(async () => {
 })
 
 function fill(screen: RecruitmentScreen, change: Partial<RecruitmentScreen['state']['form']> = {}): void {
-  Object.assign(screen.state.form, { shopName: '金铺', logoPath: '公司', telephone: '12345', introduce: '银行', imagesPath: '/a.png', identityFront: '/b.png', identityBack: '/c.png', ...change })
+  Object.assign(screen.state.form, {
+    shopName: '金铺',
+    logoPath: '公司',
+    telephone: '12345',
+    introduce: '银行',
+    imagesPath: '/a.png',
+    identityFront: '/b.png',
+    identityBack: '/c.png',
+    ...change,
+  })
 }
 
 describe('shop entry application', () => {

@@ -53,9 +53,7 @@ describe('withdrawal', () => {
     expect(t.server.count(APPLY)).toBe(0)
     await screen.confirmPass('123456')
     expect(screen.form.passShown).toBe(false)
-    expect(t.server.sent(APPLY)).toEqual([
-      { token: 'tok-9', withdrawType: 'zhifubao', applyAmt: '29', payCode: '123456', holder: '李满', bank: '', cardNo: 'li@example.com' },
-    ])
+    expect(t.server.sent(APPLY)).toEqual([{ token: 'tok-9', withdrawType: 'zhifubao', applyAmt: '29', payCode: '123456', holder: '李满', bank: '', cardNo: 'li@example.com' }])
     await t.advance(50)
     expect(t.toasts()).toEqual(['提现申请提交成功'])
     expect(t.stack().at(-1)).toBe('packageUser/pages/user/withdraw')
