@@ -28,7 +28,8 @@ const FIRST_SCREEN = ['/src/pages/mall/newmall/View.vue', '/src/pages/mall/newma
 const ENTRY_SCREEN = '/src/pages/mall/newmall/'
 
 /** The home's turning parts, fetched once its first frame is drawn: one file, with the Vant parts they use. */
-const SWIPERS = /\/src\/pages\/mall\/components\/(?:HomeSwipe|CategoryPages)\.vue|\/node_modules\/vant\/es\/(?:swipe|swipe-item)\//
+const SWIPERS =
+  /\/src\/pages\/mall\/components\/(?:HomeSwipe|CategoryPages)\.vue|\/src\/components\/exactWidth\.ts$|\/node_modules\/vant\/es\/(?:swipe|swipe-item|composables\/(?:use-expose|on-popup-reopen))[./]/
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[]; code: string | null } | null }
 
@@ -100,8 +101,8 @@ function chunkOf(id: string, graph: ModuleGraph, known: StartGraph): string | nu
   // The entry screen's first requests go with the page's own first script, not with the screen.
   if (id.endsWith('/firstRequests.ts')) return null
   if (id.startsWith(SCREEN_CHUNK)) return id.slice(SCREEN_CHUNK.length)
-  if (SWIPERS.test(id)) return 'swipers'
   if (reachable(graph, rootId(graph, BOOT), known.down).has(id)) return 'app'
+  if (SWIPERS.test(id)) return 'swipers'
   if (usedUnder(graph, id, ENTRY_SCREEN, known.up)) return id.includes('/src/pages/') ? 'home' : 'app'
   return packageChunk(id)
 }
