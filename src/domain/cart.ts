@@ -1,7 +1,7 @@
 // The member's cart on the server, as the cart screen holds and settles it.
 import type { AppServices } from '@/app/context'
 import { centsToYuan } from '@/app/filters'
-import { type Answer, answerOf, asList, isOk } from '@/app/reply'
+import { type Answer, answerOf, asList, isOk, numberOf as num, textOf as text } from '@/app/reply'
 import type { UserInfo } from '@/app/SessionStore'
 import { getRealPrice } from './catalogue'
 import { MIXED_ORDER_TYPES_TEXT } from './order'
@@ -22,12 +22,6 @@ export interface CartEntry {
   supplierName?: unknown
   workType: string
 }
-
-const num = (v: unknown) => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
  * A goods row of the cart reply as an entry; every entry starts selected. The price follows

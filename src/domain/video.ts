@@ -4,7 +4,7 @@ import type { AppConfig } from '@/app/AppConfig'
 import { formatDate } from '@/app/AppUtil'
 import type { AppServices } from '@/app/context'
 import { loadShopBrief } from '@/app/startup'
-import { asRecord, isOk, isSignedOut, type Outcome, rowsOf } from '@/app/reply'
+import { asRecord, isOk, isSignedOut, type Outcome, rowsOf, textOf as text } from '@/app/reply'
 import { LOGIN_PAGE, type PageUrl } from '@/app/routes'
 import type { ShopBrief } from '@/app/SessionStore'
 import { StorageKeys } from '@/app/StorageKeys'
@@ -119,10 +119,6 @@ export function videoFit(picture: { width: number; height: number }, box: { widt
 export function count(value: unknown): number {
   const n = Number(value)
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }
 
 /** The rows of a video reply with their counts as numbers. */
