@@ -1,24 +1,45 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { clientOperations } from '../../src/testing/faults/operations'
+import { clientOperations, operationModulePaths, sendLines, sendsOutsideOperationModules } from '../../src/testing/faults/operations'
 import { OPERATIONS } from './catalogue'
 import { judge, type Answer } from './judge'
 import { oneOf, opt, rec, text, numberLike, number, time } from './shapes'
 
 describe('the catalogue', () => {
-  // The join is by path: the day the operations live in one module, only the source of the list changes.
-  it('holds a schema for every operation the client sends, and none it never sends', () => {
-    const sent = clientOperations()
+  // The join is by path, with the operation modules as the client's one list of what it sends.
+  it('holds a schema for every operation the operation modules send, and none they never send', () => {
+    const sent = operationModulePaths()
     const held = Object.keys(OPERATIONS).sort()
     expect(
       sent.filter((p) => !held.includes(p)),
-      'sent by the client, missing from the catalogue',
+      'sent by an operation module, missing from the catalogue',
     ).toEqual([])
     expect(
       held.filter((p) => !sent.includes(p)),
-      'in the catalogue, sent by no code',
+      'in the catalogue, sent by no operation module',
     ).toEqual([])
+  })
+
+  // The list is whole only while nothing else reaches the server: a screen hands a path to an
+  // operation that names it (the two SMS requests, the two orders), and the shell's early
+  // requests are the entry screen's own.
+  it('misses nothing: no code outside the operation modules sends, or names a path they do not send', () => {
+    expect(sendsOutsideOperationModules(), 'requests sent outside src/domain and src/app').toEqual([])
+    const modules = operationModulePaths()
+    expect(
+      clientOperations().filter((p) => !modules.includes(p)),
+      'named outside the operation modules only',
+    ).toEqual([])
+  })
+
+  it.each([
+    ['a screen posting through its context', 'await this.ctx.api.post("/api/x/y", {})', [1]],
+    ['a typed post on a second line', 'const a = 1\nconst r = api.postForBody<T>(path)', [2]],
+    ['the platform HTTP', 'await deps.platform.http.request({ url })\nplatform.http.upload(req)', [1, 2]],
+    ['a word that only looks like one', 'const kapi = { post: 1 }; apiPost(x); this.http.requestCount', []],
+  ] as const)('finds a send: %s', (_name, text, lines) => {
+    expect(sendLines(text)).toEqual(lines)
   })
 
   it('is kept out of the app: nothing under src/ imports the schemas or the validation library', () => {
