@@ -2,6 +2,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { clientOperations, operationModulePaths, sendLines, sendsOutsideOperationModules } from '../../src/testing/faults/operations'
+import { parseContent, toChatMessage } from '../../src/domain/chat'
+import { rechargeStateText, seedCardOf } from '../../src/domain/wallet'
 import { OPERATIONS } from './catalogue'
 import { judge, type Answer } from './judge'
 import { oneOf, opt, rec, text, numberLike, number, time } from './shapes'
@@ -113,5 +115,41 @@ describe('judging one answer', () => {
     expect(judge(sms, 'refusal', answer({ retCode: 'fail', retData: '手机号错误' }), 3000).verdict).toBe('ok')
     expect(judge(sms, 'refusal', answer({ retCode: 'success' }), 3000).verdict).toBe('status')
     expect(judge(sms, 'refusal', answer({ status: 0, msg: 'x' }), 3000).verdict).toBe('envelope')
+  })
+})
+
+// Each schema is as lenient as its reader: what the reader takes passes, and what it would lose
+// or show wrongly is reported. The reader's own result is shown beside each case.
+describe('the schemas read as the readers do', () => {
+  const chat = { fileBase: '', box: 100, realImagePath: (p: string | null | undefined) => p ?? '' }
+  const tiding = { id: 7, tidingsType: 'text', tidingsContent: '{"text":"你好"}', tidingsAuthor: 20001, createTime: 1_700_000_000_000 }
+  const card = { couponNo: 'C1', amt: 5, transfered: 0, createTime: 1_700_000_000_000 }
+  const recharge = { accountWaterNo: 'R1', rechargeType: 'offline', state: 'nowrecharge', amt: 100, createTime: 1_700_000_000_000 }
+  const page = (row: object) => ({ status: 1, data: { rows: [row], total: 1 } })
+
+  it.each([
+    ['a chat message', '/api/tidings/query', page(tiding), () => toChatMessage(tiding, chat).msg.time !== '', 'ok'],
+    [
+      'its time as digits, which the chat does not read',
+      '/api/tidings/query',
+      page({ ...tiding, createTime: '1700000000000' }),
+      () => toChatMessage({ ...tiding, createTime: '1700000000000' }, chat).msg.time === '',
+      'shape',
+    ],
+    ['its content as a record', '/api/tidings/query', page({ ...tiding, tidingsContent: { text: '你好' } }), () => parseContent({ text: '你好' }).text === '你好', 'ok'],
+    ['its content not JSON', '/api/tidings/query', page({ ...tiding, tidingsContent: '你好' }), () => parseContent('你好').text === undefined, 'shape'],
+    ['a seed card', '/api/coupon/queryNotUsedCoupon', { status: 1, data: [card] }, () => seedCardOf(card).createTime === card.createTime, 'ok'],
+    [
+      'its time as a date text, which the card drops',
+      '/api/coupon/queryNotUsedCoupon',
+      { status: 1, data: [{ ...card, createTime: '2027-01-02 10:00:00' }] },
+      () => seedCardOf({ ...card, createTime: '2027-01-02 10:00:00' }).createTime === undefined,
+      'shape',
+    ],
+    ['a recharge', '/api/recharge/list', page(recharge), () => rechargeStateText(recharge.state) === '处理中', 'ok'],
+    ['a recharge state the list would show as failed', '/api/recharge/list', page({ ...recharge, state: 'checking' }), () => rechargeStateText('checking') === '充值失败', 'shape'],
+  ] as const)('%s', (_name, path, body, reader, verdict) => {
+    expect(reader()).toBe(true)
+    expect(judge(OPERATIONS[path], 'success', answer(body), 3000).verdict).toBe(verdict)
   })
 })

@@ -193,8 +193,9 @@ export const OPERATIONS: Record<string, Operation> = {
     rec({
       shopName: opt(text),
       introduce: opt(text),
-      description: opt(text),
+      description: opt(textLike),
       logoPath: opt(text),
+      address: opt(textLike),
       latitude: opt(numberLike),
       longitude: opt(numberLike),
       telephone: opt(textLike),

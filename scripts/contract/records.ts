@@ -59,7 +59,8 @@ export const member = rec({
   headPath: opt(text),
   memberGrade: opt(textLike),
   inviteCode: opt(text),
-  payCodeStatus: opt(text),
+  // "yes" once the member has a payment password; the client takes anything else for none.
+  payCodeStatus: opt(oneOf(['yes', 'no'])),
   memberName: opt(text),
   openid: opt(text),
 })
