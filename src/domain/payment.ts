@@ -81,12 +81,12 @@ export const PAY_TYPES: Record<PayType, PayTypeInfo> = {
 const OFFERED: Partial<Record<string, PayType[]>> = { mr: [1, 2], gold: [3, 6], goldcoin: [4], silvercoin: [5] }
 
 /** The pay types an order of the type offers, in order; none for lucky-fruit, welfare and the other types. */
-export function payTypesFor(orderType: OrderType | string | undefined): PayType[] {
+export function payTypesFor(orderType: OrderType | (string & {}) | undefined): PayType[] {
   return [...(OFFERED[orderType ?? ''] ?? [])]
 }
 
 /** The pay type settlement starts with: the order type's asset, else WeChat. */
-export function defaultPayType(orderType: OrderType | string | undefined): PayType {
+export function defaultPayType(orderType: OrderType | (string & {}) | undefined): PayType {
   if (orderType === 'gold') return 3
   if (orderType === 'goldcoin') return 4
   if (orderType === 'silvercoin') return 5
@@ -105,7 +105,7 @@ export function payTypeSubtitle(payType: PayType, account: MemberAccount): strin
 }
 
 /** The balance the pay-method picker shows for an order type: gold or silver coupons, else shopping points (cents). */
-export function pickerBalance(orderType: OrderType | string | undefined, account: MemberAccount): number {
+export function pickerBalance(orderType: OrderType | (string & {}) | undefined, account: MemberAccount): number {
   if (orderType === 'goldcoin') return amountOf(account, 'otherAmt')
   if (orderType === 'silvercoin') return amountOf(account, 'extraAmt')
   return amountOf(account, 'balance')
