@@ -27,6 +27,10 @@ const BOOT = '/src/shell/boot.ts'
 const FIRST_SCREEN = ['/src/pages/mall/newmall/View.vue', '/src/pages/mall/newmall/controller.ts']
 const ENTRY_SCREEN = '/src/pages/mall/newmall/'
 
+/** The home's turning parts, fetched once its first frame is drawn: one file, with the Vant parts they use. */
+const SWIPERS =
+  /\/src\/pages\/mall\/components\/(?:HomeSwipe|CategoryPages)\.vue|\/src\/components\/exactWidth\.ts$|\/node_modules\/vant\/es\/(?:swipe|swipe-item|composables\/(?:use-expose|on-popup-reopen))[./]/
+
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[]; code: string | null } | null }
 
 const VANT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/
@@ -98,15 +102,16 @@ function chunkOf(id: string, graph: ModuleGraph, known: StartGraph): string | nu
   if (id.endsWith('/firstRequests.ts')) return null
   if (id.startsWith(SCREEN_CHUNK)) return id.slice(SCREEN_CHUNK.length)
   if (reachable(graph, rootId(graph, BOOT), known.down).has(id)) return 'app'
+  if (SWIPERS.test(id)) return 'swipers'
   if (usedUnder(graph, id, ENTRY_SCREEN, known.up)) return id.includes('/src/pages/') ? 'home' : 'app'
   return packageChunk(id)
 }
 
-/** The first start, and what a start without the network needs besides it: the toast code and the worker's own. */
+/** The first start, and what a start without the network needs besides it: the toast code, the worker's own and the home's turning parts. */
 const firstStart = firstScreenPreload({
   screen: FIRST_SCREEN,
   inline: fileURLToPath(new URL('./src/shell/earlyEntry.ts', import.meta.url)),
-  keep: ['/src/platform/web/feedback.ts', 'virtual:pwa-register', '/workbox-window/build/workbox-window.prod.es5.mjs'],
+  keep: ['/src/platform/web/feedback.ts', 'virtual:pwa-register', '/workbox-window/build/workbox-window.prod.es5.mjs', '/src/pages/mall/components/HomeSwipe.vue'],
 })
 
 interface StartGraph {
