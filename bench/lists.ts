@@ -226,19 +226,20 @@ async function swipe(
   return { dropped: expected ? dropped / expected : 0, tasks: await tasksSince(page, from, to), moved }
 }
 
-/** A page that fits the screen cannot be scrolled to its bottom: its footer takes a tap instead. */
-async function tapIfItFits(page: Page): Promise<void> {
-  if (await scroller(page).evaluate((el) => el.scrollHeight <= el.clientHeight + 10)) await page.locator('section.frame--active .load-more').tap()
+/** The footer's state once no page is on its way (a page that fits the screen asks for the next one itself). */
+async function footerSettled(page: Page): Promise<string | null> {
+  await page.waitForFunction(() => document.querySelector('section.frame--active .load-more')?.getAttribute('data-status') !== 'loading', undefined, {
+    timeout: 15_000,
+    polling: 20,
+  })
+  return page.locator('section.frame--active .load-more').getAttribute('data-status')
 }
 
 /** Swipes up until the bottom of the page is in view, or until `done`. */
 async function swipeToBottom(page: Page, cdp: CDPSession, done: () => boolean): Promise<void> {
   for (let i = 0; i < 40 && !done(); i++) {
     const left = await scroller(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)
-    if (left <= 10) {
-      await tapIfItFits(page)
-      return
-    }
+    if (left <= 10) return
     await stroke(page, cdp, Math.min(450, left + 60), 40)
     await settled(page, 'section.frame--active .frame__scroll')
   }
@@ -275,7 +276,6 @@ async function growth(bench: Bench, list: ListCase, size: number, member: Row | 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(`${bench.url}${list.hash}`)
     await shown(page, list.hash.slice(2).split('?')[0])
-    const footer = page.locator('section.frame--active .load-more')
     await page.waitForFunction(
       () => {
         const s = document.querySelector('section.frame--active .load-more')?.getAttribute('data-status')
@@ -287,12 +287,11 @@ async function growth(bench: Bench, list: ListCase, size: number, member: Row | 
     await page.waitForTimeout(800)
     const loadFrom = await now(page)
     const costs: number[] = []
-    while ((await footer.getAttribute('data-status')) === 'more') {
+    while ((await footerSettled(page)) === 'more') {
       const before = asked
       const t0 = await taskSeconds(cdp)
       if (LOAD === 'jump') {
         await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-        await tapIfItFits(page)
       } else await swipeToBottom(page, cdp, () => asked > before)
       const until = Date.now() + 15_000
       while (asked === before && Date.now() < until) await page.waitForTimeout(5)
