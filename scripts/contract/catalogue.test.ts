@@ -1,24 +1,47 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { clientOperations } from '../../src/testing/faults/operations'
+import { clientOperations, operationModulePaths, sendLines, sendsOutsideOperationModules } from '../../src/testing/faults/operations'
+import { parseContent, toChatMessage } from '../../src/domain/chat'
+import { rechargeStateText, seedCardOf } from '../../src/domain/wallet'
 import { OPERATIONS } from './catalogue'
 import { judge, type Answer } from './judge'
 import { oneOf, opt, rec, text, numberLike, number, time } from './shapes'
 
 describe('the catalogue', () => {
-  // The join is by path: the day the operations live in one module, only the source of the list changes.
-  it('holds a schema for every operation the client sends, and none it never sends', () => {
-    const sent = clientOperations()
+  // The join is by path, with the operation modules as the client's one list of what it sends.
+  it('holds a schema for every operation the operation modules send, and none they never send', () => {
+    const sent = operationModulePaths()
     const held = Object.keys(OPERATIONS).sort()
     expect(
       sent.filter((p) => !held.includes(p)),
-      'sent by the client, missing from the catalogue',
+      'sent by an operation module, missing from the catalogue',
     ).toEqual([])
     expect(
       held.filter((p) => !sent.includes(p)),
-      'in the catalogue, sent by no code',
+      'in the catalogue, sent by no operation module',
     ).toEqual([])
+  })
+
+  // The list is whole only while nothing else reaches the server: a screen hands a path to an
+  // operation that names it (the two SMS requests, the two orders), and the shell's early
+  // requests are the entry screen's own.
+  it('misses nothing: no code outside the operation modules sends, or names a path they do not send', () => {
+    expect(sendsOutsideOperationModules(), 'requests sent outside src/domain and src/app').toEqual([])
+    const modules = operationModulePaths()
+    expect(
+      clientOperations().filter((p) => !modules.includes(p)),
+      'named outside the operation modules only',
+    ).toEqual([])
+  })
+
+  it.each([
+    ['a screen posting through its context', 'await this.ctx.api.post("/api/x/y", {})', [1]],
+    ['a typed post on a second line', 'const a = 1\nconst r = api.postForBody<T>(path)', [2]],
+    ['the platform HTTP', 'await deps.platform.http.request({ url })\nplatform.http.upload(req)', [1, 2]],
+    ['a word that only looks like one', 'const kapi = { post: 1 }; apiPost(x); this.http.requestCount', []],
+  ] as const)('finds a send: %s', (_name, text, lines) => {
+    expect(sendLines(text)).toEqual(lines)
   })
 
   it('is kept out of the app: nothing under src/ imports the schemas or the validation library', () => {
@@ -92,5 +115,41 @@ describe('judging one answer', () => {
     expect(judge(sms, 'refusal', answer({ retCode: 'fail', retData: '手机号错误' }), 3000).verdict).toBe('ok')
     expect(judge(sms, 'refusal', answer({ retCode: 'success' }), 3000).verdict).toBe('status')
     expect(judge(sms, 'refusal', answer({ status: 0, msg: 'x' }), 3000).verdict).toBe('envelope')
+  })
+})
+
+// Each schema is as lenient as its reader: what the reader takes passes, and what it would lose
+// or show wrongly is reported. The reader's own result is shown beside each case.
+describe('the schemas read as the readers do', () => {
+  const chat = { fileBase: '', box: 100, realImagePath: (p: string | null | undefined) => p ?? '' }
+  const tiding = { id: 7, tidingsType: 'text', tidingsContent: '{"text":"你好"}', tidingsAuthor: 20001, createTime: 1_700_000_000_000 }
+  const card = { couponNo: 'C1', amt: 5, transfered: 0, createTime: 1_700_000_000_000 }
+  const recharge = { accountWaterNo: 'R1', rechargeType: 'offline', state: 'nowrecharge', amt: 100, createTime: 1_700_000_000_000 }
+  const page = (row: object) => ({ status: 1, data: { rows: [row], total: 1 } })
+
+  it.each([
+    ['a chat message', '/api/tidings/query', page(tiding), () => toChatMessage(tiding, chat).msg.time !== '', 'ok'],
+    [
+      'its time as digits, which the chat does not read',
+      '/api/tidings/query',
+      page({ ...tiding, createTime: '1700000000000' }),
+      () => toChatMessage({ ...tiding, createTime: '1700000000000' }, chat).msg.time === '',
+      'shape',
+    ],
+    ['its content as a record', '/api/tidings/query', page({ ...tiding, tidingsContent: { text: '你好' } }), () => parseContent({ text: '你好' }).text === '你好', 'ok'],
+    ['its content not JSON', '/api/tidings/query', page({ ...tiding, tidingsContent: '你好' }), () => parseContent('你好').text === undefined, 'shape'],
+    ['a seed card', '/api/coupon/queryNotUsedCoupon', { status: 1, data: [card] }, () => seedCardOf(card).createTime === card.createTime, 'ok'],
+    [
+      'its time as a date text, which the card drops',
+      '/api/coupon/queryNotUsedCoupon',
+      { status: 1, data: [{ ...card, createTime: '2027-01-02 10:00:00' }] },
+      () => seedCardOf({ ...card, createTime: '2027-01-02 10:00:00' }).createTime === undefined,
+      'shape',
+    ],
+    ['a recharge', '/api/recharge/list', page(recharge), () => rechargeStateText(recharge.state) === '处理中', 'ok'],
+    ['a recharge state the list would show as failed', '/api/recharge/list', page({ ...recharge, state: 'checking' }), () => rechargeStateText('checking') === '充值失败', 'shape'],
+  ] as const)('%s', (_name, path, body, reader, verdict) => {
+    expect(reader()).toBe(true)
+    expect(judge(OPERATIONS[path], 'success', answer(body), 3000).verdict).toBe(verdict)
   })
 })

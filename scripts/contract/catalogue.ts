@@ -2,8 +2,8 @@
 // carry it out, the fields the client sends and the reply the client reads. Each reply schema
 // is the one written copy of what the client's readers take from that reply.
 import { z } from 'zod'
-import { address, circlePost, member, memberAccount, memberDetail, menuEntry, order, ORDER_TYPES, productRow, REFUND_STATES, videoItem } from './records'
-import { boolean, field, fields, id, list, numberLike, oneOf, opt, paged, pageFields, rec, text, textLike, time, timeLike, unread } from './shapes'
+import { address, circlePost, member, memberAccount, memberDetail, menuEntry, order, ORDER_TYPES, productRow, RECHARGE_STATES, REFUND_STATES, videoItem } from './records'
+import { boolean, field, fields, flagNumber, id, list, msLike, number, numberLike, oneOf, opt, paged, pageFields, rec, text, textLike, time, unread } from './shapes'
 
 /**
  * How a check may use the operation:
@@ -47,10 +47,25 @@ const productList = paged(productRow)
 const onlyToken = fields({ token })
 
 /** A seed card of the member. */
-const seedCard = rec({ couponNo: id, amt: opt(numberLike), transfered: opt(textLike.or(boolean)), createTime: opt(time) })
+// The card package's flag is read as true from true, 1, "1" or "true", and as false from anything else;
+// its time is read only as milliseconds given as a number.
+const seedCard = rec({ couponNo: id, amt: opt(numberLike), transfered: opt(z.union([boolean, flagNumber, oneOf(['0', '1', 'true', 'false'])])), createTime: opt(number) })
 
 const teamCounters = rec({ teamNum: opt(numberLike), todaySales: opt(numberLike), todayTeamSales: opt(numberLike), totalSales: opt(numberLike), totalTeamSales: opt(numberLike) })
 const friend = rec({ memberNo: id, mobileNo: opt(text), nickname: opt(text), headPath: opt(text), memberTypeName: opt(text), recCode: opt(text) })
+
+/** A chat message's content: a record, or the same as JSON text (anything else is read as empty). */
+const chatContentRecord = rec({ text: opt(text), url: opt(text), w: opt(numberLike), h: opt(numberLike) })
+const chatContent = z.union([
+  chatContentRecord,
+  text.refine((s) => {
+    try {
+      return chatContentRecord.safeParse(JSON.parse(s)).success
+    } catch {
+      return false
+    }
+  }, 'expected the content as JSON text of a record'),
+])
 
 /** One row of an account flow. */
 const accountFlow = rec({
@@ -158,7 +173,7 @@ export const OPERATIONS: Record<string, Operation> = {
     'member',
     'read',
     onlyToken,
-    opt(rec({ shopName: opt(text), status: opt(text), description: opt(text), createTime: opt(timeLike), identityPath: opt(text) })),
+    opt(rec({ shopName: opt(text), status: opt(text), description: opt(text), createTime: opt(msLike), identityPath: opt(text) })),
   ),
   '/api/shuoshuo/childCircleList': op('public', 'read', fields({ token, ...pageFields }), paged(circlePost)),
   '/api/shuoshuo/getChildCirclet': op('public', 'read', fields({ token, shuoshuoNo: t.optional(), ...pageFields }), opt(circlePost.or(list(circlePost)).or(rec({})))),
@@ -169,7 +184,7 @@ export const OPERATIONS: Record<string, Operation> = {
     'public',
     'read',
     fields({ longitude: decimal, latitude: decimal, ...pageFields }),
-    paged(rec({ cabinetNo: id, latitude: numberLike, longitude: numberLike, address: opt(text) })),
+    paged(rec({ cabinetNo: id, latitude: numberLike, longitude: numberLike, address: opt(textLike) })),
   ),
   '/api/shop/info': op(
     'public',
@@ -178,8 +193,9 @@ export const OPERATIONS: Record<string, Operation> = {
     rec({
       shopName: opt(text),
       introduce: opt(text),
-      description: opt(text),
+      description: opt(textLike),
       logoPath: opt(text),
+      address: opt(textLike),
       latitude: opt(numberLike),
       longitude: opt(numberLike),
       telephone: opt(textLike),
@@ -238,10 +254,11 @@ export const OPERATIONS: Record<string, Operation> = {
     fields({ productNo: t, token, ...pageFields }),
     paged(
       rec({
-        content: opt(text),
-        nickname: opt(text),
+        commnetNo: opt(textLike),
+        content: opt(textLike),
+        nickname: opt(textLike),
         headPath: opt(text),
-        createTime: opt(timeLike),
+        createTime: opt(msLike),
         discriptScore: opt(numberLike),
       }),
     ),
@@ -254,7 +271,7 @@ export const OPERATIONS: Record<string, Operation> = {
   '/api/productViewLog/add': op('member', 'write', fields({ productNo: t, token }), unread, {
     note: 'the product detail adds its product to the history; the check deletes it again',
   }),
-  '/api/productViewLog/query': op('member', 'read', fields({ token, ...pageFields }), paged(productRow.extend({ logNo: id, viewTime: opt(timeLike) }))),
+  '/api/productViewLog/query': op('member', 'read', fields({ token, ...pageFields }), paged(productRow.extend({ logNo: id, viewTime: opt(msLike) }))),
   '/api/productViewLog/delete': op('member', 'write', fields({ token, logNos: t }), unread, { note: 'deletes the history row the check added' }),
   '/api/productViewLog/clear': op('member', 'write', onlyToken, unread, { note: 'sent only when the history held nothing but the check’s own row' }),
 
@@ -271,13 +288,14 @@ export const OPERATIONS: Record<string, Operation> = {
             rec({
               productNo: id,
               shopCarNo: id,
-              productName: opt(text),
+              productName: opt(textLike),
               shopCarNum: opt(numberLike),
               vipPrice: opt(numberLike),
-              remark: opt(text),
+              agentPrice: opt(numberLike),
+              remark: opt(textLike),
               sort: opt(numberLike),
               imagesPath: opt(text),
-              workType: opt(text),
+              workType: opt(textLike),
             }),
           ),
         ),
@@ -323,10 +341,10 @@ export const OPERATIONS: Record<string, Operation> = {
     fields({ com: t, num: t, token }),
     rec({
       nu: opt(textLike),
-      name: opt(text),
-      com: opt(text),
+      name: opt(textLike),
+      com: opt(textLike),
       state: opt(numberLike),
-      data: opt(list(rec({ ftime: opt(text), context: opt(text) }))),
+      data: opt(list(rec({ ftime: opt(textLike), context: opt(textLike) }))),
     }),
   ),
   '/api/order/queryLogisticsCompanyList': op(
@@ -388,7 +406,7 @@ export const OPERATIONS: Record<string, Operation> = {
       rec({
         accountWaterNo: opt(textLike),
         rechargeType: opt(text),
-        state: opt(text),
+        state: opt(oneOf(RECHARGE_STATES)),
         amt: opt(numberLike),
         createTime: opt(time),
         remark: opt(text),
@@ -409,10 +427,10 @@ export const OPERATIONS: Record<string, Operation> = {
     paged(
       rec({
         articleNo: id,
-        articleTitle: opt(text),
-        articleSummary: opt(text),
-        articleImg: opt(text),
-        createTime: opt(textLike),
+        articleTitle: opt(textLike),
+        articleSummary: opt(textLike),
+        articleImg: opt(textLike),
+        createTime: opt(time),
       }),
     ),
   ),
@@ -420,13 +438,13 @@ export const OPERATIONS: Record<string, Operation> = {
     'public',
     'read',
     fields({ articleNo: t }),
-    rec({ articleTitle: opt(text), articleAuthor: opt(text), articleContent: opt(text), createTime: opt(textLike) }),
+    rec({ articleTitle: opt(textLike), articleAuthor: opt(textLike), articleContent: opt(textLike), createTime: opt(time) }),
   ),
   '/api/message/membermsg': op(
     'member',
     'read',
     fields({ token, ...pageFields }),
-    paged(rec({ createTime: opt(textLike), messageTitle: opt(textLike), messageContent: opt(textLike) })),
+    paged(rec({ createTime: opt(time), messageTitle: opt(textLike), messageContent: opt(textLike) })),
   ),
   '/api/tidings/query': op(
     'public',
@@ -435,13 +453,13 @@ export const OPERATIONS: Record<string, Operation> = {
     paged(
       rec({
         id: numberLike,
-        receiverType: opt(text),
+        receiverType: opt(textLike),
         tidingsType: opt(oneOf(['text', 'img'])),
-        tidingsContent: opt(text),
+        tidingsContent: opt(chatContent),
         tidingsAuthor: opt(textLike),
-        nickname: opt(text),
+        nickname: opt(textLike),
         headPath: opt(text),
-        createTime: opt(timeLike),
+        createTime: opt(time),
       }),
     ),
   ),
@@ -468,10 +486,10 @@ export const OPERATIONS: Record<string, Operation> = {
     paged(
       rec({
         commentNo: opt(textLike),
-        content: opt(text),
-        nickname: opt(text),
+        content: opt(textLike),
+        nickname: opt(textLike),
         headPath: opt(text),
-        createTime: timeLike,
+        createTime: msLike,
       }),
     ),
   ),
@@ -527,10 +545,10 @@ function settleGroups() {
             productNo: id,
             shopCarNo: opt(textLike),
             shopCarNum: opt(numberLike),
-            productName: opt(text),
+            productName: opt(textLike),
             productCategoryNo: opt(textLike),
             shopNo: opt(textLike),
-            remark: opt(text),
+            remark: opt(textLike),
             sort: opt(numberLike),
             imagesPath: opt(text),
             workType: oneOf(ORDER_TYPES),
@@ -544,7 +562,7 @@ function settleGroups() {
             serviceFee: opt(numberLike),
             insurance: opt(numberLike),
             supplierOffline: opt(numberLike),
-            supplierAddr: opt(text),
+            supplierAddr: opt(textLike),
           }),
         ),
       ),

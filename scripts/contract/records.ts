@@ -1,5 +1,5 @@
 // The records that several replies share, as the client reads them.
-import { boolean, id, list, numberLike, oneOf, opt, rec, text, textLike, time, timeLike } from './shapes'
+import { boolean, id, list, msLike, numberLike, oneOf, opt, rec, text, textLike, time, timeLike } from './shapes'
 
 export const SALES_MODES = ['mr', 'gold', 'goldcoin', 'silvercoin', 'jf', 'fuli', 'pd', 'yyg'] as const
 export const ORDER_TYPES = [...SALES_MODES, 'coupon'] as const
@@ -18,6 +18,7 @@ export const ORDER_STATES = [
 ] as const
 /** The methods that paid an order; empty while it is unpaid. */
 export const PAY_METHODS = ['yu_e', 'weixin', 'zhifubao', 'goldleaf', 'goldcoin', 'silvercoin', 'scoreExchange', ''] as const
+export const RECHARGE_STATES = ['nowrecharge', 'invalidrecharge', 'completerecharge'] as const
 export const REFUND_STATES = ['refund_defult', 'refunding', 'refund', 'refund_refuse', 'refund_complete', 'refund_express'] as const
 
 /** A product row of the lists, search, collections and home blocks; amounts in cents. */
@@ -32,8 +33,8 @@ export const productRow = rec({
   hasSaled: opt(numberLike),
   salesPercentage: opt(numberLike),
   workType: opt(text),
-  workStart: opt(timeLike),
-  workEnd: opt(timeLike),
+  workStart: opt(msLike),
+  workEnd: opt(msLike),
   tag: opt(text),
 })
 
@@ -58,7 +59,8 @@ export const member = rec({
   headPath: opt(text),
   memberGrade: opt(textLike),
   inviteCode: opt(text),
-  payCodeStatus: opt(text),
+  // "yes" once the member has a payment password; the client takes anything else for none.
+  payCodeStatus: opt(oneOf(['yes', 'no'])),
   memberName: opt(text),
   openid: opt(text),
 })
@@ -78,9 +80,9 @@ export const address = rec({
 const orderLine = rec({
   productNo: opt(textLike),
   shopNo: opt(textLike),
-  productName: opt(text),
-  productImg: opt(text),
-  productColorSize: opt(text),
+  productName: opt(textLike),
+  productImg: opt(textLike),
+  productColorSize: opt(textLike),
   productNum: opt(numberLike),
   realAmt: opt(numberLike),
 })
@@ -101,19 +103,19 @@ export const order = rec({
   insurance: opt(numberLike),
   score: opt(numberLike),
   feeType: opt(numberLike),
-  leaveMsg: opt(text),
+  leaveMsg: opt(textLike),
   createTime: opt(timeLike),
   payTime: opt(timeLike),
   sendTime: opt(timeLike),
   updateTime: opt(timeLike),
   isDelivery: opt(numberLike),
-  deliveryAddr: opt(text),
-  receiver: opt(text),
+  deliveryAddr: opt(textLike),
+  receiver: opt(textLike),
   receiverMobile: opt(textLike),
-  address: opt(text),
-  logisticsType: opt(text),
+  address: opt(textLike),
+  logisticsType: opt(textLike),
   logisticsNo: opt(textLike),
-  logisticsName: opt(text),
+  logisticsName: opt(textLike),
   invoiceName: opt(text),
   orderProductsList: opt(list(orderLine)),
 })
@@ -153,9 +155,9 @@ export const circlePost = rec({
   id: opt(textLike),
   shuoshuoNo: opt(textLike),
   memberNo: opt(textLike),
-  nickname: opt(text),
+  nickname: opt(textLike),
   headPath: opt(text),
-  content: opt(text),
+  content: opt(textLike),
   images: opt(text),
   memberFabulous: opt(boolean),
   giveNum: opt(numberLike),

@@ -38,6 +38,9 @@ export const time = z.union([z.number(), dateText], {
 /** A time the client reads with `Number()` first: milliseconds may also come as digits. */
 export const timeLike = z.union([z.number(), z.string().regex(/^\d+$/), dateText], { error: 'expected milliseconds or a date text' })
 
+/** A time the client reads with `Number()` alone: milliseconds, as a number or its digits (a date text is not read). */
+export const msLike = z.union([z.number(), z.string().regex(/^\d+$/)], { error: 'expected milliseconds (a number or its digits; a date text is not read)' })
+
 /** One of the values the client knows; another is shown as unknown or handled wrongly. */
 export const oneOf = <const T extends readonly [string, ...string[]]>(values: T) => z.enum(values, { error: `expected one of ${values.map((v) => `"${v}"`).join(', ')}` })
 
