@@ -1,14 +1,9 @@
 // @ts-check
-import process from 'node:process'
 import js from '@eslint/js'
 import prettier from 'eslint-config-prettier'
 import vue from 'eslint-plugin-vue'
 import { defineConfig, globalIgnores } from 'eslint/config'
 import tseslint from 'typescript-eslint'
-
-// Screens reach the server through the operation modules of src/domain and src/app only. Switched
-// on once the screens' own posts have moved there; `LINT_SCREEN_POSTS=1 npm run lint` lists them now.
-const SCREEN_POSTS_CHECKED = process.env.LINT_SCREEN_POSTS === '1'
 
 const TESTS = ['**/*.test.ts', 'e2e/**', 'src/testing/**', 'server/testing/**']
 const PAGES = ['src/pages/**', 'src/package*/pages/**']
@@ -129,12 +124,13 @@ export default defineConfig(
     ignores: ['src/platform/**', 'src/shell/**', ...TESTS],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals(TIMERS.filter((t) => !FRAMES.includes(t)))] },
   },
+  // Screens reach the server through the operation modules of src/domain and src/app only.
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/domain/**', 'src/app/**', ...TESTS],
     rules: {
       'no-restricted-syntax': [
-        SCREEN_POSTS_CHECKED ? 'error' : 'off',
+        'error',
         {
           selector: "CallExpression > MemberExpression.callee[property.name=/^(post|postForBody|request)$/]:matches([object.name='api'], [object.property.name='api'])",
           message: 'Screens reach the server through an operation module of src/domain or src/app.',

@@ -1,6 +1,6 @@
 import type { DeviceInfo, KeyValueStorage } from '@/platform/Platform'
 import type { ApiClient, Fields } from './ApiClient'
-import { isOk } from './reply'
+import { isOk, textOf } from './reply'
 import type { SessionStore } from './SessionStore'
 import { StorageKeys } from './StorageKeys'
 import { visitorIdentity } from './VisitorIdentity'
@@ -47,7 +47,7 @@ export class ActivityCollector {
   async collectEnd(remark?: string): Promise<void> {
     const id = this.openVisit
     if (id === undefined || id === null || id === '' || id === this.closing) return
-    const fields: Fields = { id: String(id) }
+    const fields: Fields = { id: textOf(id) }
     if (remark) fields.remark = remark
     this.closing = id
     try {

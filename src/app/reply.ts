@@ -41,7 +41,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** A reply field as text: absent or null is empty, any other value as JavaScript writes it. */
 export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
+  if (value === undefined || value === null) return ''
+  // Whatever came, records and lists included, is written as JavaScript writes it: the readers
+  // that want no record use scalarTextOf.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
+  return String(value)
 }
 
 /** A reply field as text only when it is text or a number; anything else (a record, a flag) is empty. */

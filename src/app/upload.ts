@@ -1,8 +1,14 @@
 import type { PickedFile, Platform } from '@/platform/Platform'
+import type { AppConfig } from './AppConfig'
 import { REQUEST_TIMEOUT_MS } from './ApiClient'
 import { isRecord } from './reply'
 
 export const UPLOAD_FILE_FIELD = 'uploadToImportFile'
+
+/** Where the file service takes a member's picture. */
+export function imageUploadUrl(config: Pick<AppConfig, 'FILE_SERVICE_PATH'>): string {
+  return `${config.FILE_SERVICE_PATH}/imageUpload.do`
+}
 
 /** Reads the file service's reply: the stored path when `success` is true. */
 export function storedPathOf(body: string): string | undefined {

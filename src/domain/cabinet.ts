@@ -1,7 +1,7 @@
 // The mall's cabinets (sales points) on the map, and the franchise levels of the application.
 import type { AppServices } from '@/app/context'
 import type { MenuEntry } from '@/app/member'
-import { isOk, rowsOf } from '@/app/reply'
+import { isOk, rowsOf, textOf } from '@/app/reply'
 import type { Position } from '@/platform/Platform'
 
 /** A cabinet as the nearest-cabinets query returns it. */
@@ -37,7 +37,7 @@ export function rpxToPx(rpx: number, windowWidth: number): number {
 }
 
 function coordinate(value: unknown): number | undefined {
-  if (value === undefined || value === null || String(value).trim() === '') return undefined
+  if (textOf(value).trim() === '') return undefined
   const n = Number(value)
   return Number.isFinite(n) ? n : undefined
 }
@@ -50,13 +50,13 @@ export function cabinetMarkers(rows: Record<string, unknown>[], sizePx: number):
     const longitude = coordinate(row.longitude)
     if (latitude === undefined || longitude === undefined || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) continue
     out.push({
-      id: String(row.cabinetNo ?? ''),
+      id: textOf(row.cabinetNo),
       latitude,
       longitude,
       iconPath: MARKER_ICON,
       width: sizePx,
       height: sizePx,
-      address: row.address === undefined || row.address === null ? '' : String(row.address),
+      address: textOf(row.address),
     })
   }
   return out

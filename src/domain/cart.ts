@@ -1,7 +1,7 @@
 // The member's cart on the server, as the cart screen holds and settles it.
 import type { AppServices } from '@/app/context'
 import { centsToYuan } from '@/app/filters'
-import { type Answer, answerOf, asList, isOk } from '@/app/reply'
+import { type Answer, answerOf, asList, isOk, numberOf, textOf } from '@/app/reply'
 import type { UserInfo } from '@/app/SessionStore'
 import { getRealPrice } from './catalogue'
 import { MIXED_ORDER_TYPES_TEXT } from './order'
@@ -23,30 +23,24 @@ export interface CartEntry {
   workType: string
 }
 
-const num = (v: unknown) => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 /**
  * A goods row of the cart reply as an entry; every entry starts selected. The price follows
  * the rule of the product detail and the settlement, so that a graded member sees one price.
  */
 export function cartEntry(row: Record<string, unknown>, imagePath: (path: string | undefined) => string, session: { hasLogin: boolean; userInfo: Readonly<UserInfo> }): CartEntry {
   return {
-    id: text(row.productNo),
-    cartNo: text(row.shopCarNo),
+    id: textOf(row.productNo),
+    cartNo: textOf(row.shopCarNo),
     checked: true,
-    title: text(row.productName),
-    number: num(row.shopCarNum),
-    price: getRealPrice(session, { vipPrice: num(row.vipPrice), agentPrice: num(row.agentPrice) }),
-    attr_val: text(row.remark),
-    stock: num(row.sort),
+    title: textOf(row.productName),
+    number: numberOf(row.shopCarNum),
+    price: getRealPrice(session, { vipPrice: numberOf(row.vipPrice), agentPrice: numberOf(row.agentPrice) }),
+    attr_val: textOf(row.remark),
+    stock: numberOf(row.sort),
     image: imagePath(typeof row.imagesPath === 'string' ? row.imagesPath : undefined),
     supplier: row.supplier,
     supplierName: row.supplierName,
-    workType: text(row.workType),
+    workType: textOf(row.workType),
   }
 }
 

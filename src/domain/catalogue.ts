@@ -3,7 +3,7 @@
 import type { AppServices } from '@/app/context'
 import { centsToYuan } from '@/app/filters'
 import type { MenuEntry } from '@/app/member'
-import { type Answer, answerOf, asList, asRecord, isOk, rowsOf } from '@/app/reply'
+import { type Answer, answerOf, asList, asRecord, isOk, rowsOf, textOf } from '@/app/reply'
 import type { PageUrl } from '@/app/routes'
 import type { UserInfo } from '@/app/SessionStore'
 import type { PageRequest } from '@/framework/PagedList'
@@ -29,7 +29,7 @@ export interface Product {
   giveScore?: number
   hasSaled?: number
   salesPercentage?: number
-  workType?: SalesMode | string
+  workType?: SalesMode | (string & {})
   workStart?: number
   workEnd?: number
   tag?: string
@@ -141,7 +141,7 @@ export function productDetailUrl(productNo: string): PageUrl {
 
 /** Products of a reply list, every row kept (the end of a list is judged on the rows received). */
 function products(rows: Record<string, unknown>[]): Product[] {
-  return rows.map((r) => ({ ...r, productNo: r.productNo === undefined || r.productNo === null ? '' : String(r.productNo) }) as Product)
+  return rows.map((r) => ({ ...r, productNo: textOf(r.productNo) }) as Product)
 }
 
 /** Sort fields of a product list request: "sales" (most sold first), or "price" "asc" / "desc". */

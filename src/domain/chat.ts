@@ -3,7 +3,7 @@
 
 import { formatDate } from '@/app/AppUtil'
 import type { AppServices } from '@/app/context'
-import { asRecord, isOk, rowsOf } from '@/app/reply'
+import { asRecord, isOk, rowsOf, scalarTextOf, textOf } from '@/app/reply'
 
 /** Emoji codes in table order: 5 pages of 24, pictures 100.gif to 199.gif, then 200.png to 219.png. */
 export const EMOJI_CODES: readonly string[] = [
@@ -245,10 +245,8 @@ export const CHAT_TIME_PATTERN = 'MM-dd hh:mm'
 
 export function chatTime(value: unknown): string {
   if (value === undefined || value === null || value === '') return ''
-  return formatDate(typeof value === 'number' ? value : String(value), CHAT_TIME_PATTERN)
+  return formatDate(typeof value === 'number' ? value : textOf(value), CHAT_TIME_PATTERN)
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** `tidingsContent` is JSON text; anything unreadable is an empty content. */
 export function parseContent(raw: unknown): ChatContent {
@@ -304,15 +302,15 @@ export function toChatMessage(row: StoredMessage, ctx: MessageContext): ChatMess
   if (type === 'img') Object.assign(content, pictureContent(content, ctx))
   return {
     id,
-    type: text(row.receiverType),
+    type: scalarTextOf(row.receiverType),
     msg: {
       id,
       type,
       time: chatTime(row.createTime),
       content,
       userinfo: {
-        uid: text(row.tidingsAuthor),
-        username: text(row.nickname),
+        uid: scalarTextOf(row.tidingsAuthor),
+        username: scalarTextOf(row.nickname),
         face: ctx.realImagePath(typeof row.headPath === 'string' ? row.headPath : undefined),
       },
     },

@@ -3,7 +3,7 @@
 import type { ApiClient } from '@/app/ApiClient'
 import type { AppServices } from '@/app/context'
 import { formatDate } from '@/app/filters'
-import { asRecord, isOk, rowsOf, textOf } from '@/app/reply'
+import { asRecord, isOk, rowsOf, scalarTextOf, textOf } from '@/app/reply'
 import type { PageRequest } from '@/framework/PagedList'
 
 export const MESSAGE_TIME_PATTERN = 'yyyy-MM-dd hh:mm:ss'
@@ -23,12 +23,11 @@ export interface MessageRow {
   messageContent?: unknown
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const time = (v: unknown): number | string | undefined => (typeof v === 'number' || typeof v === 'string' ? v : undefined)
 
 /** The server's title and content fields arrive crossed over: the title is the message text. */
 export function toMessageEntry(row: MessageRow): MessageEntry {
-  return { time: formatDate(time(row.createTime), MESSAGE_TIME_PATTERN), title: text(row.messageContent), content: text(row.messageTitle) }
+  return { time: formatDate(time(row.createTime), MESSAGE_TIME_PATTERN), title: scalarTextOf(row.messageContent), content: scalarTextOf(row.messageTitle) }
 }
 
 /** An article as the news list shows it. */
@@ -50,11 +49,11 @@ export interface ArticleRow {
 }
 
 export function toNewsEntry(row: ArticleRow, realImagePath: (p: string) => string): NewsEntry {
-  const img = text(row.articleImg)
+  const img = scalarTextOf(row.articleImg)
   return {
-    id: text(row.articleNo),
-    title: text(row.articleTitle),
-    summary: text(row.articleSummary),
+    id: scalarTextOf(row.articleNo),
+    title: scalarTextOf(row.articleTitle),
+    summary: scalarTextOf(row.articleSummary),
     image: img ? realImagePath(img) : undefined,
     timestamp: formatDate(time(row.createTime)),
   }

@@ -3,7 +3,7 @@
 // order operations the order screens share.
 import type { AppServices } from '@/app/context'
 import { centsToYuan, formatDate, money } from '@/app/filters'
-import { asList, isOk, isRecord, numberOf, rowsOf, scalarTextOf } from '@/app/reply'
+import { asList, isOk, isRecord, numberOf, rowsOf, scalarTextOf, textOf } from '@/app/reply'
 import { type PagePath, pageUrl } from '@/app/routes'
 import type { PageRequest } from '@/framework/PagedList'
 import type { Address } from './address'
@@ -32,11 +32,11 @@ type Cents = number | string | undefined
 /** One order as the order page operation answers it; amounts in cents. */
 export interface Order {
   orderNo: string
-  orderStatus?: OrderState | string
+  orderStatus?: OrderState | (string & {})
   /** `REMOVABLE_STATE` shows the remove mark on the list card. */
   state?: number | string
   pType?: string
-  payType?: PayMethodCode | string
+  payType?: PayMethodCode | (string & {})
   realAmt?: Cents
   balance?: Cents
   couponAmt?: Cents
@@ -108,7 +108,7 @@ const NO_ACTIONS: readonly string[] = ['memberCancel', 'adminCancel', 'merchantC
 
 /** Whether an order in the state offers actions at all. */
 export function offersActions(status: unknown): boolean {
-  return !NO_ACTIONS.includes(String(status ?? ''))
+  return !NO_ACTIONS.includes(textOf(status))
 }
 
 /**

@@ -78,15 +78,20 @@ export const PAY_TYPES: Record<PayType, PayTypeInfo> = {
   6: { title: '金叶支付', subtitle: '可用金叶 ', balance: 'overdrawLimit' },
 }
 
-const OFFERED: Partial<Record<string, PayType[]>> = { mr: [1, 2], gold: [3, 6], goldcoin: [4], silvercoin: [5] }
+const OFFERED: Partial<Record<string, PayType[]>> = {
+  mr: [PayType.WeChat, PayType.Alipay],
+  gold: [PayType.Points, PayType.GoldLeaf],
+  goldcoin: [PayType.GoldCoupons],
+  silvercoin: [PayType.SilverCoupons],
+}
 
 /** The pay types an order of the type offers, in order; none for lucky-fruit, welfare and the other types. */
-export function payTypesFor(orderType: OrderType | string | undefined): PayType[] {
+export function payTypesFor(orderType: OrderType | (string & {}) | undefined): PayType[] {
   return [...(OFFERED[orderType ?? ''] ?? [])]
 }
 
 /** The pay type settlement starts with: the order type's asset, else WeChat. */
-export function defaultPayType(orderType: OrderType | string | undefined): PayType {
+export function defaultPayType(orderType: OrderType | (string & {}) | undefined): PayType {
   if (orderType === 'gold') return 3
   if (orderType === 'goldcoin') return 4
   if (orderType === 'silvercoin') return 5
@@ -105,7 +110,7 @@ export function payTypeSubtitle(payType: PayType, account: MemberAccount): strin
 }
 
 /** The balance the pay-method picker shows for an order type: gold or silver coupons, else shopping points (cents). */
-export function pickerBalance(orderType: OrderType | string | undefined, account: MemberAccount): number {
+export function pickerBalance(orderType: OrderType | (string & {}) | undefined, account: MemberAccount): number {
   if (orderType === 'goldcoin') return amountOf(account, 'otherAmt')
   if (orderType === 'silvercoin') return amountOf(account, 'extraAmt')
   return amountOf(account, 'balance')
@@ -142,7 +147,7 @@ export function scorePay(deps: PayDeps, orderNo: string): Promise<boolean> {
 
 /** The bridge provider of an external pay type. */
 export function providerOf(payType: ExternalPayType): PaymentProvider {
-  return payType === 1 ? 'wxpay' : 'alipay'
+  return payType === PayType.WeChat ? 'wxpay' : 'alipay'
 }
 
 /**
@@ -157,7 +162,7 @@ export function orderInfoFor(provider: PaymentProvider, data: unknown): unknown 
 
 /** Fetches the pay parameters of the order; undefined (the message shown) when refused. */
 export function loadPayParams(deps: PayDeps, payType: ExternalPayType, orderNo: string, extra: Record<string, string> = {}): Promise<unknown> {
-  const path = payType === 1 ? '/api/order/weixinParam' : '/api/order/zhifubaoParam'
+  const path = payType === PayType.WeChat ? '/api/order/weixinParam' : '/api/order/zhifubaoParam'
   return underLoading(deps.platform.ui, '结算处理中...', async () => {
     const reply = await deps.api.post(path, { orderNo, token: deps.session.token, ...extra })
     if (isOk(reply)) {

@@ -21,7 +21,7 @@ export type RefundState = 'refund_defult' | 'refunding' | 'refund' | 'refund_ref
 
 /** The refund-state reply. */
 export interface RefundStateReply {
-  refundState?: RefundState | string
+  refundState?: RefundState | (string & {})
   /** The reason given, or the reason of a refusal. */
   remark?: string
   /** Where an approved return goes. */

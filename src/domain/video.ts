@@ -4,7 +4,7 @@ import type { AppConfig } from '@/app/AppConfig'
 import { formatDate } from '@/app/AppUtil'
 import type { AppServices } from '@/app/context'
 import { loadShopBrief } from '@/app/startup'
-import { asRecord, isOk, isSignedOut, type Outcome, rowsOf } from '@/app/reply'
+import { asRecord, isOk, isSignedOut, type Outcome, rowsOf, textOf } from '@/app/reply'
 import { LOGIN_PAGE, type PageUrl } from '@/app/routes'
 import type { ShopBrief } from '@/app/SessionStore'
 import { StorageKeys } from '@/app/StorageKeys'
@@ -121,19 +121,15 @@ export function count(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /** The rows of a video reply with their counts as numbers. */
 export function videoItems(data: unknown): VideoItem[] {
   return rowsOf(data)
-    .filter((r) => text(r.videoNo) !== '')
+    .filter((r) => textOf(r.videoNo) !== '')
     .map(
       (r) =>
         ({
           ...r,
-          videoNo: text(r.videoNo),
+          videoNo: textOf(r.videoNo),
           collected: Number(r.collected) === 1 ? 1 : 0,
           collectNum: count(r.collectNum),
           commentNum: count(r.commentNum),
@@ -186,9 +182,9 @@ export class VideoOperations {
     const r = await this.call('/api/video/queryComments', { token: this.deps.session.token, videoNo, start, limit }, false)
     if (r.kind !== 'ok') return undefined
     const rows = rowsOf(r.data).map((c) => ({
-      commentNo: text(c.commentNo),
-      content: text(c.content),
-      nickname: text(c.nickname),
+      commentNo: textOf(c.commentNo),
+      content: textOf(c.content),
+      nickname: textOf(c.nickname),
       headPath: this.deps.services.realImagePath(typeof c.headPath === 'string' ? c.headPath : undefined),
       createTime: Number(c.createTime),
       cTime: computeTime(Number(c.createTime), now),
@@ -202,7 +198,7 @@ export class VideoOperations {
 
   async commentVideo(videoNo: string, comment: string): Promise<Outcome<string>> {
     const r = await this.call('/api/video/comment', { token: this.deps.session.token, videoNo, comment }, true)
-    return r.kind === 'ok' ? { kind: 'ok', data: text(r.data) } : r
+    return r.kind === 'ok' ? { kind: 'ok', data: textOf(r.data) } : r
   }
 
   /** The video's new share count, when the server gave one. */

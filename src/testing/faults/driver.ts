@@ -98,7 +98,7 @@ export async function runAction(script: ScreenScript, action: string, fault?: Fa
     return confirm(o)
   }
   for (const name of ['navigateTo', 'redirectTo', 'reLaunch'] as const) {
-    const go = t.app.nav[name]
+    const go = t.app.nav[name].bind(t.app.nav)
     t.app.nav[name] = (url: PageUrl) => {
       if (faulted() && url.includes('paySuccess')) successes.push(url)
       return go(url)

@@ -24,7 +24,7 @@ export const MERCHANT_TABS = { shop: 0, videos: 1, cases: 2 } as const satisfies
 
 /** A position part as a number, when there is one. */
 function coordinate(value: unknown): number | undefined {
-  if (value === undefined || value === null || String(value).trim() === '') return undefined
+  if (textOf(value).trim() === '') return undefined
   const n = Number(value)
   return Number.isFinite(n) ? n : undefined
 }

@@ -2,7 +2,7 @@ import { reactive, shallowReactive } from 'vue'
 import { formatDate } from '@/app/AppUtil'
 import { Screen } from '@/app/context'
 import { LOGIN_PAGE } from '@/app/routes'
-import { uploadFile } from '@/app/upload'
+import { imageUploadUrl, uploadFile } from '@/app/upload'
 import { GUEST_NAME, visitorIdentity } from '@/app/VisitorIdentity'
 import type { Query } from '@/framework/url'
 import type { PickedFile, PictureSource } from '@/platform/Platform'
@@ -244,7 +244,7 @@ export default class ServiceScreen extends Screen {
   }
 
   private async sendPicture(file: PickedFile): Promise<void> {
-    const path = await uploadFile(this.ctx.platform, `${this.ctx.config.FILE_SERVICE_PATH}/imageUpload.do`, this.session.token, file)
+    const path = await uploadFile(this.ctx.platform, imageUploadUrl(this.ctx.config), this.session.token, file)
     if (!path) return
     const canvas = this.ctx.platform.canvas
     const ctx = this.messageContext

@@ -147,7 +147,7 @@ describe('searching', () => {
     const screen = await openSearch()
     await screen.doSearch('金')
     screen.setKeyword('金条')
-    await screen.onReachBottom()
+    screen.onReachBottom()
     await t.settle()
     expect(t.server.sent(SEARCH_API).map((f) => [f.keyword, f.start])).toEqual([
       ['金', '0'],

@@ -324,4 +324,4 @@ export function holdsGoods(order: OrderedGoods, groups: readonly SettleGroup[], 
 }
 
 /** An order type that needs no delivery address. */
-export const needsAddress = (orderType: OrderType | string) => orderType !== 'coupon'
+export const needsAddress = (orderType: OrderType | (string & {})) => orderType !== 'coupon'

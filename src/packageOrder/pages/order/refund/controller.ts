@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
-import { NOT_A_PICTURE_TEXT, uploadPicture } from '@/app/upload'
+import { imageUploadUrl, NOT_A_PICTURE_TEXT, uploadPicture } from '@/app/upload'
 import type { Query } from '@/framework/url'
 import { type OrderScreenSource, sourceOf, tellScreenBelow } from '@/domain/orders'
 import { applicationRefusal, applyForRefund, EMPTY_SLOT, emptySlots, kindOfRequest, type PictureSlot, picturePaths, type RefundRequest, requestOf } from '@/domain/refund'
@@ -53,7 +53,7 @@ export default class RefundScreen extends Screen {
     s.uploading = true
     try {
       const base = this.ctx.config.FILE_SERVICE_PATH
-      const upload = await uploadPicture(this.ctx.platform, `${base}/imageUpload.do`, this.session.token)
+      const upload = await uploadPicture(this.ctx.platform, imageUploadUrl(this.ctx.config), this.session.token)
       if (upload.kind === 'stored') s.slots.splice(index, 1, { url: base + upload.path, path: upload.path, flag: 1 })
       else if (upload.kind === 'notPicture') this.toast(NOT_A_PICTURE_TEXT)
     } finally {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import { loadSysConfig, type MenuEntry } from '@/app/member'
-import { uploadImage } from '@/app/upload'
+import { imageUploadUrl, uploadImage } from '@/app/upload'
 import type { TitleButtonEvent } from '@/framework/ScreenController'
 import { underLoading } from '@/domain/loading'
 import { applyOfflineRecharge, centsOfAmount } from '@/domain/wallet'
@@ -59,7 +59,7 @@ export default class ChargeScreen extends Screen {
     if (s.uploading) return
     s.uploading = true
     try {
-      const path = await uploadImage(this.ctx.platform, `${this.ctx.config.FILE_SERVICE_PATH}/imageUpload.do`, this.session.token)
+      const path = await uploadImage(this.ctx.platform, imageUploadUrl(this.ctx.config), this.session.token)
       if (path) s.voucher = path
     } finally {
       s.uploading = false

@@ -26,7 +26,7 @@ describe('collections', () => {
     const screen = await open()
     expect(screen.goodsList).toHaveLength(10)
     expect(screen.listing.state.loadingType).toBe('more')
-    screen.onReachBottom()
+    void screen.onReachBottom()
     await t.settle()
     expect(t.server.sent(QUERY)).toEqual([
       { token: 'tok-9', start: '0', limit: '10' },
@@ -34,7 +34,7 @@ describe('collections', () => {
     ])
     expect(screen.goodsList).toHaveLength(10)
     expect(screen.listing.state.loadingType).toBe('nomore')
-    screen.onReachBottom()
+    void screen.onReachBottom()
     await t.settle()
     expect(t.server.count(QUERY)).toBe(2)
   })
@@ -71,13 +71,13 @@ describe('collections', () => {
   it('reloads from the first page on pull-down and ends the pull-down whatever the answer', async () => {
     t.server.on(QUERY, reply.rows(products(10)))
     const screen = await open()
-    screen.onReachBottom()
+    void screen.onReachBottom()
     await t.settle()
     expect(screen.goodsList).toHaveLength(20)
 
     t.server.on(QUERY, reply.rows(products(2)))
     t.app.navigator.top()!.view.refreshing = true
-    screen.onPullDownRefresh()
+    void screen.onPullDownRefresh()
     await t.settle()
     expect(t.server.last(QUERY)?.start).toBe('0')
     expect(screen.goodsList).toHaveLength(2)
@@ -85,7 +85,7 @@ describe('collections', () => {
 
     t.server.on(QUERY, reply.noAnswer())
     t.app.navigator.top()!.view.refreshing = true
-    screen.onPullDownRefresh()
+    void screen.onPullDownRefresh()
     await t.settle()
     expect(t.app.navigator.top()!.view.refreshing).toBe(false)
   })

@@ -31,7 +31,7 @@ describe('account flows', () => {
     expect(t.app.navigator.top()?.view.title).toBe('积分流水')
     expect(t.server.last(FLOWS)).toEqual({ token: 'tok-9', amtType: 'balance', start: '0', limit: '10' })
     expect(screen.list.rows[0]).toEqual({ accountWaterNo: 'W0', accountSource: '线下充值', source: '购物积分', nAmt: '12.34', outgoing: false, timestamp: '2026-03-05 09:08:07' })
-    screen.onReachBottom()
+    void screen.onReachBottom()
     await t.settle()
     expect(screen.list.rows).toHaveLength(12)
     expect(screen.list.state.loadingType).toBe('nomore')

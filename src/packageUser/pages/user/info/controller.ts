@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import { type MemberDetail, modifyMemberInfo } from '@/app/member'
 import { LOGIN_PAGE, pageUrl } from '@/app/routes'
-import { uploadImage } from '@/app/upload'
+import { imageUploadUrl, uploadImage } from '@/app/upload'
 import { changeAvatar, loadMemberDetail } from '@/domain/account'
 
 export const NO_AVATAR = '/static/active_close_red.png'
@@ -54,7 +54,7 @@ export default class InfoScreen extends Screen {
     if (s.uploading) return
     s.uploading = true
     try {
-      const path = await uploadImage(this.ctx.platform, `${this.ctx.config.FILE_SERVICE_PATH}/imageUpload.do`, this.session.token)
+      const path = await uploadImage(this.ctx.platform, imageUploadUrl(this.ctx.config), this.session.token)
       if (!path) return
       if (await changeAvatar(this.ctx, path)) s.memberInfo = { ...s.memberInfo, headPath: path }
     } finally {

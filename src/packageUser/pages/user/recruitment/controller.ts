@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
-import { uploadImage } from '@/app/upload'
+import { imageUploadUrl, uploadImage } from '@/app/upload'
 import type { Query } from '@/framework/url'
 import { applyShopEntry, checkShopApplication, formOfApplication, type ShopApplication, type ShopApplicationForm } from '@/domain/account'
 
@@ -49,7 +49,7 @@ export default class RecruitmentScreen extends Screen {
     if (this.state.uploading) return
     this.state.uploading = true
     try {
-      const path = await uploadImage(this.ctx.platform, `${this.ctx.config.FILE_SERVICE_PATH}/imageUpload.do`, this.session.token)
+      const path = await uploadImage(this.ctx.platform, imageUploadUrl(this.ctx.config), this.session.token)
       if (path) this.state.form[slot] = path
     } finally {
       this.state.uploading = false
