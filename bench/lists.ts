@@ -12,7 +12,7 @@
 // (what is in view). The chat: the longest task from the tap that opens it until its rows are
 // drawn and scrolled to the end, goal 50 ms. The cart: frames dropped swiping, goal under 1 %.
 //
-//   npx tsx bench/lists.ts [--sizes=10,100,1000] [--only=order,product,flows,chat,cart] [--load=swipe|jump] [--dist=DIR]
+//   npx tsx bench/lists.ts [--sizes=10,100,1000] [--only=order,product,flows,chat,cart] [--load=swipe|jump] [--dist=DIR] [--trace]
 //
 // `--dist` serves another build than dist/ (one of an earlier commit, to measure before and after).
 import { mkdtemp } from 'node:fs/promises'
@@ -28,6 +28,8 @@ const argOf = (name: string) => process.argv.find((a) => a.startsWith(`--${name}
 const SIZES = (argOf('sizes') ?? '10,100,1000').split(',').map(Number)
 /** How the bench reaches the bottom: a finger's swipes (as a member does), or a jump of the scroll offset. */
 const LOAD = argOf('load') === 'jump' ? 'jump' : 'swipe'
+/** Traces the main thread while loading and swiping each list, and prints its time by kind of work. */
+const TRACE = process.argv.includes('--trace')
 const ONLY = new Set((argOf('only') ?? 'order,product,flows,chat,cart').split(','))
 deadline('lists bench', 1800)
 
@@ -226,19 +228,20 @@ async function swipe(
   return { dropped: expected ? dropped / expected : 0, tasks: await tasksSince(page, from, to), moved }
 }
 
-/** A page that fits the screen cannot be scrolled to its bottom: its footer takes a tap instead. */
-async function tapIfItFits(page: Page): Promise<void> {
-  if (await scroller(page).evaluate((el) => el.scrollHeight <= el.clientHeight + 10)) await page.locator('section.frame--active .load-more').tap()
+/** The footer's state once no page is on its way (a page that fits the screen asks for the next one itself). */
+async function footerSettled(page: Page): Promise<string | null> {
+  await page.waitForFunction(() => document.querySelector('section.frame--active .load-more')?.getAttribute('data-status') !== 'loading', undefined, {
+    timeout: 15_000,
+    polling: 20,
+  })
+  return page.locator('section.frame--active .load-more').getAttribute('data-status')
 }
 
 /** Swipes up until the bottom of the page is in view, or until `done`. */
 async function swipeToBottom(page: Page, cdp: CDPSession, done: () => boolean): Promise<void> {
   for (let i = 0; i < 40 && !done(); i++) {
     const left = await scroller(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)
-    if (left <= 10) {
-      await tapIfItFits(page)
-      return
-    }
+    if (left <= 10) return
     await stroke(page, cdp, Math.min(450, left + 60), 40)
     await settled(page, 'section.frame--active .frame__scroll')
   }
@@ -253,6 +256,18 @@ interface Growth {
   elements: number
   heapMiB: number
   swipe: { dropped: number; tasks: number[]; moved: number }
+  /** With --trace: the main thread's work while loading and while swiping. */
+  loadTrace?: TraceSummary
+  swipeTrace?: TraceSummary
+}
+
+/** Runs `work`, under a trace of the main thread with --trace. */
+async function maybeTraced(cdp: CDPSession, work: () => Promise<void>): Promise<TraceSummary | undefined> {
+  if (!TRACE) {
+    await work()
+    return undefined
+  }
+  return traceMainThread(cdp, work)
 }
 
 async function growth(bench: Bench, list: ListCase, size: number, member: Row | undefined): Promise<Growth> {
@@ -275,7 +290,6 @@ async function growth(bench: Bench, list: ListCase, size: number, member: Row | 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(`${bench.url}${list.hash}`)
     await shown(page, list.hash.slice(2).split('?')[0])
-    const footer = page.locator('section.frame--active .load-more')
     await page.waitForFunction(
       () => {
         const s = document.querySelector('section.frame--active .load-more')?.getAttribute('data-status')
@@ -287,28 +301,32 @@ async function growth(bench: Bench, list: ListCase, size: number, member: Row | 
     await page.waitForTimeout(800)
     const loadFrom = await now(page)
     const costs: number[] = []
-    while ((await footer.getAttribute('data-status')) === 'more') {
-      const before = asked
-      const t0 = await taskSeconds(cdp)
-      if (LOAD === 'jump') {
-        await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-        await tapIfItFits(page)
-      } else await swipeToBottom(page, cdp, () => asked > before)
-      const until = Date.now() + 15_000
-      while (asked === before && Date.now() < until) await page.waitForTimeout(5)
-      if (asked === before) throw new Error(`${list.name}: no page was asked for after a scroll to the bottom at ${costs.length + 1}`)
-      await page.waitForFunction(() => document.querySelector('section.frame--active .load-more')?.getAttribute('data-status') !== 'loading', undefined, {
-        timeout: 15_000,
-        polling: 20,
-      })
-      await twoFrames(page)
-      costs.push((await taskSeconds(cdp)) - t0)
-    }
+    const loadTrace = await maybeTraced(cdp, async () => {
+      while ((await footerSettled(page)) === 'more') {
+        const before = asked
+        const t0 = await taskSeconds(cdp)
+        if (LOAD === 'jump') {
+          await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+        } else await swipeToBottom(page, cdp, () => asked > before)
+        const until = Date.now() + 15_000
+        while (asked === before && Date.now() < until) await page.waitForTimeout(5)
+        if (asked === before) throw new Error(`${list.name}: no page was asked for after a scroll to the bottom at ${costs.length + 1}`)
+        await page.waitForFunction(() => document.querySelector('section.frame--active .load-more')?.getAttribute('data-status') !== 'loading', undefined, {
+          timeout: 15_000,
+          polling: 20,
+        })
+        await twoFrames(page)
+        costs.push((await taskSeconds(cdp)) - t0)
+      }
+    })
     const loadTasks = await tasksSince(page, loadFrom)
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
     const heap = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
-    const result = await swipe(page, cdp, 8)
+    let result: Awaited<ReturnType<typeof swipe>> = { dropped: 0, tasks: [], moved: 0 }
+    const swipeTrace = await maybeTraced(cdp, async () => {
+      result = await swipe(page, cdp, 8)
+    })
     const ms = costs.map((c) => c * 1000)
     return {
       rows: size,
@@ -319,6 +337,8 @@ async function growth(bench: Bench, list: ListCase, size: number, member: Row | 
       elements,
       heapMiB: heap / 1024 / 1024,
       swipe: result,
+      loadTrace,
+      swipeTrace,
     }
   } finally {
     await context.close()
@@ -449,10 +469,10 @@ async function bareSwipe(bench: Bench, bare: LocalServer, pictures: string[]): P
   }
 }
 
-/** The main thread's work while swiping, the kinds that took most first. */
-function traceLine(runs: Swiped[]): string {
+/** The main thread's work, the kinds that took most first (the mean of the runs). */
+function traceLine(runs: TraceSummary[]): string {
   const total = new Map<string, number>()
-  for (const r of runs) for (const t of r.trace) total.set(t.name, (total.get(t.name) ?? 0) + t.ms / runs.length)
+  for (const r of runs) for (const t of r) total.set(t.name, (total.get(t.name) ?? 0) + t.ms / runs.length)
   return [...total]
     .sort((a, b) => b[1] - a[1])
     .slice(0, TRACE_KINDS)
@@ -486,8 +506,8 @@ async function cart(bench: Bench, member: Row): Promise<void> {
   console.log(
     `  frames dropped: cart ${pct(dropped)}, bare list ${pct(bareDropped)}; cart's longest task ${Math.round(longest(tasks))} ms   goal: under ${pct(DROPPED_GOAL)} (as the bare list), none over ${LONG_TASK_MS} ms  ${verdict(dropped < DROPPED_GOAL && over(tasks) === 0)}`,
   )
-  console.log(`  main thread while swiping, ms (cart):      ${traceLine(carts)}`)
-  console.log(`  main thread while swiping, ms (bare list): ${traceLine(bares)}`)
+  console.log(`  main thread while swiping, ms (cart):      ${traceLine(carts.map((r) => r.trace))}`)
+  console.log(`  main thread while swiping, ms (bare list): ${traceLine(bares.map((r) => r.trace))}`)
 }
 
 const bench = await startBench('lists bench', argOf('dist'))
@@ -508,6 +528,12 @@ try {
         ) +
           `${String(r.elements).padStart(7)}  ${r.heapMiB.toFixed(1).padStart(5)} MiB  ${pct(r.swipe.dropped).padStart(7)}, ${over(r.swipe.tasks)} (${Math.round(longest(r.swipe.tasks))} ms) over ${r.swipe.moved} px`,
       )
+    }
+    for (const r of results) {
+      if (r.loadTrace) console.log(`  ${r.rows} rows, main thread while loading, ms: ${traceLine([r.loadTrace])}`)
+      if (r.swipeTrace) console.log(`  ${r.rows} rows, main thread while swiping, ms: ${traceLine([r.swipeTrace])}`)
+      const long = [...r.loadTasks, ...r.swipe.tasks].filter((t) => t > LONG_TASK_MS)
+      if (long.length) console.log(`  ${r.rows} rows, tasks over ${LONG_TASK_MS} ms: ${long.map((t) => Math.round(t)).join(', ')} ms`)
     }
     const at = (n: number) => results.find((r) => r.rows === n)
     const big = at(1000)

@@ -90,3 +90,56 @@ describe('a long list', () => {
     expect(await activeFrame(j.page).locator('.grid-tile__name').first().textContent()).toBe('长列表商品 0')
   })
 })
+
+describe('a first page no taller than the screen', () => {
+  let j: Journey
+  // Pages asked for, by their first row; which of them fail.
+  const asked: number[] = []
+  const failing = new Set<number>()
+  const footer = () => activeFrame(j.page).locator('.load-more')
+  const scroller = () => activeFrame(j.page).locator('.frame__scroll')
+
+  beforeAll(async () => {
+    j = await startJourney()
+    // Ten tiles (five lines) fit this screen, twenty do not.
+    await j.page.setViewportSize({ width: 375, height: 2200 })
+    let seed: Record<string, unknown>[] | undefined
+    await j.page.route('**/api/product/queryProductByMenuNo', async (route) => {
+      seed ??= (await (await route.fetch()).json()).data
+      const start = Number(new URLSearchParams(route.request().postData() ?? '').get('start'))
+      asked.push(start)
+      if (failing.has(start)) return route.fulfill({ status: 503, body: '' })
+      const rows = Array.from({ length: 10 }, (_, i) => ({ ...seed![(start + i) % seed!.length], productNo: `FIT${start + i}`, productName: `一屏商品 ${start + i}` }))
+      await route.fulfill({ json: { status: 1, msg: '', data: rows } })
+    })
+  })
+  afterAll(async () => {
+    await j?.close()
+  })
+
+  it('asks for the next page itself until the page can be scrolled, then loads on scrolling', async () => {
+    await j.page.goto(`${j.url}${LIST}`)
+    await waitForRoute(j.page, 'packageProduct/pages/product/list')
+    await expect.poll(() => asked).toEqual([0, 10])
+    await expect.poll(() => footer().getAttribute('data-status')).toBe('more')
+    expect(await scroller().evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+    await j.page.waitForTimeout(500)
+    expect(asked).toEqual([0, 10])
+    await scroller().evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => asked).toEqual([0, 10, 20])
+  })
+
+  it('leaves a page that did not arrive to a tap on its footer', async () => {
+    asked.length = 0
+    failing.add(10)
+    await j.page.goto('about:blank')
+    await j.page.goto(`${j.url}${LIST}`)
+    await waitForRoute(j.page, 'packageProduct/pages/product/list')
+    await expect.poll(() => footer().getAttribute('data-status')).toBe('failed')
+    await j.page.waitForTimeout(800)
+    expect(asked).toEqual([0, 10])
+    failing.clear()
+    await footer().click()
+    await expect.poll(() => asked).toEqual([0, 10, 10])
+  })
+})
