@@ -192,18 +192,24 @@ describe('markup and links from the server and from outside', () => {
     // Only the rows in view are drawn: the member reads up through the whole conversation.
     const list = frame().locator('.chat__list')
     const seen = new Set<string>()
-    for (let step = 0; step < 400; step++) {
-      await page.waitForTimeout(30)
+    const collect = async () => {
       for (const id of await frame()
         .locator('.row--other:has(.bubble--text)')
         .evaluateAll((rows) => rows.map((r) => r.id)))
         seen.add(id)
+      return seen.size
+    }
+    for (let step = 0; step < 400; step++) {
+      await page.waitForTimeout(30)
+      await collect()
       await poke(page.mainFrame(), 'section.frame--active .bubble--text')
       const top = await list.evaluate((el) => el.scrollTop)
       if (top <= 0) break
       await list.evaluate((el) => el.scrollBy({ top: -el.clientHeight / 2 }))
     }
-    expect(seen.size).toBeGreaterThanOrEqual(XSS_PAYLOADS.length)
+    // Rows that come into view are drawn over the next frames, later still on a busy machine.
+    await expect.poll(collect, { timeout: 10_000 }).toBeGreaterThanOrEqual(XSS_PAYLOADS.length)
+    await poke(page.mainFrame(), 'section.frame--active .bubble--text')
     await page.waitForTimeout(300)
     counted('chat', XSS_PAYLOADS.length, before)
     expect(w.runs).toEqual([])
