@@ -1,6 +1,7 @@
 import type { Fields } from './ApiClient'
 import type { AppServices } from './context'
 import { type Outcome, asList, asRecord, isOk, isSignedOut } from './reply'
+import { readOrToast } from './toastedReply'
 
 type Deps = Pick<AppServices, 'api' | 'session' | 'services'>
 
@@ -111,10 +112,7 @@ export async function loadConfigByType(deps: Pick<AppServices, 'api'>, menuType:
 
 /** As `loadConfigByType`, for a menu the screen cannot do without: a refusal shows its message. */
 export async function loadMenuByType(deps: Pick<AppServices, 'api' | 'services'>, menuType: string): Promise<MenuEntry[] | undefined> {
-  const reply = await deps.api.post('/api/menu/getMenuByType', { menuType })
-  if (isOk(reply)) return asList<MenuEntry>(reply.data)
-  deps.services.toast(reply?.msg)
-  return undefined
+  return readOrToast(deps, '/api/menu/getMenuByType', { menuType }, (data) => asList<MenuEntry>(data))
 }
 
 /** Review mode of the app store: on unless the setting says "pass". */

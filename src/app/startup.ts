@@ -3,6 +3,7 @@ import { applySystemInfo } from './PageValues'
 import { asRecord, isOk, isRecord, isSignedOut } from './reply'
 import type { ShopBrief, UserInfo } from './SessionStore'
 import { DEFAULT_SYSTEM_CODE, StorageKeys } from './StorageKeys'
+import { readOrToast } from './toastedReply'
 
 export interface AppVersionInfo {
   versionNum?: string
@@ -28,10 +29,7 @@ export async function checkAppVersion(deps: Pick<AppServices, 'api'>, key: strin
 }
 
 export async function loadShopBrief(deps: Pick<AppServices, 'api' | 'services'>, fields: Record<string, string> = {}): Promise<ShopBrief | undefined> {
-  const reply = await deps.api.post('/api/shop/brief', fields)
-  if (isOk(reply)) return asRecord<ShopBrief>(reply.data)
-  deps.services.toast(reply?.msg)
-  return undefined
+  return readOrToast(deps, '/api/shop/brief', fields, (data) => asRecord<ShopBrief>(data))
 }
 
 /** Once per process: the page-wide values, then the version check. */

@@ -8,6 +8,7 @@ import type { MemberDetail } from '@/app/member'
 import { type Answer, answerOf, asRecord, isOk, isRecord, isSignedOut, type Outcome, rowsOf, textOf } from '@/app/reply'
 import type { UserInfo } from '@/app/SessionStore'
 import { StorageKeys } from '@/app/StorageKeys'
+import { acceptedOrToast, readOrToast } from '@/app/toastedReply'
 
 /** 6 to 10 characters, Latin letters and digits only. */
 export const PASSWORD_RULE = /^[A-Za-z0-9]{6,10}$/
@@ -174,10 +175,7 @@ type Deps = Pick<AppServices, 'api' | 'services'>
 
 /** The member record a sign-in answers with; undefined when refused, its message shown. */
 async function memberOf(deps: Deps, path: string, fields: Record<string, string | undefined>): Promise<Partial<UserInfo> | undefined> {
-  const reply = await deps.api.post(path, fields)
-  if (isOk(reply)) return asRecord<UserInfo>(reply.data)
-  deps.services.toast(reply?.msg)
-  return undefined
+  return readOrToast(deps, path, fields, (data) => asRecord<UserInfo>(data))
 }
 
 export function appLogin(deps: Deps, fields: { mobileNo: string; password: string; bindNo: string }): Promise<Partial<UserInfo> | undefined> {
@@ -209,22 +207,14 @@ export interface RecoveryFields {
   password: string
 }
 
-/** True when the server took the request; a refusal shows its message. */
-async function accepted(deps: Deps, path: string, fields: Record<string, string>): Promise<boolean> {
-  const reply = await deps.api.post(path, fields)
-  if (isOk(reply)) return true
-  deps.services.toast(reply?.msg)
-  return false
-}
-
 /** Checks the SMS code of the number; false when refused, its message shown. */
 export function verifyRecoveryCode(deps: Deps, fields: RecoveryFields): Promise<boolean> {
-  return accepted(deps, '/api/member/verifyEmailOrMobile', { ...fields })
+  return acceptedOrToast(deps, '/api/member/verifyEmailOrMobile', { ...fields })
 }
 
 /** Sets the new login password; false when refused, its message shown. */
 export function resetPassword(deps: Deps, fields: RecoveryFields): Promise<boolean> {
-  return accepted(deps, '/api/member/updateMemberPWD', { ...fields })
+  return acceptedOrToast(deps, '/api/member/updateMemberPWD', { ...fields })
 }
 
 // ---- the member's grade ----
@@ -244,24 +234,21 @@ type Member = Pick<AppServices, 'api' | 'session' | 'services'>
 
 /** The member's detail as the server has it now; undefined when refused, with its message shown (an ended session's too). */
 export async function loadMemberDetail(deps: Member): Promise<Partial<MemberDetail> | undefined> {
-  const reply = await deps.api.post('/api/memberInfo/getMemberInfo', { token: deps.session.token })
-  if (isOk(reply)) return asRecord<MemberDetail>(reply.data)
-  deps.services.toast(reply?.msg)
-  return undefined
+  return readOrToast(deps, '/api/memberInfo/getMemberInfo', { token: deps.session.token }, (data) => asRecord<MemberDetail>(data))
 }
 
 /** The avatar: a picture stored on the file service. */
 export function changeAvatar(deps: Member, headPath: string): Promise<boolean> {
-  return accepted(deps, '/api/memberInfo/updateMemberHeadImg', { token: deps.session.token, headPath })
+  return acceptedOrToast(deps, '/api/memberInfo/updateMemberHeadImg', { token: deps.session.token, headPath })
 }
 
 export function changeLoginPassword(deps: Member, oldPassword: string, password: string): Promise<boolean> {
-  return accepted(deps, '/api/member/updateMemberInfoPWD', { token: deps.session.token, oldPassword, password })
+  return acceptedOrToast(deps, '/api/member/updateMemberInfoPWD', { token: deps.session.token, oldPassword, password })
 }
 
 /** Sets or replaces the payment password, the login password proving the member. */
 export function setPayCode(deps: Member, password: string, payCode: string): Promise<boolean> {
-  return accepted(deps, '/api/member/updatePayCode', { token: deps.session.token, password, payCode })
+  return acceptedOrToast(deps, '/api/member/updatePayCode', { token: deps.session.token, password, payCode })
 }
 
 /** Tells the server the member signs out; whatever it answers, nothing is shown. */
@@ -286,10 +273,7 @@ export interface WeChatLink {
 
 /** The member's linked WeChat accounts; undefined when refused, with its message shown. */
 export async function loadWeChatLinks(deps: Member): Promise<WeChatLink[] | undefined> {
-  const reply = await deps.api.post('/api/member/authList', { token: deps.session.token, start: 0, limit: 50 })
-  if (isOk(reply)) return rowsOf<WeChatLink>(reply.data)
-  deps.services.toast(reply?.msg)
-  return undefined
+  return readOrToast(deps, '/api/member/authList', { token: deps.session.token, start: 0, limit: 50 }, (data) => rowsOf<WeChatLink>(data))
 }
 
 /** Unlinks a WeChat account: the openid it had (empty when the server named none); undefined when refused, its message shown. */
@@ -341,5 +325,5 @@ export async function applyShopEntry(deps: Pick<AppServices, 'api' | 'session'>,
 
 /** Feedback to the mall: a subject and a text. */
 export function sendFeedback(deps: Member, feedbackType: string, feedbackContent: string): Promise<boolean> {
-  return accepted(deps, '/api/main/addFeedback', { token: deps.session.token, feedbackType, feedbackContent })
+  return acceptedOrToast(deps, '/api/main/addFeedback', { token: deps.session.token, feedbackType, feedbackContent })
 }

@@ -4,6 +4,7 @@ import type { AppServices } from '@/app/context'
 import { MOBILE_PATTERN } from '@/app/filters'
 import { asList, asRecord, isOk } from '@/app/reply'
 import type { PagePath } from '@/app/routes'
+import { acceptedOrToast, readOrToast } from '@/app/toastedReply'
 
 /** A delivery address as the address operations return it and the editor sends it back. */
 export interface Address {
@@ -196,10 +197,7 @@ export async function loadPostage(deps: Pick<AppServices, 'api' | 'session'>, pr
 
 /** One address by number; undefined when refused (the message shown). */
 export async function loadAddress(deps: Deps, addressNo: string): Promise<Address | undefined> {
-  const reply = await deps.api.post('/api/address/getAddress', { token: deps.session.token, addressNo })
-  if (isOk(reply)) return { ...asRecord<Address>(reply.data) }
-  deps.services.toast(reply?.msg)
-  return undefined
+  return readOrToast(deps, '/api/address/getAddress', { token: deps.session.token, addressNo }, (data) => ({ ...asRecord<Address>(data) }))
 }
 
 /** Fields of the record the editor sends back. */
@@ -209,15 +207,9 @@ const SENT_FIELDS = ['addressNo', 'linkman', 'mobileNo', 'province', 'city', 'ar
 export async function saveAddress(deps: Deps, a: Address, editing: boolean): Promise<boolean> {
   const fields: Record<string, string | number> = { token: deps.session.token, isdefault: isDefault(a) ? 1 : 0 }
   for (const key of SENT_FIELDS) if (a[key] !== undefined && a[key] !== null) fields[key] = String(a[key])
-  const reply = await deps.api.post(editing ? '/api/address/updateMemberAddress' : '/api/address/addMemberAddress', fields)
-  if (isOk(reply)) return true
-  deps.services.toast(reply?.msg)
-  return false
+  return acceptedOrToast(deps, editing ? '/api/address/updateMemberAddress' : '/api/address/addMemberAddress', fields)
 }
 
 export async function deleteAddress(deps: Deps, addressNo: string): Promise<boolean> {
-  const reply = await deps.api.post('/api/address/deleteMemberAddress', { token: deps.session.token, addressNo })
-  if (isOk(reply)) return true
-  deps.services.toast(reply?.msg)
-  return false
+  return acceptedOrToast(deps, '/api/address/deleteMemberAddress', { token: deps.session.token, addressNo })
 }

@@ -3,6 +3,7 @@ import type { AppServices } from '@/app/context'
 import type { MenuEntry } from '@/app/member'
 import { isOk, rowsOf, textOf } from '@/app/reply'
 import type { Position } from '@/platform/Platform'
+import { readOrToast } from '@/app/toastedReply'
 
 /** A cabinet as the nearest-cabinets query returns it. */
 export interface Cabinet {
@@ -147,8 +148,5 @@ export async function applyForAgent(deps: Pick<AppServices, 'api' | 'session'>, 
 
 /** The cabinet rows nearest to the position, as they came; undefined when refused, its message shown. */
 export async function loadNearestCabinets(deps: Pick<AppServices, 'api' | 'services'>, at: Position): Promise<Record<string, unknown>[] | undefined> {
-  const reply = await deps.api.post('/api/cabinet/nearest', { longitude: at.longitude, latitude: at.latitude, start: 0, limit: NEAREST_LIMIT })
-  if (isOk(reply)) return rowsOf(reply.data)
-  deps.services.toast(reply?.msg)
-  return undefined
+  return readOrToast(deps, '/api/cabinet/nearest', { longitude: at.longitude, latitude: at.latitude, start: 0, limit: NEAREST_LIMIT }, (data) => rowsOf(data))
 }

@@ -1,10 +1,11 @@
 // The member's cart on the server, as the cart screen holds and settles it.
 import type { AppServices } from '@/app/context'
 import { centsToYuan } from '@/app/filters'
-import { type Answer, answerOf, asList, isOk, numberOf, textOf } from '@/app/reply'
+import { type Answer, answerOf, asList, numberOf, textOf } from '@/app/reply'
 import type { UserInfo } from '@/app/SessionStore'
 import { getRealPrice } from './catalogue'
 import { MIXED_ORDER_TYPES_TEXT } from './order'
+import { acceptedOrToast } from '@/app/toastedReply'
 
 /** One cart line. `price` is the price the member pays, in yuan with two decimals. */
 export interface CartEntry {
@@ -92,10 +93,7 @@ export async function loadCart(deps: Pick<AppServices, 'api' | 'session'>): Prom
 }
 
 async function cartCall(deps: CartDeps, path: string, fields: Record<string, string | number>): Promise<boolean> {
-  const reply = await deps.api.post(path, fields)
-  if (isOk(reply)) return true
-  deps.services.toast(reply?.msg)
-  return false
+  return acceptedOrToast(deps, path, fields)
 }
 
 // Each shows the server's message on a refusal and resolves false.

@@ -7,6 +7,7 @@ import { type Answer, answerOf, asList, asRecord, isOk, rowsOf, textOf } from '@
 import type { PageUrl } from '@/app/routes'
 import type { UserInfo } from '@/app/SessionStore'
 import type { PageRequest } from '@/framework/PagedList'
+import { acceptedOrToast, readOrToast } from '@/app/toastedReply'
 
 /** Sales modes of the catalogue. */
 export type SalesMode = 'mr' | 'gold' | 'goldcoin' | 'silvercoin' | 'jf' | 'fuli' | 'pd' | 'yyg'
@@ -345,10 +346,7 @@ export async function loadBlockProducts(deps: Pick<AppServices, 'api'>, menuNo: 
 type Member = Pick<AppServices, 'api' | 'session' | 'services'>
 
 async function memberRows<Row extends object>(deps: Member, path: string, page: PageRequest): Promise<Row[] | undefined> {
-  const reply = await deps.api.post(path, { token: deps.session.token, start: page.start, limit: page.limit })
-  if (isOk(reply)) return rowsOf<Row>(reply.data)
-  deps.services.toast(reply?.msg)
-  return undefined
+  return readOrToast(deps, path, { token: deps.session.token, start: page.start, limit: page.limit }, (data) => rowsOf<Row>(data))
 }
 
 /** A page of the member's collected products; undefined when refused, with its message shown (a guest's status 2 too). */
@@ -368,10 +366,7 @@ export function loadViewLog(deps: Member, page: PageRequest): Promise<ViewLogEnt
 }
 
 async function viewLogChange(deps: Member, path: string, fields: Record<string, string>): Promise<boolean> {
-  const reply = await deps.api.post(path, { token: deps.session.token, ...fields })
-  if (isOk(reply)) return true
-  deps.services.toast(reply?.msg)
-  return false
+  return acceptedOrToast(deps, path, { token: deps.session.token, ...fields })
 }
 
 /** Deletes entries of the view log; a refusal shows its message. */

@@ -7,6 +7,7 @@ import type { Query } from '@/framework/url'
 import { keepInviteCode } from './account'
 import { underLoading } from './loading'
 import { totalOf } from './video'
+import { acceptedOrToast } from '@/app/toastedReply'
 
 /** A post as the server sends it. */
 export interface CirclePost {
@@ -161,8 +162,5 @@ export async function loadPostsList(deps: Deps & Pick<AppServices, 'platform'>, 
 }
 
 export async function deletePost(deps: Deps, shuoshuoNo: string): Promise<boolean> {
-  const reply = await deps.api.post('/api/shuoshuo/delChildCirclet', { token: deps.session.token, shuoshuoNo })
-  if (isOk(reply)) return true
-  deps.services.toast(reply?.msg)
-  return false
+  return acceptedOrToast(deps, '/api/shuoshuo/delChildCirclet', { token: deps.session.token, shuoshuoNo })
 }

@@ -3,6 +3,7 @@
 import type { AppServices } from '@/app/context'
 import type { AppConfig } from '@/app/AppConfig'
 import { asList, asRecord, isOk, scalarTextOf } from '@/app/reply'
+import { readOrToast } from '@/app/toastedReply'
 
 /** The tracking reply: `state` 3 means signed for; records newest first. */
 export interface TrackingReply {
@@ -75,8 +76,5 @@ export async function loadTracking(deps: Pick<AppServices, 'api' | 'session' | '
 
 /** The couriers a return may be sent with, as the server lists them; undefined when refused (the message shown). */
 export async function loadCouriers(deps: Pick<AppServices, 'api' | 'services'>): Promise<Record<string, unknown>[] | undefined> {
-  const reply = await deps.api.post('/api/order/queryLogisticsCompanyList', {})
-  if (isOk(reply)) return asList(reply.data)
-  deps.services.toast(reply?.msg)
-  return undefined
+  return readOrToast(deps, '/api/order/queryLogisticsCompanyList', {}, (data) => asList(data))
 }

@@ -5,6 +5,7 @@ import type { AppServices } from '@/app/context'
 import { formatDate } from '@/app/filters'
 import { asRecord, isOk, rowsOf, scalarTextOf, textOf } from '@/app/reply'
 import type { PageRequest } from '@/framework/PagedList'
+import { readOrToast } from '@/app/toastedReply'
 
 export const MESSAGE_TIME_PATTERN = 'yyyy-MM-dd hh:mm:ss'
 
@@ -108,8 +109,5 @@ export interface ArticleDetail {
 
 /** One article; undefined when refused, its message shown. */
 export async function loadArticle(deps: Pick<AppServices, 'api' | 'services'>, articleNo: string): Promise<ArticleDetail | undefined> {
-  const reply = await deps.api.post('/api/article/detail', { articleNo })
-  if (isOk(reply)) return asRecord<ArticleDetail>(reply.data)
-  deps.services.toast(reply?.msg)
-  return undefined
+  return readOrToast(deps, '/api/article/detail', { articleNo }, (data) => asRecord<ArticleDetail>(data))
 }

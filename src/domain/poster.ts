@@ -3,7 +3,8 @@
 // positions and wraps are exact wherever they are computed.
 import type { DrawStep, TextStyle } from '@/platform/Platform'
 import type { AppServices } from '@/app/context'
-import { asRecord, isOk } from '@/app/reply'
+import { asRecord } from '@/app/reply'
+import { readOrToast } from '@/app/toastedReply'
 
 export interface Size {
   width: number
@@ -256,8 +257,5 @@ export interface ShareTemplate {
 
 /** The share template of the number; undefined when refused, its message shown. */
 export async function loadShareTemplate(deps: Pick<AppServices, 'api' | 'services'>, modeNo: string): Promise<ShareTemplate | undefined> {
-  const reply = await deps.api.post('/api/redPackShare/getStyleByNo', { modeNo })
-  if (isOk(reply)) return asRecord<ShareTemplate>(reply.data)
-  deps.services.toast(reply?.msg)
-  return undefined
+  return readOrToast(deps, '/api/redPackShare/getStyleByNo', { modeNo }, (data) => asRecord<ShareTemplate>(data))
 }

@@ -3,6 +3,7 @@
 import type { AppServices } from '@/app/context'
 import { asRecord, isOk, rowsOf } from '@/app/reply'
 import type { PageRequest } from '@/framework/PagedList'
+import { readOrToast } from '@/app/toastedReply'
 
 type Deps = Pick<AppServices, 'api' | 'session' | 'services'>
 
@@ -15,10 +16,7 @@ export interface ShareTemplate {
 
 /** A page of the poster templates; undefined when refused, with its message shown. */
 export async function loadShareTemplates(deps: Deps, page: PageRequest): Promise<ShareTemplate[] | undefined> {
-  const reply = await deps.api.post('/api/redPackShare/styleList', { start: page.start, limit: page.limit, token: deps.session.token })
-  if (isOk(reply)) return rowsOf<ShareTemplate>(reply.data)
-  deps.services.toast(reply?.msg)
-  return undefined
+  return readOrToast(deps, '/api/redPackShare/styleList', { start: page.start, limit: page.limit, token: deps.session.token }, (data) => rowsOf<ShareTemplate>(data))
 }
 
 /** Purchase counters of the member shown and of their friends. */

@@ -4,6 +4,7 @@ import type { AppServices } from '@/app/context'
 import { asRecord, isOk } from '@/app/reply'
 import { type PagePath, type PageUrl, pageUrl } from '@/app/routes'
 import type { OrderScreenSource } from './orders'
+import { acceptedOrToast } from '@/app/toastedReply'
 
 /** The kind asked for: the money only, or a return of the goods. */
 export type RefundRequest = 'money' | 'goods'
@@ -152,18 +153,12 @@ export async function applyForRefund(deps: Deps, application: RefundApplication)
   }
   const isReturn = application.request === 'goods'
   if (isReturn) fields.remarkImg = application.pictures
-  const reply = await deps.api.post(isReturn ? '/api/refund/appOrderRefund' : '/api/refund/appOrderRefundMoney', fields)
-  if (isOk(reply)) return true
-  deps.services.toast(reply?.msg)
-  return false
+  return acceptedOrToast(deps, isReturn ? '/api/refund/appOrderRefund' : '/api/refund/appOrderRefundMoney', fields)
 }
 
 /** Reports the parcel of an approved return: the courier's code and the waybill number. */
 export async function reportReturnShipping(deps: Deps, orderNo: string, logisticsType: string, logisticsNo: string): Promise<boolean> {
-  const reply = await deps.api.post('/api/refund/updateOrderRefundLogistics', { token: deps.session.token, orderNo, logisticsType, logisticsNo })
-  if (isOk(reply)) return true
-  deps.services.toast(reply?.msg)
-  return false
+  return acceptedOrToast(deps, '/api/refund/updateOrderRefundLogistics', { token: deps.session.token, orderNo, logisticsType, logisticsNo })
 }
 
 export const RETURN_NOTE = '退货申请通过后，商品回邮费用自理'

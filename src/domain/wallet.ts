@@ -7,6 +7,7 @@ import type { Fields } from '@/app/ApiClient'
 import { asList, asRecord, isOk, isSignedOut, numberOf, type Outcome, rowsOf, textOf } from '@/app/reply'
 import { type PageUrl, pageUrl } from '@/app/routes'
 import type { PageRequest } from '@/framework/PagedList'
+import { acceptedOrToast, readOrToast } from '@/app/toastedReply'
 
 /** Account codes by which requests name an asset. */
 export type AssetCode = 'balance' | 'overdraw_limit' | 'other_amt' | 'extra_amt' | 'baodanbi' | 'score'
@@ -422,10 +423,7 @@ type Ops = Omit<Deps, 'platform'>
 
 /** True when the server took the request; a refusal shows its message. */
 async function accepted(deps: Ops, path: string, fields: Fields): Promise<boolean> {
-  const reply = await deps.api.post(path, { token: deps.session.token, ...fields })
-  if (isOk(reply)) return true
-  deps.services.toast(reply?.msg)
-  return false
+  return acceptedOrToast(deps, path, { token: deps.session.token, ...fields })
 }
 
 /** The figures of a withdrawal or a transfer: the whole balance and the part that may leave now, in cents. */
@@ -490,10 +488,7 @@ export interface RechargeRecord {
 
 /** A page of the member's recharges; undefined when refused, with its message shown. */
 export async function loadRecharges(deps: Ops, page: PageRequest): Promise<RechargeRecord[] | undefined> {
-  const reply = await deps.api.post('/api/recharge/list', { token: deps.session.token, start: page.start, limit: page.limit })
-  if (isOk(reply)) return rowsOf<RechargeRecord>(reply.data)
-  deps.services.toast(reply?.msg)
-  return undefined
+  return readOrToast(deps, '/api/recharge/list', { token: deps.session.token, start: page.start, limit: page.limit }, (data) => rowsOf<RechargeRecord>(data))
 }
 
 /** Game points into `amount` seeds of the companion game. */
