@@ -45,6 +45,21 @@ const never = (why: string, access: Operation['access'], f: z.ZodType, more: Par
 const payFields = fields({ orderNo: t, token, score: int })
 const productList = paged(productRow)
 const onlyToken = fields({ token })
+/** A visit report: where the member is and who they are. */
+const activityFields = fields({
+  recordType: t,
+  memberNo: t,
+  nickname: t,
+  mobileNo: t,
+  pageUrl: t,
+  pageTitle: t,
+  pageParams: t,
+  platform: t,
+  system: t,
+  inviteCode: t,
+  remark: t,
+  resourceId: t.optional(),
+})
 
 /** A seed card of the member. */
 // The card package's flag is read as true from true, 1, "1" or "true", and as false from anything else;
@@ -86,46 +101,8 @@ export const OPERATIONS: Record<string, Operation> = {
   '/api/menu/getMenuByNo': op('public', 'read', fields({ menuNo: t }), menuEntry),
   '/api/menu/getMenuByType': op('public', 'read', fields({ menuType: t }), list(menuEntry)),
   '/api/main/genQrcodeImg': op('public', 'read', fields({ content: t }), text.min(1)),
-  '/api/gather/begin': op(
-    'public',
-    'read',
-    fields({
-      recordType: t,
-      memberNo: t,
-      nickname: t,
-      mobileNo: t,
-      pageUrl: t,
-      pageTitle: t,
-      pageParams: t,
-      platform: t,
-      system: t,
-      inviteCode: t,
-      remark: t,
-      resourceId: t.optional(),
-    }),
-    id,
-    { note: 'the visit report every screen sends' },
-  ),
-  '/api/gather/record': op(
-    'public',
-    'read',
-    fields({
-      recordType: t,
-      memberNo: t,
-      nickname: t,
-      mobileNo: t,
-      pageUrl: t,
-      pageTitle: t,
-      pageParams: t,
-      platform: t,
-      system: t,
-      inviteCode: t,
-      remark: t,
-      resourceId: t.optional(),
-    }),
-    unread,
-    { note: 'the event report' },
-  ),
+  '/api/gather/begin': op('public', 'read', activityFields, id, { note: 'the visit report every screen sends' }),
+  '/api/gather/record': op('public', 'read', activityFields, unread, { note: 'the event report' }),
   '/api/gather/end': op('public', 'read', fields({ id: t, remark: t.optional() }), unread, { note: 'closes the visit report' }),
   '/api/main/addFeedback': never('it sends feedback to the mall', 'member', fields({ token, feedbackType: t, feedbackContent: t })),
 

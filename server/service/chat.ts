@@ -1,6 +1,7 @@
 // Chat messages between members, visitors and the customer-service account, and the
 // service account's answers.
 
+import type { Limits } from '../limits.ts'
 import { emojiFile } from './emoji.ts'
 
 export interface Tiding {
@@ -19,14 +20,10 @@ export interface Tiding {
 
 export type NewTiding = Omit<Tiding, 'id' | 'createTime'>
 
-export interface ChatLimits {
-  keptChatMessages: number
-  keptChatBytes: number
-  keptVisitorChatMessages: number
-  keptVisitorChatBytes: number
-  keptChatMessagesPerConversation: number
-  keptChatMessagesPerSender: number
-}
+export type ChatLimits = Pick<
+  Limits,
+  'keptChatMessages' | 'keptChatBytes' | 'keptVisitorChatMessages' | 'keptVisitorChatBytes' | 'keptChatMessagesPerConversation' | 'keptChatMessagesPerSender'
+>
 
 interface Kept {
   row: Tiding

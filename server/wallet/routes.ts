@@ -195,7 +195,7 @@ export function registerWalletRoutes(wallet: Wallet, store: Store, post: PostRou
         {
           member: m,
           code: type,
-          movement: { delta: -amount, source: 'transfer_out', sourceCn: `${label}转出`, remark: `转给${target.memberNo}，手续费${(fee / 100).toFixed(2)}` },
+          movement: { delta: -amount, source: 'transfer_out', sourceCn: `${label}转出`, remark: `转给${target.memberNo}，手续费${yuan(fee)}` },
         },
         { member: target, code: type, movement: { delta: amount - fee, source: 'transfer_in', sourceCn: `${label}转入`, remark: `来自${m.memberNo}` } },
       ])
