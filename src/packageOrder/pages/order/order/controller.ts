@@ -6,7 +6,6 @@ import { ENTRY_PAGE, pageUrl } from '@/app/routes'
 import {
   type ListOrder,
   listOrderOf,
-  logisticsUrl,
   type Order,
   type OrderAction,
   orderActions,
@@ -199,10 +198,6 @@ export default class OrderListScreen extends OrderActionScreen<ListOrder> implem
   protected paid(orderNo: string): void {
     this.toast('支付成功')
     this.setOrderState(orderNo, 'pay')
-  }
-
-  openLogistics(order: ListOrder): void {
-    void this.services.navPage(logisticsUrl(order))
   }
 
   /** The remove mark: the card goes from this tab until the next load; nothing is sent. */
