@@ -74,6 +74,12 @@ export function rowsOf<T extends object = Record<string, unknown>>(data: unknown
   return asList<T>(asRecord<{ rows: unknown }>(data).rows)
 }
 
+/** `total` of a paged reply as a whole count; 0 when absent, unreadable or negative. */
+export function totalOf(data: unknown): number {
+  const n = Number(asRecord<{ total: unknown }>(data).total)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
 /** Outcome of an operation whose caller reacts to success and to the signed-out case. */
 export type Outcome<T> = { kind: 'ok'; data: T } | { kind: 'signedOut' } | { kind: 'failed' }
 

@@ -1,12 +1,11 @@
 // Circles: posts with a text and pictures, published after review and shown as cases.
 import type { AppServices } from '@/app/context'
 import { formatDate } from '@/app/filters'
-import { asList, isOk, isRecord, isSignedOut, numberOf, rowsOf, textOf } from '@/app/reply'
+import { asList, isOk, isRecord, isSignedOut, numberOf, rowsOf, textOf, totalOf } from '@/app/reply'
 import type { PageRequest } from '@/framework/PagedList'
 import type { Query } from '@/framework/url'
 import { keepInviteCode } from './account'
 import { underLoading } from './loading'
-import { totalOf } from './video'
 import { acceptedOrToast } from '@/app/toastedReply'
 
 /** A post as the server sends it. */

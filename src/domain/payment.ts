@@ -66,8 +66,11 @@ interface PayTypeInfo {
   /** Text before the balance in the entry's subtitle, or the whole subtitle of an external type. */
   subtitle?: string
   /** The balance an asset type pays from. */
-  balance?: keyof MemberAccount
+  balance?: PayingField
 }
+
+/** The balances an order can be paid from, as `MemberAccount` names them. */
+export type PayingField = 'balance' | 'overdrawLimit' | 'otherAmt' | 'extraAmt'
 
 export const PAY_TYPES: Record<PayType, PayTypeInfo> = {
   1: { title: '微信支付', subtitle: '推荐使用微信支付' },

@@ -249,8 +249,10 @@ export function downloadLink(baseReqPath: string, inviteCode: string | undefined
 
 // ---- share templates ----
 
-/** A share template: its background picture, relative to the file service. */
+/** A share template as the server keeps it: its number, name and background picture (relative to the file service). */
 export interface ShareTemplate {
+  modeNo?: string
+  modeName?: string
   modeImg?: string
   [field: string]: unknown
 }

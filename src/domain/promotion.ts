@@ -4,15 +4,11 @@ import type { AppServices } from '@/app/context'
 import { asRecord, isOk, rowsOf } from '@/app/reply'
 import type { PageRequest } from '@/framework/PagedList'
 import { readOrToast } from '@/app/toastedReply'
+import type { ShareTemplate } from './poster'
 
 type Deps = Pick<AppServices, 'api' | 'session' | 'services'>
 
-/** A poster template as the server keeps it. */
-export interface ShareTemplate {
-  modeNo?: string
-  modeName?: string
-  modeImg?: string
-}
+export type { ShareTemplate }
 
 /** A page of the poster templates; undefined when refused, with its message shown. */
 export async function loadShareTemplates(deps: Deps, page: PageRequest): Promise<ShareTemplate[] | undefined> {

@@ -4,7 +4,7 @@ import type { AppConfig } from '@/app/AppConfig'
 import { formatDate } from '@/app/AppUtil'
 import type { AppServices } from '@/app/context'
 import { loadShopBrief } from '@/app/startup'
-import { asRecord, isOk, isSignedOut, type Outcome, rowsOf, textOf } from '@/app/reply'
+import { isOk, isSignedOut, type Outcome, rowsOf, textOf, totalOf } from '@/app/reply'
 import { LOGIN_PAGE, type PageUrl } from '@/app/routes'
 import type { ShopBrief } from '@/app/SessionStore'
 import { StorageKeys } from '@/app/StorageKeys'
@@ -136,11 +136,6 @@ export function videoItems(data: unknown): VideoItem[] {
           shareNum: count(r.shareNum),
         }) as VideoItem,
     )
-}
-
-/** `total` of a paged reply; 0 when absent or unreadable. */
-export function totalOf(data: unknown): number {
-  return count(asRecord<{ total: unknown }>(data).total)
 }
 
 /** Applies the launch parameters a shared link carries: the system code and the sharer's invite code. */

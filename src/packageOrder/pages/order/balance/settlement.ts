@@ -5,7 +5,7 @@ import { numberOf, textOf } from '@/app/reply'
 import { getRealPrice, luckyFruitAmount } from '@/domain/catalogue'
 import { yuanToCents } from '@/domain/cart'
 import type { OrderType } from '@/domain/order'
-import { defaultPayType, isGoldPayType, PayType } from '@/domain/payment'
+import { defaultPayType, isGoldPayType, PAY_TYPES, PayType, type PayingField } from '@/domain/payment'
 import type { UserInfo } from '@/app/SessionStore'
 
 /** One goods item of the settle reply. Amounts in cents. */
@@ -254,15 +254,7 @@ export function secondFooterAmount(
   return centsToYuan((i.useCoupon ? i.couponAmt : 0) + chargedFreight(i) + i.serviceFee + i.insurance)
 }
 
-/** The balances an order can be paid from, as `MemberAccount` names them. */
-export type PayingField = 'balance' | 'overdrawLimit' | 'otherAmt' | 'extraAmt'
-
-const MAIN_FIELD: Partial<Record<PayType, PayingField>> = {
-  [PayType.Points]: 'balance',
-  [PayType.GoldCoupons]: 'otherAmt',
-  [PayType.SilverCoupons]: 'extraAmt',
-  [PayType.GoldLeaf]: 'overdrawLimit',
-}
+export type { PayingField }
 
 export const SHORT_TEXTS: Record<PayingField, string> = {
   balance: '购物积分余额不足',
@@ -289,7 +281,7 @@ export function assetNeeds(
   }
   const couponPart = i.useCoupon ? i.couponAmt : 0
   const feeField: PayingField = i.useGoldleaf ? 'overdrawLimit' : 'balance'
-  const main = MAIN_FIELD[i.payType]
+  const main = PAY_TYPES[i.payType].balance
   if (main) add(main, Math.max(0, yuanToCents(i.realAmt)))
   add(feeField, couponPart + (isGoldPayType(i.payType) ? 0 : chargedFreight(i) + i.serviceFee + i.insurance))
   return needs
