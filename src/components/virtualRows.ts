@@ -4,3 +4,8 @@ export interface VirtualRowsHandle {
   scrollToItem(index: number, behavior?: 'auto' | 'smooth'): void
   scrollToEnd(behavior?: 'auto' | 'smooth'): void
 }
+
+/** A line class given to every line but the first, for the space or rule between lines. */
+export function afterFirstLine(lineClass: string): (line: number) => string {
+  return (line) => (line ? lineClass : '')
+}
