@@ -102,6 +102,9 @@ export interface Order {
   givenBackAt?: number
 }
 
+/** The numeric state of finished and cancelled orders, which may be removed. */
+const CLOSED_STATE = 9
+
 /** The numeric state that goes with an order state: finished and cancelled orders may be removed. */
 export function numericState(status: OrderState): number {
   switch (status) {
@@ -116,7 +119,7 @@ export function numericState(status: OrderState): number {
     case 'refund':
       return 4
     default:
-      return 9
+      return CLOSED_STATE
   }
 }
 
@@ -131,7 +134,7 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 export const MAX_UNPAID_ORDERS = 50
 
 /** Finished and cancelled orders: nothing more can happen to them, so they may make room. */
-export const isClosed = (order: Order) => order.state === 9
+export const isClosed = (order: Order) => order.state === CLOSED_STATE
 
 export const TOO_MANY_ORDERS = '订单过多，请先完成或取消未完成的订单'
 

@@ -20,14 +20,9 @@ async function answer(sandbox: Sandbox, path: string, body: string, headers: Rec
 
 /** Signs the demo member (or another) in on the sandbox and gives the record the client keeps. */
 export async function sandboxMember(sandbox: Sandbox, mobileNo = DEMO.mobileNo, password = DEMO.password): Promise<UserInfo> {
-  const res = await sandbox.app.request(`${API_BASE}/api/member/appLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mobileNo, password, bindNo: '10000' }).toString(),
-  })
-  const reply = (await res.json()) as { status: number; data: UserInfo; msg: string }
+  const reply = await sandboxPost(sandbox, '/api/member/appLogin', { mobileNo, password, bindNo: '10000' })
   if (reply.status !== 1) throw new Error(`sandbox login failed: ${reply.msg}`)
-  return reply.data
+  return reply.data as UserInfo
 }
 
 export { createSandbox }
