@@ -13,9 +13,14 @@ export function realImagePath(fileServicePath: string, path: string | null | und
   return fileServicePath + path
 }
 
+/** The entry screen's tab. */
+export function goHome(nav: Pick<AppNavigator, 'switchTab'>): Promise<boolean> {
+  return nav.switchTab(`/${ENTRY_PAGE}`)
+}
+
 /** Back to the screen below, or to the entry screen when there is none (a screen opened from a link). */
 export function backOrHome(nav: Pick<AppNavigator, 'navigateBack' | 'switchTab'>): void {
-  if (!nav.navigateBack()) void nav.switchTab(`/${ENTRY_PAGE}`)
+  if (!nav.navigateBack()) void goHome(nav)
 }
 
 export function createPageServices(platform: Platform, config: AppConfig, nav: AppNavigator): PageServices {

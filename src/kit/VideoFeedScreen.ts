@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
-import { APP_LOGO } from '@/app/pageServices'
+import { APP_LOGO, goHome } from '@/app/pageServices'
 import { asRecord } from '@/app/reply'
-import { ENTRY_PAGE } from '@/app/routes'
 import type { ShopBrief } from '@/app/SessionStore'
 import { PagedList, type PagedListState } from '@/framework/PagedList'
 import type { Query } from '@/framework/url'
@@ -214,7 +213,7 @@ export abstract class VideoFeedScreen extends Screen {
 
   /** The way out of an empty list. */
   toMall(): void {
-    void this.ctx.nav.switchTab(`/${ENTRY_PAGE}`)
+    void goHome(this.ctx.nav)
   }
 
   protected toLogin(): void {

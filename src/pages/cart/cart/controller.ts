@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import { textOf } from '@/app/reply'
-import { ENTRY_PAGE, LOGIN_PAGE, type PageUrl } from '@/app/routes'
+import { LOGIN_PAGE, type PageUrl } from '@/app/routes'
 import {
   type CartEntry,
   cartEntry,
@@ -18,6 +18,7 @@ import {
 import { type ListProduct, loadBlockProducts, loadHomeBlocks, productDetailUrl, withListFields } from '@/domain/catalogue'
 import { SETTLEMENT_PAGE } from '@/domain/order'
 import { underLoading } from '@/domain/loading'
+import { goHome } from '@/app/pageServices'
 
 export const EMPTY_CART_PICTURE = '/static/emptyCart.jpg'
 export const RECOMMENDED_COUNT = 20
@@ -224,6 +225,6 @@ export default class CartScreen extends Screen {
   }
 
   browse(): void {
-    void this.ctx.nav.switchTab(`/${ENTRY_PAGE}`)
+    void goHome(this.ctx.nav)
   }
 }

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
 import { isMobileNumber } from '@/app/filters'
-import { APP_LOGO, backOrHome } from '@/app/pageServices'
+import { APP_LOGO, backOrHome, goHome } from '@/app/pageServices'
 import { asRecord } from '@/app/reply'
 import type { UserInfo } from '@/app/SessionStore'
-import { ENTRY_PAGE, findRoute, LOGIN_PAGE, type PageUrl } from '@/app/routes'
+import { findRoute, LOGIN_PAGE, type PageUrl } from '@/app/routes'
 import { parsePageUrl, type Query } from '@/framework/url'
 import { appLogin } from '@/domain/account'
 import { underLoading } from '@/domain/loading'
@@ -106,7 +106,7 @@ export default class LoginScreen extends Screen {
     const pages = this.ctx.nav.pages()
     const below = pages.length > 1 ? pages[pages.length - 2] : undefined
     if (below && below.route !== LOGIN_PAGE) this.ctx.nav.navigateBack()
-    else void this.ctx.nav.switchTab(`/${ENTRY_PAGE}`)
+    else void goHome(this.ctx.nav)
   }
 }
 

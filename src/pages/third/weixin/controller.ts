@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
-import { backOrHome } from '@/app/pageServices'
-import { ENTRY_PAGE, LOGIN_PAGE, pageUrl } from '@/app/routes'
+import { backOrHome, goHome } from '@/app/pageServices'
+import { LOGIN_PAGE, pageUrl } from '@/app/routes'
 import type { UserInfo } from '@/app/SessionStore'
 import { wxAuthLogin } from '@/domain/account'
 
@@ -88,6 +88,6 @@ export default class WeixinScreen extends Screen {
     const pages = this.ctx.nav.pages()
     const below = pages.length > 1 ? pages[pages.length - 2] : undefined
     if (below && below.route !== LOGIN_PAGE && below.route !== WEIXIN_PAGE) this.ctx.nav.navigateBack()
-    else void this.ctx.nav.switchTab(`/${ENTRY_PAGE}`)
+    else void goHome(this.ctx.nav)
   }
 }

@@ -2,7 +2,6 @@ import { markRaw, reactive } from 'vue'
 import type { MemberAccount } from '@/app/member'
 import { type LoadResult, PagedList } from '@/framework/PagedList'
 import type { Query } from '@/framework/url'
-import { ENTRY_PAGE, pageUrl } from '@/app/routes'
 import {
   type ListOrder,
   listOrderOf,
@@ -19,6 +18,7 @@ import {
 } from '@/domain/orders'
 import type { RefundRequest } from '@/domain/refund'
 import { OrderActionScreen } from '@/packageOrder/components/OrderActionScreen'
+import { goHome } from '@/app/pageServices'
 
 export const PAGE_SIZE = 10
 /** The remove mark takes the card away after this long. */
@@ -231,6 +231,6 @@ export default class OrderListScreen extends OrderActionScreen<ListOrder> implem
 
   /** The empty list's way on. */
   goShopping(): void {
-    void this.ctx.nav.switchTab(pageUrl(ENTRY_PAGE))
+    void goHome(this.ctx.nav)
   }
 }

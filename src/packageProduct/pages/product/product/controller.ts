@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/context'
-import { backOrHome } from '@/app/pageServices'
-import { ENTRY_PAGE, pageUrl } from '@/app/routes'
+import { backOrHome, goHome } from '@/app/pageServices'
 import { centsToYuan } from '@/app/filters'
 import { genQrcode, loadMemberAccount, type MemberAccount } from '@/app/member'
 import { StorageKeys } from '@/app/StorageKeys'
@@ -338,7 +337,7 @@ export default class ProductScreen extends Screen {
   }
 
   toHome(): void {
-    void this.ctx.nav.switchTab(pageUrl(ENTRY_PAGE))
+    void goHome(this.ctx.nav)
   }
 
   toCart(): void {

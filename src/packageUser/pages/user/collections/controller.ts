@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { centsToYuan } from '@/app/filters'
-import { ENTRY_PAGE } from '@/app/routes'
 import { type CollectionWatcher, loadCollections, type Product } from '@/domain/catalogue'
 import { ProductListing, ProductListingScreen } from '@/kit/ProductListing'
+import { goHome } from '@/app/pageServices'
 
 /** A collected product as its row shows it. */
 export interface CollectedProduct extends Product {
@@ -45,6 +45,6 @@ export default class CollectionsScreen extends ProductListingScreen<CollectedPro
 
   /** An empty list leads back to the mall. */
   goShopping(): void {
-    void this.ctx.nav.switchTab(`/${ENTRY_PAGE}`)
+    void goHome(this.ctx.nav)
   }
 }

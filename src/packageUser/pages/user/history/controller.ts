@@ -1,9 +1,9 @@
 import { reactive, watchEffect } from 'vue'
 import { centsToYuan, formatDate } from '@/app/filters'
 import { textOf } from '@/app/reply'
-import { ENTRY_PAGE } from '@/app/routes'
 import { clearViewLog, deleteViewLogs, loadViewLog, type ViewLogEntry } from '@/domain/catalogue'
 import { ProductListing, ProductListingScreen } from '@/kit/ProductListing'
+import { goHome } from '@/app/pageServices'
 
 export const VIEW_TIME_PATTERN = 'yyyy-MM-dd hh:mm'
 export const DELETE_CONFIRM_TEXT = '确定删除选中的浏览记录？'
@@ -112,7 +112,7 @@ export default class HistoryScreen extends ProductListingScreen<HistoryRow> {
 
   /** An empty history leads back to the mall. */
   goShopping(): void {
-    void this.ctx.nav.switchTab(`/${ENTRY_PAGE}`)
+    void goHome(this.ctx.nav)
   }
 
   /** In selection mode a tap selects the row; otherwise it opens the product. */
